@@ -1,0 +1,5 @@
+package com.mirelto.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,19 @@
+import Database from 'better-sqlite3'
+import type { Db, Domain } from './types'
+
+/** Opens (or creates) the database; a new one gets every domain's schema and seed. */
+export function openDatabase(file: string, domains: Domain[]): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT)')
+  for (const d of domains) if (d.schema) db.exec(d.schema)
+  if (fresh) {
+    db.transaction(() => {
+      for (const d of domains) d.seed?.(db)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run('1')
+    })()
+  }
+  return db
+}

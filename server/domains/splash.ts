@@ -1,0 +1,22 @@
+import { ok } from '../envelope'
+import type { Domain } from '../types'
+
+export const splash: Domain = {
+  name: 'splash',
+  schema: `CREATE TABLE IF NOT EXISTS splash (
+    id INTEGER PRIMARY KEY, img TEXT NOT NULL, bgcolor TEXT NOT NULL, active INTEGER NOT NULL DEFAULT 1)`,
+  seed(db) {
+    db.prepare('INSERT INTO splash (img, bgcolor) VALUES (?, ?)').run(
+      '/media/pic/splash-750x1200.svg',
+      '#e42417',
+    )
+  },
+  actions: {
+    showSplash(_q, { db, origin }) {
+      const row = db
+        .prepare('SELECT img, bgcolor FROM splash WHERE active = 1 ORDER BY id DESC LIMIT 1')
+        .get() as { img: string; bgcolor: string } | undefined
+      return ok(row ? { adpic_new: origin + row.img, bgcolor: row.bgcolor } : {})
+    },
+  },
+}

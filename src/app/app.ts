@@ -1,0 +1,57 @@
+import type { Backend } from '../api/client'
+import type { Device } from '../platform/device'
+import type { KeyValueStore } from '../platform/store'
+import type { Ui } from '../platform/ui'
+import type { Nav } from './navigator'
+import type { Settings } from './settings'
+
+/** Services outside the app, one implementation chosen at boot. */
+export interface Platform {
+  device: Device
+}
+
+/** One per launch; every controller gets it. */
+export interface App {
+  readonly settings: Settings
+  /** true once Home has shown the splash overlay in this launch */
+  splashShowed: boolean
+  closeRec(): boolean
+  readonly api: Backend
+  readonly ui: Ui
+  readonly store: KeyValueStore
+  readonly platform: Platform
+  nav: Nav
+}
+
+export interface AppParts {
+  settings: Settings
+  api: Backend
+  ui: Ui
+  store: KeyValueStore
+  platform: Platform
+  nav?: Nav
+}
+
+const noNav: Nav = {
+  push() {},
+  replace() {},
+  back() {},
+  switchTab() {},
+  restart() {},
+  quit() {},
+}
+
+export function createApp(parts: AppParts): App {
+  const app: App = {
+    settings: parts.settings,
+    splashShowed: false,
+    api: parts.api,
+    ui: parts.ui,
+    store: parts.store,
+    platform: parts.platform,
+    nav: parts.nav ?? noNav,
+    // only the stored boolean true turns recommendation off
+    closeRec: () => parts.store.get('closeRec') === true,
+  }
+  return app
+}

@@ -1,0 +1,19 @@
+import type { App } from './app'
+import type { Navigator } from './navigator'
+
+/** Resolves when the icon font can draw, or after a short wait: icons must not hold up Home. */
+export async function iconFontReady(doc: Document | undefined, waitMs = 1500): Promise<void> {
+  const fonts = doc?.fonts
+  if (!fonts?.load) return
+  await Promise.race([
+    fonts.load('16px vant-icon').catch(() => undefined),
+    new Promise((r) => setTimeout(r, waitMs)),
+  ])
+}
+
+/** Launch order: portrait lock, icon font, then Home. */
+export async function launch(app: App, nav: Navigator, fontsReady: () => Promise<void>): Promise<void> {
+  await app.platform.device.lockPortrait()
+  await fontsReady()
+  await nav.start()
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, reactive } from 'vue'
+import { createNavigator, type Loaders } from './navigator'
+import { ROUTES } from './routes'
+import type { Query } from './route'
+import type { Screen } from './screen'
+import { createTestApp } from '../test/testApp'
+
+const View = defineComponent({ render: () => null })
+
+function setup(opts: { startRoute?: string } = {}) {
+  const t = createTestApp()
+  if (opts.startRoute) t.device.startRoute = opts.startRoute
+  const log: string[] = []
+  const created: Record<string, (Screen & { query?: Query; state: { n: number } })[]> = {}
+  const loaders: Loaders = {}
+  for (const r of ROUTES) {
+    const name = r.route.split('/').pop()!
+    loaders[r.route] = async () => ({
+      view: View,
+      create: () => {
+        const s = {
+          state: reactive({ n: 0 }),
+          query: undefined as Query | undefined,
+          onLoad(q: Query) {
+            s.query = q
+            log.push(name + '.load')
+          },
+          onShow: () => log.push(name + '.show'),
+          onHide: () => log.push(name + '.hide'),
+          onUnload: () => log.push(name + '.unload'),
+        }
+        ;(created[name] ??= []).push(s)
+        return s
+      },
+    })
+  }
+  const onRestart = vi.fn()
+  const nav = createNavigator({ app: t.app, loaders, device: t.device, onRestart })
+  t.app.nav = nav
+  return { ...t, nav, log, created, onRestart }
+}
+
+describe('navigator', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('starts on Home and mirrors the top route', async () => {
+    const { nav, log, device } = setup()
+    await nav.start()
+    expect(nav.top()?.route).toBe('/pages/index/index')
+    expect(log).toEqual(['index.load', 'index.show'])
+    expect(device.routes.at(-1)).toBe('/pages/index/index')
+  })
+
+  it('back on a tab root quits, elsewhere returns to the screen below with its state kept', async () => {
+    const { nav, device, created, log } = setup()
+    await nav.start()
+    created.index[0].state.n = 7
+    nav.push('/pages/article/article', { aid: '3' })
+    await nav.idle()
+    nav.back()
+    await nav.idle()
+    expect(nav.top()?.route).toBe('/pages/index/index')
+    expect(nav.top()?.screen).toBe(created.index[0])
+    expect(created.index[0].state.n).toBe(7)
+    expect(device.quits).toBe(0)
+    nav.back()
+    await nav.idle()
+    expect(device.quits).toBe(1)
+    expect(log).toEqual([
+      'index.load',
+      'index.show',
+      'index.hide',
+      'article.load',
+      'article.show',
+      'article.unload',
+      'index.show',
+    ])
+  })
+
+  it.each(['/pages/nearby/nearby', '/pages/shoot/shoot', '/pages/personal/personal'])(
+    'the system back key on tab root %s quits',
+    async (root) => {
+      const { nav, device } = setup()
+      await nav.start()
+      nav.switchTab(root)
+      await nav.idle()
+      device.pressBack()
+      await nav.idle()
+      expect(device.quits).toBe(1)
+      expect(nav.top()?.route).toBe(root)
+    },
+  )
+
+  it('builds tab roots once and creates pushed screens on every push', async () => {
+    const { nav, created } = setup()
+    await nav.start()
+    for (let i = 0; i < 2; i++) {
+      nav.switchTab('/pages/shoot/shoot')
+      nav.push('/pages/search/search?kw=a')
+      nav.back()
+      nav.switchTab('/pages/index/index')
+    }
+    await nav.idle()
+    expect(created.shoot).toHaveLength(1)
+    expect(created.index).toHaveLength(1)
+    expect(created.search).toHaveLength(2)
+  })
+
+  it('switching tab closes the pushed screens', async () => {
+    const { nav, log } = setup()
+    await nav.start()
+    nav.push('/pages/article/article?aid=1')
+    nav.push('/pages/webpage/webpage?title=x&url=https://a.b')
+    nav.switchTab('/pages/nearby/nearby')
+    await nav.idle()
+    expect(nav.state.stack).toEqual([])
+    expect(log.slice(-4)).toEqual(['webpage.unload', 'article.unload', 'nearby.load', 'nearby.show'])
+  })
+
+  it.each([
+    ['a whole web address', { url: 'https://x.cn/a?b=1&c=d#e', title: '标题 & 更多' }],
+    ['% and spaces', { url: '100% sure ?=&', title: '' }],
+  ])('carries %s as a map exactly as sent', async (_, query) => {
+    const { nav, created } = setup()
+    await nav.start()
+    nav.push('/pages/webpage/webpage', query)
+    await nav.idle()
+    expect(created.webpage[0].query).toEqual(query)
+  })
+
+  it('reads "?k=v" pairs from the route unescaped, and leaves unsent keys absent', async () => {
+    const { nav, created } = setup()
+    await nav.start()
+    nav.push('/pages/topiclist/topiclist?tid=4&title=专题 一')
+    await nav.idle()
+    const q = created.topiclist[0].query!
+    expect(q).toEqual({ tid: '4', title: '专题 一' })
+    expect('banner' in q).toBe(false)
+  })
+
+  it('replace closes the current screen', async () => {
+    const { nav, log } = setup()
+    await nav.start()
+    nav.push('/pages/personal/login')
+    nav.replace('/pages/personal/reg')
+    await nav.idle()
+    expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/personal/reg'])
+    expect(log.slice(-3)).toEqual(['login.unload', 'reg.load', 'reg.show'])
+  })
+
+  it('back after a delay waits for it', async () => {
+    const { nav } = setup()
+    await nav.start()
+    nav.push('/pages/personal/feedback')
+    await nav.idle()
+    nav.back(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav.top()?.route).toBe('/pages/personal/feedback')
+    await vi.advanceTimersByTimeAsync(1)
+    await nav.idle()
+    expect(nav.top()?.route).toBe('/pages/index/index')
+  })
+
+  it.each([['/pages/nowhere/nowhere'], ['/pages/index/subNVue/splash']])('ignores %s', async (route) => {
+    const { nav } = setup()
+    await nav.start()
+    nav.push(route)
+    await nav.idle()
+    expect(nav.state.stack).toEqual([])
+  })
+
+  it('tells the top screen when the app leaves and returns', async () => {
+    const { nav, device, log } = setup()
+    await nav.start()
+    nav.push('/pages/search/search?kw=ab')
+    await nav.idle()
+    device.setActive(false)
+    device.setActive(true)
+    expect(log.slice(-2)).toEqual(['search.hide', 'search.show'])
+  })
+
+  it('restart closes every screen and boots afresh', async () => {
+    const { nav, log, onRestart, device } = setup()
+    await nav.start()
+    nav.push('/pages/personal/login')
+    nav.restart()
+    await nav.idle()
+    expect(log.slice(-2)).toEqual(['login.unload', 'index.unload'])
+    expect(onRestart).toHaveBeenCalledTimes(1)
+    device.pressBack()
+    expect(device.quits).toBe(0)
+  })
+
+  it('opens the screen named by the address it was started with, over Home', async () => {
+    const { nav, created } = setup({
+      startRoute: '/pages/webpage/webpage?url=https%3A%2F%2Fa.cn%2F%3Fx%3D1%26y%3D2&title=%E4%B8%AD',
+    })
+    await nav.start()
+    expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/webpage/webpage'])
+    expect(created.webpage[0].query).toEqual({ url: 'https://a.cn/?x=1&y=2', title: '中' })
+    expect(created.index).toHaveLength(1)
+  })
+})

@@ -1,0 +1,196 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { App } from './app'
+import { decodeRoute, encodeRoute, parseRoute, type Query } from './route'
+import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
+import type { Screen, ScreenModule } from './screen'
+import type { Device } from '../platform/device'
+
+/** Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them. */
+export interface Nav {
+  push(route: string, query?: Query): void
+  replace(route: string, query?: Query): void
+  /** closes the top screen, after `delayMs` when given */
+  back(delayMs?: number): void
+  switchTab(route: string): void
+  restart(): void
+  quit(): void
+}
+
+export interface Entry {
+  id: number
+  route: string
+  def: RouteDef
+  query: Query
+  screen: Screen
+  view: Component
+}
+
+export type Loaders = Record<string, () => Promise<ScreenModule>>
+
+export interface Navigator extends Nav {
+  /** rendered by the shell: created tab roots, the selected one, and the screens pushed over it */
+  readonly state: { tabs: Entry[]; currentTab: string; stack: Entry[] }
+  top(): Entry | undefined
+  /** opens Home, or the screen the app was opened with; resolves when it is shown */
+  start(): Promise<void>
+  /** resolves when every navigation asked for so far has been carried out */
+  idle(): Promise<void>
+  dispose(): void
+}
+
+export function createNavigator(options: {
+  app: App
+  loaders: Loaders
+  device: Device
+  /** boots the app afresh; the navigator has closed every screen before */
+  onRestart: () => void
+}): Navigator {
+  const { app, loaders, device } = options
+  const state = shallowReactive({ tabs: [] as Entry[], currentTab: '', stack: [] as Entry[] })
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+  let disposed = false
+
+  // one navigation at a time, in the order asked, even when a screen's code is still loading
+  const enqueue = (op: () => Promise<void> | void) => {
+    queue = queue.then(op).catch((e) => console.error(e))
+    return queue
+  }
+
+  const currentTabEntry = () => state.tabs.find((t) => t.route === state.currentTab)
+  const top = () => state.stack[state.stack.length - 1] ?? currentTabEntry()
+
+  const mirror = () => {
+    const t = top()
+    if (t) device.showRoute(encodeRoute(t.route, t.query))
+  }
+
+  const target = (route: string, query?: Query) => {
+    const parsed = parseRoute(route)
+    return { path: parsed.path, query: { ...parsed.query, ...query } }
+  }
+
+  async function build(path: string, query: Query): Promise<Entry> {
+    const mod = await loaders[path]()
+    return {
+      id: nextId++,
+      route: path,
+      def: routeDef(path)!,
+      query,
+      screen: markRaw(mod.create(app)),
+      view: markRaw(mod.view),
+    }
+  }
+
+  const loadable = (path: string) => isScreenRoute(path) && path in loaders
+
+  async function doSwitchTab(path: string) {
+    const def = routeDef(path)
+    if (!def?.tab || !loadable(path)) return
+    const closing = state.stack.slice().reverse()
+    const before = top()
+    state.stack = []
+    for (const e of closing) e.screen.onUnload?.()
+    if (closing.length === 0 && before && before.route !== path) before.screen.onHide?.()
+    let entry = state.tabs.find((t) => t.route === path)
+    const fresh = !entry
+    if (!entry) {
+      entry = await build(path, {})
+      state.tabs = [...state.tabs, entry]
+    }
+    const wasShown = closing.length === 0 && before?.route === path
+    state.currentTab = path
+    if (fresh) entry.screen.onLoad?.({})
+    if (!wasShown) entry.screen.onShow?.()
+    mirror()
+  }
+
+  async function doPush(path: string, query: Query, replacing: boolean) {
+    if (!loadable(path)) return
+    if (routeDef(path)!.tab) return doSwitchTab(path)
+    const entry = await build(path, query)
+    const below = top()
+    if (replacing && state.stack.length > 0) {
+      state.stack = [...state.stack.slice(0, -1), entry]
+      below?.screen.onUnload?.()
+    } else {
+      below?.screen.onHide?.()
+      state.stack = [...state.stack, entry]
+    }
+    entry.screen.onLoad?.(query)
+    entry.screen.onShow?.()
+    mirror()
+  }
+
+  function doBack() {
+    const t = top()
+    if (!t) return
+    if (t.screen.onBack?.()) return
+    if (state.stack.length === 0) {
+      device.quit()
+      return
+    }
+    state.stack = state.stack.slice(0, -1)
+    t.screen.onUnload?.()
+    top()?.screen.onShow?.()
+    mirror()
+  }
+
+  function closeAll() {
+    for (const e of state.stack.slice().reverse()) e.screen.onUnload?.()
+    for (const e of state.tabs) e.screen.onUnload?.()
+    state.stack = []
+    state.tabs = []
+  }
+
+  const unsubscribe = [
+    device.onBack(() => void enqueue(doBack)),
+    device.onAppState((active) => {
+      const t = top()
+      if (active) t?.screen.onShow?.()
+      else t?.screen.onHide?.()
+    }),
+  ]
+
+  const nav: Navigator = {
+    state,
+    top,
+    push: (route, query) => {
+      const t = target(route, query)
+      void enqueue(() => doPush(t.path, t.query, false))
+    },
+    replace: (route, query) => {
+      const t = target(route, query)
+      void enqueue(() => doPush(t.path, t.query, true))
+    },
+    back: (delayMs) => {
+      if (delayMs && delayMs > 0) setTimeout(() => !disposed && void enqueue(doBack), delayMs)
+      else void enqueue(doBack)
+    },
+    switchTab: (route) => void enqueue(() => doSwitchTab(parseRoute(route).path)),
+    restart: () =>
+      void enqueue(() => {
+        if (disposed) return
+        nav.dispose()
+        options.onRestart()
+      }),
+    quit: () => device.quit(),
+    start: () =>
+      enqueue(async () => {
+        // read before Home's own route replaces it in the address
+        const initial = device.initialRoute()
+        await doSwitchTab(HOME)
+        if (!initial) return
+        const t = decodeRoute(initial)
+        if (t.path !== HOME) await doPush(t.path, t.query, false)
+      }),
+    idle: () => queue,
+    dispose() {
+      if (disposed) return
+      disposed = true
+      closeAll()
+      unsubscribe.forEach((u) => u())
+    },
+  }
+  return nav
+}

@@ -1,0 +1,49 @@
+import type { Component } from 'vue'
+import type { Loaders } from './navigator'
+import type { App } from './app'
+import type { Screen, ScreenModule } from './screen'
+import { createHomeScreen } from '../pages/index/home'
+import HomePage from '../pages/index/HomePage.vue'
+
+type ViewModule = Promise<{ default: Component }>
+
+/** A screen whose controller and view load together, in its own chunk. */
+function lazy<M>(
+  controller: () => Promise<M>,
+  create: (m: M) => (app: App) => Screen,
+  view: () => ViewModule,
+) {
+  return async (): Promise<ScreenModule> => {
+    const [m, v] = await Promise.all([controller(), view()])
+    return { create: create(m), view: v.default }
+  }
+}
+
+/** Screens still to be built: a frame with the screen's name. */
+function frame(title: string, ownHeader = true) {
+  return lazy(
+    () => import('../pages/frame'),
+    (m) => (app) => m.createFrameScreen(app, title, ownHeader),
+    () => import('../pages/FramePage.vue'),
+  )
+}
+
+export const loaders: Loaders = {
+  '/pages/index/index': async () => ({ create: createHomeScreen, view: HomePage }),
+  '/pages/nearby/nearby': frame('服务'),
+  '/pages/nearby/product': frame('商品详情', false),
+  '/pages/shoot/shoot': frame('短视频'),
+  '/pages/personal/personal': frame('我的'),
+  '/pages/personal/reg': frame('注册'),
+  '/pages/personal/edit': frame('编辑资料'),
+  '/pages/personal/login': frame('登录'),
+  '/pages/personal/imgCrop': frame('裁剪头像'),
+  '/pages/personal/feedback': frame('用户反馈/举报', false),
+  '/pages/article/article': frame('文章', false),
+  '/pages/vplayer/vplayer': frame('视听', false),
+  '/pages/liveplayer/liveplayer': frame('直播'),
+  '/pages/topiclist/topiclist': frame('专题'),
+  '/pages/webpage/webpage': frame('网页', false),
+  '/pages/search/search': frame('搜索结果'),
+  '/pages/feedplayer/feedplayer': frame('短视频'),
+}

@@ -1,0 +1,46 @@
+import { createApp as createVueApp, type App as VueApp } from 'vue'
+import 'vant/es/icon/style'
+import './styles.css'
+import AppShell from './app/AppShell.vue'
+import { createApp } from './app/app'
+import { createBackend } from './api/client'
+import { createNavigator } from './app/navigator'
+import { loaders } from './app/registry'
+import { iconFontReady, launch } from './app/launch'
+import { readSettings } from './app/settings'
+import { chooseSystem, type SystemServices } from './platform'
+
+let mounted: VueApp | null = null
+
+/** One launch: a new app object with fresh in-memory state over the same system services. */
+async function boot(system: SystemServices) {
+  const settings = readSettings(import.meta.env, window.location.origin)
+  const store = await system.openStore()
+  const app = createApp({
+    settings,
+    api: createBackend({ baseUrl: settings.apiBaseUrl }),
+    ui: system.ui,
+    store,
+    platform: { device: system.device },
+  })
+  const nav = createNavigator({
+    app,
+    loaders,
+    device: system.device,
+    onRestart: () => {
+      mounted?.unmount()
+      mounted = null
+      // a restart opens Home, not the screen in the address
+      system.device.showRoute('/pages/index/index')
+      void boot(system)
+    },
+  })
+  app.nav = nav
+  const vue = createVueApp(AppShell, { nav })
+  vue.config.errorHandler = (err) => console.error(err)
+  mounted = vue
+  vue.mount('#app')
+  await launch(app, nav, () => iconFontReady(document))
+}
+
+void chooseSystem().then(boot)

@@ -1,0 +1,29 @@
+import { App as CapApp } from '@capacitor/app'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import type { Device, OS } from './device'
+
+export function createNativeDevice(os: OS): Device {
+  return {
+    os,
+    async lockPortrait() {
+      try {
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+      } catch {
+        /* the manifests lock portrait as well */
+      }
+    },
+    onAppState(cb) {
+      const sub = CapApp.addListener('appStateChange', ({ isActive }) => cb(isActive))
+      return () => void sub.then((s) => s.remove())
+    },
+    onBack(cb) {
+      const sub = CapApp.addListener('backButton', () => cb())
+      return () => void sub.then((s) => s.remove())
+    },
+    showRoute() {},
+    initialRoute: () => null,
+    quit() {
+      void CapApp.exitApp()
+    },
+  }
+}

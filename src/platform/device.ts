@@ -1,0 +1,16 @@
+export type OS = 'android' | 'ios' | 'web'
+
+/** The app's life among the system: orientation, foreground/background, back key, quitting. */
+export interface Device {
+  os: OS
+  lockPortrait(): Promise<void>
+  /** called with true when the app comes to the foreground, false when it leaves; returns an unsubscribe */
+  onAppState(cb: (active: boolean) => void): () => void
+  /** the system's back action (Android key, browser back); returns an unsubscribe */
+  onBack(cb: () => void): () => void
+  /** mirror the top screen into the address, where there is one */
+  showRoute(route: string): void
+  /** the route the app was opened with (web: the address hash), if any */
+  initialRoute(): string | null
+  quit(): void
+}

@@ -1,0 +1,80 @@
+import { TransportError, type ApiResponse, type Backend, type Params } from '../api/client'
+
+export type Reply =
+  | { kind: 'answer'; res: ApiResponse | ((q: Record<string, string>) => ApiResponse); delay: number }
+  | { kind: 'fail'; reason: 'offline' | 'timeout'; delay: number }
+
+export interface SentRequest {
+  action: string
+  /** parameters in the order sent */
+  params: [string, string][]
+  /** the same as a map */
+  query: Record<string, string>
+}
+
+export interface ScriptedBackend extends Backend {
+  requests: SentRequest[]
+  /** every later call of `action` gets this answer (after `delay` ms) */
+  answer(
+    action: string,
+    res: ApiResponse | ((q: Record<string, string>) => ApiResponse),
+    opts?: { delay?: number; once?: boolean },
+  ): ScriptedBackend
+  /** every later call of `action` fails in transport */
+  fail(
+    action: string,
+    opts?: { delay?: number; once?: boolean; reason?: 'offline' | 'timeout' },
+  ): ScriptedBackend
+  /** the parameter maps sent to `action`, oldest first */
+  sent(action: string): Record<string, string>[]
+}
+
+/**
+ * A fake backend for controller tests. Answers without a delay arrive on the next microtask
+ * (flush with `settle()`), delayed ones on a timer (drive with fake timers). An action nobody
+ * scripted answers code 404 with no data.
+ */
+export function createScriptedBackend(): ScriptedBackend {
+  const standing = new Map<string, Reply>()
+  const queued = new Map<string, Reply[]>()
+  const add = (action: string, reply: Reply, once?: boolean) => {
+    if (once) queued.set(action, [...(queued.get(action) ?? []), reply])
+    else standing.set(action, reply)
+  }
+  const b: ScriptedBackend = {
+    requests: [],
+    answer(action, res, opts = {}) {
+      add(action, { kind: 'answer', res, delay: opts.delay ?? 0 }, opts.once)
+      return b
+    },
+    fail(action, opts = {}) {
+      add(action, { kind: 'fail', reason: opts.reason ?? 'offline', delay: opts.delay ?? 0 }, opts.once)
+      return b
+    },
+    sent: (action) => b.requests.filter((r) => r.action === action).map((r) => r.query),
+    get<T>(action: string, params?: Params) {
+      const list = !params ? [] : Array.isArray(params) ? params : Object.entries(params)
+      const pairs = list.map(([k, v]) => [k, String(v)] as [string, string])
+      const query = Object.fromEntries(pairs)
+      b.requests.push({ action, params: pairs, query })
+      const reply = queued.get(action)?.shift() ??
+        standing.get(action) ?? { kind: 'answer', res: { code: 404, msg: '未知接口' }, delay: 0 }
+      const settle = (): ApiResponse<T> => {
+        if (reply.kind === 'fail') throw new TransportError(reply.reason)
+        const res = typeof reply.res === 'function' ? reply.res(query) : reply.res
+        return structuredClone(res) as ApiResponse<T>
+      }
+      if (reply.delay <= 0) return Promise.resolve().then(settle)
+      return new Promise<ApiResponse<T>>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(settle())
+          } catch (e) {
+            reject(e)
+          }
+        }, reply.delay),
+      )
+    },
+  }
+  return b
+}

@@ -1,0 +1,72 @@
+import { createApp, type App } from '../app/app'
+import type { Nav } from '../app/navigator'
+import { parseRoute, type Query } from '../app/route'
+import { readSettings, type Settings } from '../app/settings'
+import { createFakeDevice, type FakeDevice } from '../platform/device.fake'
+import type { OS } from '../platform/device'
+import { createFakeStore, type FakeStore } from '../platform/store.fake'
+import { createFakeUi, type FakeUi } from '../platform/ui.fake'
+import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
+
+export type NavCall =
+  | { op: 'push' | 'replace'; route: string; query: Query }
+  | { op: 'back'; delay?: number }
+  | { op: 'switchTab'; route: string }
+  | { op: 'restart' }
+  | { op: 'quit' }
+
+export interface RecordedNav extends Nav {
+  calls: NavCall[]
+  /** push and replace calls, with the route's own "?k=v" folded into `query` */
+  opened(): { op: 'push' | 'replace'; route: string; query: Query }[]
+}
+
+export function createRecordedNav(): RecordedNav {
+  const calls: NavCall[] = []
+  const open = (op: 'push' | 'replace') => (route: string, query?: Query) => {
+    const t = parseRoute(route)
+    calls.push({ op, route: t.path, query: { ...t.query, ...query } })
+  }
+  return {
+    calls,
+    opened: () =>
+      calls.filter((c) => c.op === 'push' || c.op === 'replace') as ReturnType<RecordedNav['opened']>,
+    push: open('push'),
+    replace: open('replace'),
+    back: (delay) => calls.push(delay === undefined ? { op: 'back' } : { op: 'back', delay }),
+    switchTab: (route) => calls.push({ op: 'switchTab', route }),
+    restart: () => calls.push({ op: 'restart' }),
+    quit: () => calls.push({ op: 'quit' }),
+  }
+}
+
+export const TEST_ORIGIN = 'https://api.test'
+
+export interface TestApp {
+  app: App
+  backend: ScriptedBackend
+  nav: RecordedNav
+  ui: FakeUi
+  store: FakeStore
+  device: FakeDevice
+  settings: Settings
+}
+
+/** An app object wired to fakes: scripted backend, in-memory store, recorded navigation and messages. */
+export function createTestApp(
+  options: { store?: Record<string, unknown>; os?: OS; settings?: Partial<Settings> } = {},
+): TestApp {
+  const backend = createScriptedBackend()
+  const nav = createRecordedNav()
+  const ui = createFakeUi()
+  const store = createFakeStore(options.store)
+  const device = createFakeDevice(options.os ?? 'android')
+  const settings = { ...readSettings({}, TEST_ORIGIN), ...options.settings }
+  const app = createApp({ settings, api: backend, ui, store, platform: { device }, nav })
+  return { app, backend, nav, ui, store, device, settings }
+}
+
+/** Lets pending answers that need no timer arrive. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

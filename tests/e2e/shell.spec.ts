@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+
+test('starts on Home with the tab bar, switches tabs, and returns from a pushed screen with state kept', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['首页', '服务', '短视频', '我的'])
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await page.screenshot({ path: 'test-results/home.png' })
+
+  for (const name of ['服务', '短视频', '我的', '首页']) {
+    await page.getByRole('tab', { name }).tap()
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+  }
+
+  const search = page.locator('[data-route="/pages/index/index"] input[type="search"]')
+  await search.fill('新闻 & 天气')
+  await search.press('Enter')
+  await expect(page.locator('[data-route="/pages/search/search"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/search\/search\?kw=/)
+  await expect(page.getByRole('tablist')).toBeHidden()
+
+  await page.goBack()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  await expect(search).toHaveValue('新闻 & 天气')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a link to a screen opens it, with its parameters whole', async ({ page }) => {
+  const kw = 'a&b=c?d#e 中'
+  await page.goto('/#/pages/search/search?kw=' + encodeURIComponent(kw))
+  await expect(page.locator('[data-route="/pages/search/search"]')).toBeVisible()
+  await expect(page).toHaveURL('/#/pages/search/search?kw=' + encodeURIComponent(kw))
+  await page.goBack()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})

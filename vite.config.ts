@@ -1,0 +1,56 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// Vant's icon font comes as a data URL inside its CSS, which would make the first CSS heavy and
+// render-blocking; serve it as a file of its own instead (and never from a remote host).
+function vantIconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return
+      return code.replace(
+        /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
+        'src:url("/src/static/fonts/vant-icon.woff2") format("woff2")',
+      )
+    },
+  }
+}
+
+const devBackend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  server: {
+    // the development backend serves the API, media and agreement pages on its own port
+    proxy: Object.fromEntries(
+      ['/Appx', '/Terms', '/media', '/cos', '/live', '/dev'].map((p) => [p, devBackend]),
+    ),
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['**/*.dom.test.ts', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+    ],
+  },
+})
