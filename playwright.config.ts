@@ -59,6 +59,8 @@ export default defineConfig({
       UPLOAD_DIR: join(tmpdir(), `mirelto-e2e-uploads-${port}`),
       LOG: '0',
       DEV_MODE: '1',
+      // several checkouts may test side by side: each with its own build and port
+      APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
     },
   },
 })

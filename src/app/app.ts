@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/store'
 import type { Ui } from '../platform/ui'
 import type { Nav } from './navigator'
 import type { Settings } from './settings'
+import { createSession, type SessionHelpers } from '../core/session'
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -11,7 +12,7 @@ export interface Platform {
 }
 
 /** One per launch; every controller gets it. */
-export interface App {
+export interface App extends SessionHelpers {
   readonly settings: Settings
   /** true once Home has shown the splash overlay in this launch */
   splashShowed: boolean
@@ -42,7 +43,10 @@ const noNav: Nav = {
 }
 
 export function createApp(parts: AppParts): App {
-  const app: App = {
+  let app: App
+  const session = createSession({ store: parts.store, api: parts.api, nav: () => app.nav })
+  app = {
+    ...session,
     settings: parts.settings,
     splashShowed: false,
     api: parts.api,
