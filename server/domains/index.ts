@@ -1,5 +1,6 @@
 import type { Domain } from '../types'
 import { splash } from './splash'
+import { users } from './users'
 
-/** Every area of the development backend. */
-export const domains: Domain[] = [splash]
+/** Every area of the development backend; tables that others refer to come first. */
+export const domains: Domain[] = [users, splash]
