@@ -42,3 +42,7 @@ export function registerMedia(app: FastifyInstance) {
       .send(pictureSvg(m[1], w, h, req.query.t?.slice(0, 20)))
   })
 }
+
+/** Stored media paths are relative to the backend; answers carry whole addresses. */
+export const absUrl = (origin: string, path: string): string =>
+  /^https?:\/\//.test(path) || !path ? path : origin + path

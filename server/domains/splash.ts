@@ -1,4 +1,5 @@
 import { ok } from '../envelope'
+import { absUrl } from '../media'
 import type { Domain } from '../types'
 
 export const splash: Domain = {
@@ -16,7 +17,7 @@ export const splash: Domain = {
       const row = db
         .prepare('SELECT img, bgcolor FROM splash WHERE active = 1 ORDER BY id DESC LIMIT 1')
         .get() as { img: string; bgcolor: string } | undefined
-      return ok(row ? { adpic_new: origin + row.img, bgcolor: row.bgcolor } : {})
+      return ok(row ? { adpic_new: absUrl(origin, row.img), bgcolor: row.bgcolor } : {})
     },
   },
 }
