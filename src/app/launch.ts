@@ -14,6 +14,7 @@ export async function iconFontReady(doc: Document | undefined, waitMs = 1500): P
 /** Launch order: portrait lock, icon font, then Home. */
 export async function launch(app: App, nav: Navigator, fontsReady: () => Promise<void>): Promise<void> {
   await app.platform.device.lockPortrait()
+  await app.platform.device.immerseStatusBar()
   await fontsReady()
   await nav.start()
 }

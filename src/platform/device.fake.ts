@@ -21,6 +21,7 @@ export function createFakeDevice(os: OS = 'android'): FakeDevice {
     async lockPortrait() {
       d.portraitLocked = true
     },
+    async immerseStatusBar() {},
     onAppState(cb) {
       stateCbs.add(cb)
       return () => stateCbs.delete(cb)

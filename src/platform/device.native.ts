@@ -1,5 +1,6 @@
 import { App as CapApp } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Device, OS } from './device'
 
 export function createNativeDevice(os: OS): Device {
@@ -10,6 +11,14 @@ export function createNativeDevice(os: OS): Device {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' })
       } catch {
         /* the manifests lock portrait as well */
+      }
+    },
+    async immerseStatusBar() {
+      try {
+        await StatusBar.setStyle({ style: Style.Dark })
+        if (os === 'android') await StatusBar.setOverlaysWebView({ overlay: true })
+      } catch {
+        /* an older system keeps its own bar */
       }
     },
     onAppState(cb) {

@@ -4,6 +4,8 @@ export type OS = 'android' | 'ios' | 'web'
 export interface Device {
   os: OS
   lockPortrait(): Promise<void>
+  /** lets custom headers draw under the status bar, with light status-bar text */
+  immerseStatusBar(): Promise<void>
   /** called with true when the app comes to the foreground, false when it leaves; returns an unsubscribe */
   onAppState(cb: (active: boolean) => void): () => void
   /** the system's back action (Android key, browser back); returns an unsubscribe */

@@ -27,6 +27,9 @@ export function createWebDevice(win: Window = window): Device {
         /* refused outside full screen */
       }
     },
+    async immerseStatusBar() {
+      // the page's theme-color meta tag colours the browser bar
+    },
     onAppState(cb) {
       const handler = () => cb(win.document.visibilityState === 'visible')
       win.document.addEventListener('visibilitychange', handler)
