@@ -43,9 +43,8 @@ const noNav: Nav = {
 }
 
 export function createApp(parts: AppParts): App {
-  let app: App
   const session = createSession({ store: parts.store, api: parts.api, nav: () => app.nav })
-  app = {
+  const app: App = {
     ...session,
     settings: parts.settings,
     splashShowed: false,
