@@ -1,7 +1,8 @@
 import type { Domain } from '../types'
 import { media } from './media'
+import { reader } from './reader'
 import { splash } from './splash'
 import { users } from './users'
 
 /** Every area of the development backend; tables that others refer to come first. */
-export const domains: Domain[] = [users, splash, media]
+export const domains: Domain[] = [users, splash, media, reader]
