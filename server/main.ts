@@ -22,7 +22,7 @@ const app = await createServer({
   cosSecret: env.COS_SECRET ?? 'dev-cos-secret-change-me',
   devMode: env.DEV_MODE !== '0',
   uploadDir,
-  appDir: env.APP_DIR ?? resolve(root, 'dist'),
+  appDir: resolve(root, env.APP_DIR ?? 'dist'),
 })
 await app.listen({ port, host })
 console.log(`\nMirelto is running: open http://${host}:${port}/ (phone-sized window recommended)\n`)
