@@ -36,7 +36,11 @@ export const loaders: Loaders = {
   '/pages/personal/personal': frame('我的'),
   '/pages/personal/reg': frame('注册'),
   '/pages/personal/edit': frame('编辑资料'),
-  '/pages/personal/login': frame('登录'),
+  '/pages/personal/login': lazy(
+    () => import('../pages/personal/login'),
+    (m) => m.createLoginScreen,
+    () => import('../pages/personal/LoginPage.vue'),
+  ),
   '/pages/personal/imgCrop': frame('裁剪头像'),
   '/pages/personal/feedback': frame('用户反馈/举报', false),
   '/pages/article/article': frame('文章', false),

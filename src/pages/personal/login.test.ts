@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../../test/testApp'
+import { createLoginScreen } from './login'
+
+const CELL = '13800000001'
+const USER = {
+  uid: 7,
+  nickname: '阿青',
+  avatar: 'https://api.test/a.svg',
+  cell: CELL,
+  regtime: 1688169600,
+  extra: [1],
+}
+
+type Ui = ReturnType<typeof createTestApp>['ui']
+const toasts = (ui: Ui) => ui.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }))
+
+function setup() {
+  const t = createTestApp()
+  const screen = createLoginScreen(t.app)
+  return { ...t, screen }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('sending the code', () => {
+  it.each(['1380000000', '23800000001', ''])('refuses the number %j with no request', async (n) => {
+    const { screen, backend, ui } = setup()
+    screen.state.phoneno = n
+    await screen.getVCode()
+    expect(toasts(ui)).toEqual([{ title: '请正确填写手机号码', icon: 'none', duration: 1000 }])
+    expect(backend.requests).toEqual([])
+    expect(screen.state.vcodeBtnName).toBe('发送验证码')
+  })
+
+  it('checks the number on every tap, also while counting down', async () => {
+    const { screen, backend, ui } = setup()
+    backend.answer('sendSmsCode', { code: 200 })
+    screen.state.phoneno = CELL
+    await screen.getVCode()
+    vi.advanceTimersByTime(5000)
+    screen.state.phoneno = '23800000001'
+    await screen.getVCode()
+    expect(toasts(ui).at(-1)?.title).toBe('请正确填写手机号码')
+    expect(backend.sent('sendSmsCode')).toHaveLength(1)
+    expect(screen.state.vcodeBtnName).toBe('55秒重发')
+  })
+
+  it('sends once for two quick taps, then counts down from completion to "重新发送"', async () => {
+    const { screen, backend, ui } = setup()
+    backend.answer('sendSmsCode', { code: 200, msg: '成功' }, { delay: 300 })
+    screen.state.phoneno = CELL
+    void screen.getVCode()
+    expect(screen.state.vcodeBtnName).toBe('发送中...')
+    void screen.getVCode()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(backend.sent('sendSmsCode')).toEqual([{ cell: CELL }])
+    expect(toasts(ui)).toEqual([{ title: '短信已发送，请注意查收', icon: 'none', duration: 1000 }])
+    expect(screen.state.countNum).toBe(60)
+
+    vi.advanceTimersByTime(1000)
+    expect(screen.state.vcodeBtnName).toBe('59秒重发')
+    vi.advanceTimersByTime(59_000)
+    expect(screen.state.vcodeBtnName).toBe('0秒重发')
+    await screen.getVCode()
+    expect(backend.sent('sendSmsCode')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(screen.state.vcodeBtnName).toBe('重新发送')
+    expect(vi.getTimerCount()).toBe(0)
+
+    void screen.getVCode()
+    expect(backend.sent('sendSmsCode')).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a refusal',
+      (b: ReturnType<typeof setup>['backend']) => b.answer('sendSmsCode', { code: 429, msg: '太频繁' }),
+    ],
+    ['a network failure', (b: ReturnType<typeof setup>['backend']) => b.fail('sendSmsCode')],
+  ])('still counts down after %s', async (_, script) => {
+    const { screen, backend, ui } = setup()
+    script(backend)
+    screen.state.phoneno = CELL
+    await screen.getVCode()
+    expect(toasts(ui)).toEqual([{ title: '短信发送失败，请稍后重试', icon: 'error', duration: 1000 }])
+    vi.advanceTimersByTime(1000)
+    expect(screen.state.vcodeBtnName).toBe('59秒重发')
+  })
+
+  it('ends the countdown with the screen, and starts none for an answer after it closed', async () => {
+    const { screen, backend, ui } = setup()
+    backend.answer('sendSmsCode', { code: 200 })
+    screen.state.phoneno = CELL
+    await screen.getVCode()
+    screen.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const late = setup()
+    late.backend.answer('sendSmsCode', { code: 200 }, { delay: 200 })
+    late.screen.state.phoneno = CELL
+    const pending = late.screen.getVCode()
+    late.screen.onUnload()
+    await vi.advanceTimersByTimeAsync(200)
+    await pending
+    expect(vi.getTimerCount()).toBe(0)
+    expect(toasts(late.ui)).toEqual([])
+    expect(toasts(ui)).toHaveLength(1)
+  })
+})
+
+describe('signing in', () => {
+  it.each([
+    [{ phoneno: '1380000000', pwd: '1234' }, '手机号码有误'],
+    [{ phoneno: '23800000001', pwd: '1234' }, '手机号码有误'],
+    [{ phoneno: CELL, pwd: '123' }, '短信验证码错误'],
+    [{ phoneno: CELL, pwd: '12345' }, '短信验证码错误'],
+    [{ phoneno: CELL, pwd: '' }, '短信验证码错误'],
+    [{ phoneno: '', pwd: '' }, '手机号码有误'],
+  ])('refuses %j with no request', async (form, msg) => {
+    const { screen, backend, ui } = setup()
+    await screen.submit(form)
+    expect(toasts(ui)).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
+    expect(backend.requests).toEqual([])
+    expect(ui.loading).toBeNull()
+  })
+
+  it("stores the answer's record unchanged and restarts 500 ms later", async () => {
+    const { screen, backend, ui, store, nav } = setup()
+    backend.answer('smsCodeLogin', { code: '200', msg: '成功', data: USER })
+    const done = screen.submit({ phoneno: CELL, pwd: '1000' })
+    expect(ui.loading).toBe('加载中')
+    await done
+    expect(backend.requests.map((r) => [r.action, r.params])).toEqual([
+      [
+        'smsCodeLogin',
+        [
+          ['cell', CELL],
+          ['code', '1000'],
+        ],
+      ],
+    ])
+    expect(ui.loading).toBeNull()
+    expect(toasts(ui)).toEqual([{ title: '登录成功', icon: 'none', duration: 500 }])
+    expect(store.get('userInfo')).toEqual(USER)
+    vi.advanceTimersByTime(499)
+    expect(nav.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(nav.calls).toEqual([{ op: 'restart' }])
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
+    ['a refusal without a message', { code: 400 }, '登录失败'],
+    ['a success without a record', { code: 200, msg: '成功' }, '登录失败'],
+    ['a success whose record is not an object', { code: 200, data: 'ok' }, '登录失败'],
+  ])('shows %s as an error and stays signed out', async (_, res, msg) => {
+    const { screen, backend, ui, store, nav } = setup()
+    backend.answer('smsCodeLogin', res)
+    await screen.submit({ phoneno: CELL, pwd: '9999' })
+    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: 1000 }])
+    expect(ui.loading).toBeNull()
+    expect(store.get('userInfo')).toBeUndefined()
+    vi.runAllTimers()
+    expect(nav.calls).toEqual([])
+  })
+
+  it('shows "登录失败" on a network failure and hides the loading indicator', async () => {
+    const { screen, backend, ui } = setup()
+    backend.fail('smsCodeLogin', { delay: 100 })
+    const done = screen.submit({ phoneno: CELL, pwd: '4821' })
+    await vi.advanceTimersByTimeAsync(100)
+    await done
+    expect(ui.messages).toEqual([
+      { kind: 'loading', title: '加载中' },
+      { kind: 'hideLoading' },
+      { kind: 'toast', title: '登录失败', icon: 'error', duration: 1000 },
+    ])
+  })
+})
+
+it('replaces itself by the registration screen and goes back', () => {
+  const { screen, nav } = setup()
+  screen.goRegi()
+  screen.goback()
+  expect(nav.calls).toEqual([{ op: 'replace', route: '/pages/personal/reg', query: {} }, { op: 'back' }])
+})

@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { isOk, msgOf } from '../../api/client'
+import type { App } from '../../app/app'
+import { checkForm, type FormRule } from '../../core/formChecker'
+import { createVCodeSender, vcodeInitial } from './vcode'
+
+const LOGIN_RULES: FormRule[] = [
+  { name: 'phoneno', checkType: 'phoneno', errorMsg: '手机号码有误' },
+  { name: 'pwd', checkType: 'int', checkRule: [1000, 9999], errorMsg: '短信验证码错误' },
+]
+
+/** What the login form submits; the code input is read only from here. */
+export type LoginForm = {
+  phoneno?: unknown
+  pwd?: unknown
+}
+
+export function createLoginScreen(app: App) {
+  const state = reactive(vcodeInitial())
+  const sender = createVCodeSender(app, state)
+  let closed = false
+
+  async function submit(form: LoginForm) {
+    const checked = checkForm(form, LOGIN_RULES)
+    if (!checked.ok) {
+      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
+      return
+    }
+    app.ui.showLoading('加载中')
+    let res
+    try {
+      res = await app.api.get('smsCodeLogin', [
+        ['cell', String(form.phoneno)],
+        ['code', String(form.pwd)],
+      ])
+    } catch {
+      app.ui.hideLoading()
+      if (!closed) app.ui.toast({ title: '登录失败', icon: 'error', duration: 1000 })
+      return
+    }
+    app.ui.hideLoading()
+    if (closed) return
+    const record: unknown = res.data
+    if (isOk(res) && record !== null && typeof record === 'object' && !Array.isArray(record)) {
+      app.ui.toast({ title: '登录成功', icon: 'none', duration: 500 })
+      app.setUserInfo(record)
+      // not tied to the screen: once the record is stored, the app must restart
+      setTimeout(() => app.nav.restart(), 500)
+      return
+    }
+    // a success without a record would leave nobody signed in, so it is not one
+    const msg = isOk(res) ? undefined : msgOf(res)
+    app.ui.toast({ title: msg ?? '登录失败', icon: 'error', duration: 1000 })
+  }
+
+  return {
+    state,
+    getVCode: sender.getVCode,
+    countDown: sender.countDown,
+    submit,
+    goRegi: () => app.nav.replace('/pages/personal/reg'),
+    goback: () => app.nav.back(),
+    onUnload() {
+      closed = true
+      sender.close()
+    },
+  }
+}
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>

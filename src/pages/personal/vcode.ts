@@ -1,0 +1,79 @@
+import { isOk } from '../../api/client'
+import type { App } from '../../app/app'
+import { MOBILE_PATTERN } from '../../core/formChecker'
+
+export const SEND_READY = '发送验证码'
+export const SEND_AGAIN = '重新发送'
+export const SENDING = '发送中...'
+const COUNTDOWN_FROM = 60
+
+/** The send-code control's fields, kept in the screen's own state. */
+export interface VCodeState {
+  phoneno: string
+  /** the control's label, which is also its state */
+  vcodeBtnName: string
+  countNum: number
+  countDownTimer: ReturnType<typeof setInterval> | null
+}
+
+export const vcodeInitial = (): VCodeState => ({
+  phoneno: '',
+  vcodeBtnName: SEND_READY,
+  countNum: 0,
+  countDownTimer: null,
+})
+
+/** Sending an SMS code with its resend countdown, shared by the screens that ask for one. */
+export function createVCodeSender(app: App, state: VCodeState) {
+  let closed = false
+
+  function stopTimer() {
+    if (state.countDownTimer !== null) clearInterval(state.countDownTimer)
+    state.countDownTimer = null
+  }
+
+  function countDown() {
+    if (state.countNum < 1) {
+      stopTimer()
+      state.vcodeBtnName = SEND_AGAIN
+      return
+    }
+    state.countNum--
+    state.vcodeBtnName = state.countNum + '秒重发'
+  }
+
+  async function getVCode() {
+    if (!MOBILE_PATTERN.test(state.phoneno)) {
+      app.ui.toast({ title: '请正确填写手机号码', icon: 'none', duration: 1000 })
+      return
+    }
+    if (state.vcodeBtnName !== SEND_READY && state.vcodeBtnName !== SEND_AGAIN) return
+    state.vcodeBtnName = SENDING
+    let sent: boolean
+    try {
+      sent = isOk(await app.api.get('sendSmsCode', [['cell', state.phoneno]]))
+    } catch {
+      sent = false
+    }
+    if (closed) return
+    app.ui.toast(
+      sent
+        ? { title: '短信已发送，请注意查收', icon: 'none', duration: 1000 }
+        : { title: '短信发送失败，请稍后重试', icon: 'error', duration: 1000 },
+    )
+    // counts down whatever the outcome, so a refused number cannot be retried at once
+    state.countNum = COUNTDOWN_FROM
+    stopTimer()
+    state.countDownTimer = setInterval(countDown, 1000)
+  }
+
+  return {
+    getVCode,
+    countDown,
+    /** the countdown ends with its screen */
+    close() {
+      closed = true
+      stopTimer()
+    },
+  }
+}
