@@ -12,6 +12,8 @@ export const ICONS = {
   mine: 'user-o', // U+E8A5
   'mine-active': 'manager', // U+E89D
   back: 'arrow-left',
+  prev: 'arrow-left', // U+E600
+  next: 'arrow', // U+E601
   share: 'share-o',
   like: 'good-job-o',
   'like-active': 'good-job',
@@ -40,7 +42,8 @@ export const ICONS = {
   add: 'plus',
   success: 'success',
   moments: 'wechat-moments',
-  wechat: 'wechat',
+  wechat: 'wechat', // U+E63E
+  remove: 'clear', // U+E78A
 } as const
 
 export type IconName = keyof typeof ICONS
