@@ -21,7 +21,13 @@ async function boot(system: SystemServices) {
     api: createBackend({ baseUrl: settings.apiBaseUrl }),
     ui: system.ui,
     store,
-    platform: { device: system.device },
+    platform: {
+      device: system.device,
+      picker: system.picker,
+      share: system.share,
+      permissions: system.permissions,
+      uploader: system.uploader,
+    },
   })
   const nav = createNavigator({
     app,

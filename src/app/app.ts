@@ -1,5 +1,9 @@
 import type { Backend } from '../api/client'
 import type { Device } from '../platform/device'
+import type { MediaPicker } from '../platform/pickers'
+import type { Permissions } from '../platform/permissions'
+import type { ShareService } from '../platform/share'
+import type { Uploader } from '../platform/uploader'
 import type { KeyValueStore } from '../platform/store'
 import type { Ui } from '../platform/ui'
 import type { Nav } from './navigator'
@@ -9,6 +13,14 @@ import { createSession, type SessionHelpers } from '../core/session'
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
   device: Device
+  /** picture and video choosers (album or camera) */
+  picker: MediaPicker
+  /** the chat platform's share service */
+  share: ShareService
+  /** Android runtime permissions */
+  permissions: Permissions
+  /** multipart form uploads with progress */
+  uploader: Uploader
 }
 
 /** One per launch; every controller gets it. */

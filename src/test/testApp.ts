@@ -6,6 +6,10 @@ import { createFakeDevice, type FakeDevice } from '../platform/device.fake'
 import type { OS } from '../platform/device'
 import { createFakeStore, type FakeStore } from '../platform/store.fake'
 import { createFakeUi, type FakeUi } from '../platform/ui.fake'
+import { createFakePicker, type FakePicker } from '../platform/pickers.fake'
+import { createFakeShare, type FakeShare } from '../platform/share.fake'
+import { createFakePermissions, type FakePermissions } from '../platform/permissions.fake'
+import { createFakeUploader, type FakeUploader } from '../platform/uploader.fake'
 import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 
 export type NavCall =
@@ -50,6 +54,11 @@ export interface TestApp {
   store: FakeStore
   device: FakeDevice
   settings: Settings
+  picker: FakePicker
+  share: FakeShare
+  /** Android's unless `os` says otherwise */
+  permissions: FakePermissions
+  uploader: FakeUploader
 }
 
 /** An app object wired to fakes: scripted backend, in-memory store, recorded navigation and messages. */
@@ -62,8 +71,13 @@ export function createTestApp(
   const store = createFakeStore(options.store)
   const device = createFakeDevice(options.os ?? 'android')
   const settings = { ...readSettings({}, TEST_ORIGIN), ...options.settings }
-  const app = createApp({ settings, api: backend, ui, store, platform: { device }, nav })
-  return { app, backend, nav, ui, store, device, settings }
+  const picker = createFakePicker()
+  const share = createFakeShare()
+  const permissions = createFakePermissions(device.os === 'android')
+  const uploader = createFakeUploader()
+  const platform = { device, picker, share, permissions, uploader }
+  const app = createApp({ settings, api: backend, ui, store, platform, nav })
+  return { app, backend, nav, ui, store, device, settings, picker, share, permissions, uploader }
 }
 
 /** Lets pending answers that need no timer arrive. */

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '../test/testApp'
+import { createFakePicker } from '../platform/pickers.fake'
+import { commentLongEnough, createCommentComposer, tapLike, toggleLike, type CommentRecord } from './comments'
+
+describe('minimum comment length', () => {
+  it.each([
+    ['', false],
+    ['好', false],
+    ['😀', true],
+    ['  ', true],
+    ['好的', true],
+  ])('%j passes: %s', (text, passes) => {
+    const { app, ui } = createTestApp()
+    expect(commentLongEnough(app, text)).toBe(passes)
+    expect(ui.toasts()).toMatchObject(
+      passes ? [] : [{ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 }],
+    )
+  })
+})
+
+describe('like toggle', () => {
+  it('two taps on an unliked 0 end where they began, after one vote and one unvote', async () => {
+    const { app, backend } = createTestApp()
+    const c: CommentRecord = { id: 5, likes: 0, liked: false }
+    toggleLike(app, c, 'live', 9)
+    expect(c).toMatchObject({ likes: 1, liked: true })
+    toggleLike(app, c, 'live', 9)
+    expect(c).toMatchObject({ likes: 0, liked: false })
+    await settle()
+    expect(backend.requests.map((r) => [r.action, r.query])).toEqual([
+      ['voteComment', { ctype: 'live', cid: '5', uid: '9' }],
+      ['disvoteComment', { ctype: 'live', cid: '5', uid: '9' }],
+    ])
+  })
+
+  it.each([
+    ['12', false, 13, true],
+    ['5', false, 6, true],
+    ['5', 1, 4, false],
+    [undefined, false, 1, true],
+  ])('likes %j liked %j becomes %j', (likes, liked, after, nowLiked) => {
+    const { app } = createTestApp()
+    const c: CommentRecord = { id: 1, likes, liked }
+    toggleLike(app, c, 'article', 3)
+    expect(c.likes).toBe(after)
+    expect(c.liked).toBe(nowLiked)
+  })
+
+  it('keeps the toggled state when the request fails', async () => {
+    const { app, backend } = createTestApp()
+    backend.fail('voteComment')
+    const c: CommentRecord = { id: 1, likes: 2, liked: false }
+    toggleLike(app, c, 'svideo', 3)
+    await settle()
+    expect(c).toMatchObject({ likes: 3, liked: true })
+  })
+
+  it('signed out, a tap opens login and changes nothing', () => {
+    const { app, nav, backend } = createTestApp()
+    const c: CommentRecord = { id: 1, likes: 2, liked: false }
+    expect(tapLike(app, c, 'article')).toBe(false)
+    expect(c).toMatchObject({ likes: 2, liked: false })
+    expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
+    expect(backend.requests).toEqual([])
+  })
+})
+
+describe('comment composer', () => {
+  function setup() {
+    const picker = createFakePicker()
+    const composer = createCommentComposer(picker)
+    const events: unknown[] = []
+    composer.on('submit', (d) => events.push(['submit', d]))
+    composer.on('close', () => events.push('close'))
+    return { picker, composer, events }
+  }
+
+  it('submit emits the record, then close, and empties the sheet', () => {
+    const { composer, events } = setup()
+    composer.open()
+    composer.setAt('小明')
+    composer.setContent('你好')
+    composer.submit()
+    expect(events).toEqual([['submit', { img: '', content: '你好', at: '小明' }], 'close'])
+    expect(composer.state).toEqual({ show: false, comment: { img: '', content: '', at: '' } })
+  })
+
+  it('an empty submit still emits submit then close', () => {
+    const { composer, events } = setup()
+    composer.open()
+    composer.submit()
+    expect(events).toEqual([['submit', { img: '', content: '', at: '' }], 'close'])
+  })
+
+  it('a shade tap closes with the text and picture kept', () => {
+    const { composer, events } = setup()
+    composer.open()
+    composer.setContent('草稿')
+    composer.state.comment.img = 'blob:x#/a.jpg'
+    composer.closePop()
+    expect(events).toEqual(['close'])
+    expect(composer.state.show).toBe(false)
+    expect(composer.state.comment).toMatchObject({ content: '草稿', img: 'blob:x#/a.jpg' })
+  })
+
+  it('picks one picture, replaces an earlier one, and keeps it on cancel or refusal', async () => {
+    const { composer, picker } = setup()
+    picker.next.push([{ path: 'p/1.jpg', name: '1.jpg' }], [{ path: 'p/2.jpg', name: '2.jpg' }], 1, 12)
+    await composer.selectImg()
+    await composer.selectImg()
+    expect(composer.state.comment.img).toBe('p/2.jpg')
+    await composer.selectImg()
+    await composer.selectImg()
+    expect(composer.state.comment.img).toBe('p/2.jpg')
+    expect(picker.calls[0]).toEqual({ kind: 'image', options: { count: 1, sourceType: ['album', 'camera'] } })
+    composer.removeImg()
+    expect(composer.state.comment.img).toBe('')
+  })
+})

@@ -1,0 +1,152 @@
+import { reactive } from 'vue'
+import type { App } from '../app/app'
+import { uidOf, type CommentLikeKind } from './session'
+import type { MediaPicker } from '../platform/pickers'
+
+/** One entry of a comment list, as the backend sends it. */
+export interface CommentRecord {
+  id: string | number
+  avatar?: string
+  nickname?: string
+  content?: string
+  /** ready-made display text */
+  stamp?: string
+  /** a JSON number or decimal text */
+  likes?: number | string
+  /** any true value counts as liked */
+  liked?: unknown
+  [field: string]: unknown
+}
+
+/** An entry of the personal centre's list of the user's own comments. */
+export interface OwnCommentRecord {
+  id: string | number
+  content?: string
+  stamp?: string
+  arc?: { id: string | number; title?: string; preview_remote?: string }
+  vid?: { id: string | number; title?: string; poster?: string }
+  live?: { id: string | number; title?: string; poster?: string; redirect?: unknown }
+  [field: string]: unknown
+}
+
+/** What the composer hands over on submit. */
+export interface CommentDraft {
+  img: string
+  content: string
+  at: string
+}
+
+export const MIN_COMMENT_LENGTH = 2
+
+/** Counts UTF-16 code units, untrimmed: one emoji passes, one Chinese character does not. */
+export function commentLongEnough(app: App, text: string): boolean {
+  if (text.length >= MIN_COMMENT_LENGTH) return true
+  app.ui.toast({ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 })
+  return false
+}
+
+/** `likes` read as a decimal integer; anything unreadable is 0. */
+export function likeCount(likes: unknown): number {
+  const n = typeof likes === 'number' ? Math.trunc(likes) : parseInt(String(likes ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * Flips the like on the entry at once and tells the backend without waiting; nothing is rolled
+ * back. The entry is changed in place, so it must be reactive where it is shown.
+ */
+export function toggleLike(
+  app: App,
+  entry: CommentRecord,
+  ctype: CommentLikeKind,
+  uid: string | number,
+): void {
+  if (entry.liked) {
+    app.disvoteComment(ctype, entry.id, uid)
+    entry.liked = false
+    entry.likes = likeCount(entry.likes) - 1
+  } else {
+    app.voteComment(ctype, entry.id, uid)
+    entry.liked = true
+    entry.likes = likeCount(entry.likes) + 1
+  }
+}
+
+/** A like tap as the screens handle it: signed out opens the login screen and changes nothing. */
+export function tapLike(app: App, entry: CommentRecord, ctype: CommentLikeKind): boolean {
+  const user = app.checkUserInfo(true)
+  if (!user) return false
+  toggleLike(app, entry, ctype, uidOf(user))
+  return true
+}
+
+export type ComposerEvent = 'submit' | 'close'
+
+export interface CommentComposer {
+  readonly state: { show: boolean; comment: CommentDraft }
+  open(): void
+  close(): void
+  setAt(text: string): void
+  setContent(text: string): void
+  /** the shade was tapped: the sheet is gone, the text stays */
+  closePop(): void
+  submit(): void
+  selectImg(): Promise<void>
+  removeImg(): void
+  on(event: 'submit', handler: (draft: CommentDraft) => void): () => void
+  on(event: 'close', handler: () => void): () => void
+}
+
+const emptyDraft = (): CommentDraft => ({ img: '', content: '', at: '' })
+
+/** The comment sheet's model; `<SubmitComment>` renders it. `picker` serves the picture button. */
+export function createCommentComposer(picker?: MediaPicker): CommentComposer {
+  const state = reactive({ show: false, comment: emptyDraft() })
+  const submits = new Set<(d: CommentDraft) => void>()
+  const closes = new Set<() => void>()
+  const emitClose = () => closes.forEach((h) => h())
+  const c: CommentComposer = {
+    state,
+    open() {
+      state.show = true
+    },
+    close() {
+      state.show = false
+      emitClose()
+    },
+    setAt(text) {
+      state.comment.at = text
+    },
+    setContent(text) {
+      state.comment.content = text
+    },
+    closePop() {
+      state.show = false
+      emitClose()
+    },
+    submit() {
+      const draft = { ...state.comment }
+      submits.forEach((h) => h(draft))
+      c.close()
+      state.comment = emptyDraft()
+    },
+    async selectImg() {
+      if (!picker) return
+      try {
+        const [file] = await picker.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+        if (file) state.comment.img = file.path
+      } catch {
+        // cancelled or refused: the earlier pick stays
+      }
+    },
+    removeImg() {
+      state.comment.img = ''
+    },
+    on(event: ComposerEvent, handler: (d: CommentDraft) => void) {
+      const set = (event === 'submit' ? submits : closes) as Set<typeof handler>
+      set.add(handler)
+      return () => void set.delete(handler)
+    },
+  }
+  return c
+}

@@ -1,0 +1,33 @@
+import type { UploadAnswer, UploadRequest, Uploader } from './uploader'
+
+export interface FakeUploader extends Uploader {
+  requests: UploadRequest[]
+  /** answers the oldest pending upload (or fails it with an Error) */
+  finish(answer: UploadAnswer | Error, index?: number): void
+  /** reports progress on a pending upload */
+  report(percent: number, index?: number): void
+  pending(): UploadRequest[]
+}
+
+export function createFakeUploader(): FakeUploader {
+  const open: { req: UploadRequest; resolve(a: UploadAnswer): void; reject(e: Error): void }[] = []
+  const u: FakeUploader = {
+    requests: [],
+    upload(req) {
+      u.requests.push(req)
+      return new Promise((resolve, reject) => open.push({ req, resolve, reject }))
+    },
+    finish(answer, index = 0) {
+      const [p] = open.splice(index, 1)
+      if (!p) throw new Error('no upload pending')
+      if (answer instanceof Error) p.reject(answer)
+      else p.resolve(answer)
+    },
+    report(percent, index = 0) {
+      const p = open[index]
+      p?.req.onProgress?.({ progress: percent, totalBytesSent: percent * 10, totalBytesExpectedToSend: 1000 })
+    },
+    pending: () => open.map((p) => p.req),
+  }
+  return u
+}
