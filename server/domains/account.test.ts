@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyBaseLogger } from 'fastify'
+import { createBackend, type Backend } from '../../src/api/client'
+import { createServer } from '../app'
+import { openDatabase } from '../db'
+import { startTestServer, type TestServer } from '../testing'
+import type { Ctx, ServerConfig } from '../types'
+import { account, MAX_TRIES } from './account'
+import { domains } from './index'
+
+const SEEDED = '13800000001'
+const NEW_CELL = '13900000009'
+
+describe('SMS sign-in backend', () => {
+  let srv: TestServer
+  let api: Backend
+  beforeAll(async () => {
+    srv = await startTestServer()
+    api = createBackend({ baseUrl: srv.url })
+  })
+  afterAll(() => srv.close())
+  beforeEach(() => srv.db.exec('DELETE FROM sms_codes'))
+
+  const latest = async (cell: string) => {
+    const r = await fetch(`${srv.url}/dev/sms/latest?cell=${cell}`)
+    return r.ok ? ((await r.json()) as { code: string }).code : undefined
+  }
+  const sendAndRead = async (cell: string) => {
+    expect((await api.get('sendSmsCode', { cell })).code).toBe(200)
+    return (await latest(cell))!
+  }
+  const age = (cell: string, ms: number) =>
+    srv.db
+      .prepare('UPDATE sms_codes SET sent_at = sent_at - ?, expires_at = expires_at - ? WHERE cell = ?')
+      .run(ms, ms, cell)
+
+  it('sends a four-digit code at most once a minute per number', async () => {
+    const code = await sendAndRead(SEEDED)
+    expect(code).toMatch(/^[1-9][0-9]{3}$/)
+    const again = await api.get('sendSmsCode', { cell: SEEDED })
+    expect(again.code).not.toBe(200)
+    expect(again.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect((await api.get('sendSmsCode', { cell: '13800000002' })).code).toBe(200)
+    age(SEEDED, 60_000)
+    expect((await api.get('sendSmsCode', { cell: SEEDED })).code).toBe(200)
+  })
+
+  it.each(['1380000000', '23800000001', "1' OR '1'='1", ''])('refuses to send to %j', async (cell) => {
+    expect((await api.get('sendSmsCode', { cell })).code).not.toBe(200)
+  })
+
+  it('signs in with the code once and answers the user record with whole addresses', async () => {
+    const code = await sendAndRead(SEEDED)
+    const res = await api.get('smsCodeLogin', { cell: SEEDED, code })
+    expect(res).toMatchObject({ code: 200 })
+    expect(res.data).toEqual({
+      uid: 1,
+      nickname: '城市观察员',
+      avatar: srv.url + '/media/pic/avatar1-200x200.svg',
+      cell: SEEDED,
+      regtime: 1672531200,
+    })
+    const twice = await api.get('smsCodeLogin', { cell: SEEDED, code })
+    expect(twice.code).not.toBe(200)
+    expect(twice.data).toBeUndefined()
+  })
+
+  const other = (code: string) => (code === '9999' ? '1000' : String(Number(code) + 1))
+  it.each([
+    ['a wrong code', other, 0],
+    ['an expired code', (code: string) => code, 5 * 60_000],
+  ])('refuses %s with a Chinese message', async (_, pick, ms) => {
+    const code = await sendAndRead(SEEDED)
+    age(SEEDED, ms)
+    const res = await api.get('smsCodeLogin', { cell: SEEDED, code: pick(code) })
+    expect(res.code).not.toBe(200)
+    expect(res.msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.data).toBeUndefined()
+  })
+
+  it('voids a code after repeated wrong tries', async () => {
+    const code = await sendAndRead(SEEDED)
+    for (let i = 0; i < MAX_TRIES; i++) await api.get('smsCodeLogin', { cell: SEEDED, code: other(code) })
+    expect((await api.get('smsCodeLogin', { cell: SEEDED, code })).code).not.toBe(200)
+  })
+
+  it('refuses an unknown number but keeps its code for registering', async () => {
+    const code = await sendAndRead(NEW_CELL)
+    const login = await api.get('smsCodeLogin', { cell: NEW_CELL, code })
+    expect(login.code).not.toBe(200)
+    expect(login.msg).toContain('注册')
+
+    const avatar = srv.url + '/media/pic/me-200x200.svg'
+    const reg = await api.get<{ uid: number }>('smsCodeReg', {
+      cell: NEW_CELL,
+      code,
+      nickname: '新用户😀',
+      avatar,
+    })
+    expect(reg.code).toBe(200)
+    expect(reg.data).toMatchObject({ nickname: '新用户😀', avatar, cell: NEW_CELL })
+    expect(reg.data!.uid).toBeGreaterThan(3)
+    expect(srv.db.prepare('SELECT avatar FROM users WHERE cell = ?').get(NEW_CELL)).toEqual({
+      avatar: '/media/pic/me-200x200.svg',
+    })
+
+    const code2 = await sendAndRead('13800000002')
+    const taken = await api.get('smsCodeReg', { cell: '13800000002', code: code2, nickname: '重复', avatar })
+    expect(taken.code).not.toBe(200)
+    expect(taken.msg).toContain('已注册')
+  })
+
+  it.each([
+    [{ nickname: '一', avatar: 'https://cdn.example.com/a.png' }, '昵称错误'],
+    [{ nickname: '一二三四五六七八九十一', avatar: 'https://cdn.example.com/a.png' }, '昵称错误'],
+    [{ nickname: '小明', avatar: '' }, '请选择一个头像'],
+    [{ nickname: '小明', avatar: 'javascript:alert(1)' }, '请选择一个头像'],
+  ])('refuses a registration with %j', async (fields, msg) => {
+    const code = await sendAndRead('13900000008')
+    const res = await api.get('smsCodeReg', { cell: '13900000008', code, ...fields })
+    expect(res).toMatchObject({ msg })
+  })
+})
+
+describe('outside dev mode', () => {
+  const config: ServerConfig = { cosSecret: 's', devMode: false, uploadDir: '/nonexistent' }
+
+  it('keeps codes out of the log and offers no way to read them', async () => {
+    const db = openDatabase(':memory:', domains)
+    const logged: unknown[] = []
+    const log = { info: (...a: unknown[]) => logged.push(a) } as unknown as FastifyBaseLogger
+    const ctx = (devMode: boolean): Ctx => ({ db, config: { ...config, devMode }, log, origin: 'http://x' })
+    expect(account.actions!.sendSmsCode({ cell: SEEDED }, ctx(false))).toMatchObject({ code: 200 })
+    expect(logged).toEqual([])
+    account.actions!.sendSmsCode({ cell: '13800000002' }, ctx(true))
+    const { code } = db.prepare('SELECT code FROM sms_codes WHERE cell = ?').get('13800000002') as {
+      code: string
+    }
+    expect(JSON.stringify(logged)).toContain(code)
+
+    const app = await createServer({ db, ...config })
+    const res = await app.inject({ method: 'GET', url: `/dev/sms/latest?cell=${SEEDED}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toMatch(/"code":"\d{4}"/)
+    await app.close()
+    db.close()
+  })
+})
