@@ -1,0 +1,109 @@
+/**
+ * The splash overlay ("asplash") over Home, once per launch.
+ *
+ * Usage, in Home:
+ *   const splash = takeSplash(app)            // null when it was already shown in this launch
+ *   <SplashOverlay v-if="splash && !splashDone" :splash="splash" @closed="splashDone = true" />
+ * The overlay loads "/Appx/showSplash/" itself when it mounts and closes itself.
+ *
+ * Closing: 3000 ms after the picture has loaded, then a 300 ms fade. Home is never left covered:
+ * a failed request, an answer without a picture address or a picture that fails to load start
+ * the fade at once (there is nothing to show); and if no picture has loaded 8000 ms after the
+ * overlay came up (a request or picture that hangs), it fades then and ignores a late picture.
+ */
+import { reactive } from 'vue'
+import type { App } from '../../app/app'
+
+export const SHOW_MS = 3000
+export const FADE_MS = 300
+export const GIVE_UP_MS = 8000
+
+/** 9 : 16 portrait at full width, in 1/750 units of the screen width */
+export const DEFAULT_IMG_H = (750 * 16) / 9
+
+export interface ScreenSize {
+  width: number
+  height: number
+}
+
+interface SplashAnswer {
+  adpic_new?: unknown
+  bgcolor?: unknown
+}
+
+export function createSplash(app: App) {
+  const state = reactive({
+    imgUrl: '',
+    mainBgColor: 'transparent',
+    imgH: DEFAULT_IMG_H,
+    width: 0,
+    fullHeight: 0,
+    /** the fade-out is under way */
+    fading: false,
+    /** gone for good */
+    closed: false,
+  })
+  let loaded = false
+  let started = false
+  const timers: ReturnType<typeof setTimeout>[] = []
+  const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms))
+
+  function fadeOut() {
+    if (state.fading || state.closed) return
+    state.fading = true
+    later(FADE_MS, () => {
+      state.closed = true
+    })
+  }
+
+  /** When the overlay is created: ask for the picture, and take the screen's size at once. */
+  function load(screen: ScreenSize) {
+    if (started) return
+    started = true
+    const answer = app.api.get<SplashAnswer>('showSplash')
+    state.width = screen.width
+    state.fullHeight = screen.height
+    later(GIVE_UP_MS, () => {
+      if (!loaded) fadeOut()
+    })
+    answer.then(
+      (res) => {
+        if (state.fading || state.closed) return
+        const data = res && typeof res.data === 'object' && res.data ? (res.data as SplashAnswer) : {}
+        if (typeof data.bgcolor === 'string' && data.bgcolor) state.mainBgColor = data.bgcolor
+        if (typeof data.adpic_new === 'string' && data.adpic_new) state.imgUrl = data.adpic_new
+        else fadeOut()
+      },
+      () => fadeOut(),
+    )
+  }
+
+  /** The picture has loaded with this natural size. */
+  function imageLoaded(naturalWidth: number, naturalHeight: number) {
+    if (loaded || state.fading || state.closed) return
+    loaded = true
+    if (naturalWidth > 0 && naturalHeight > 0) state.imgH = (750 * naturalHeight) / naturalWidth
+    later(SHOW_MS, fadeOut)
+  }
+
+  function imageFailed() {
+    if (!loaded) fadeOut()
+  }
+
+  /** Stops the timers, when the overlay goes away before it closed (a restart). */
+  function dispose() {
+    for (const t of timers) clearTimeout(t)
+    timers.length = 0
+  }
+
+  return { state, load, imageLoaded, imageFailed, dispose }
+}
+
+export type Splash = ReturnType<typeof createSplash>
+
+/** The overlay for this launch, the first time Home asks; null after that. */
+export function takeSplash(app: App): Splash | null {
+  if (app.splashShowed) return null
+  app.splashShowed = true
+  return createSplash(app)
+}
