@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle, TEST_ORIGIN } from '../test/testApp'
+import { createShareSheet, share, shareLink, type ShareTarget } from './share'
+
+const article: ShareTarget = { ctype: 'article', cid: 7, title: '标题', imageUrl: 'https://p/1.jpg' }
+
+describe('share', () => {
+  it('builds the link from the base address, kind and identifier', () => {
+    expect(shareLink({ apiBaseUrl: 'https://x.cn' }, 'article', 123)).toBe(
+      'https://x.cn/Appx/showAppShare/?ctype=article&cid=123',
+    )
+  })
+
+  it.each([
+    ['weFriends', 'WXSceneSession'],
+    ['weCircle', 'WXSceneTimeline'],
+  ])('%s shares to %s with title, link and picture', (key, scene) => {
+    const t = createTestApp()
+    expect(share(t.app, key, article)).toBe(true)
+    expect(t.share.shared).toEqual([
+      {
+        scene,
+        title: '标题',
+        href: TEST_ORIGIN + '/Appx/showAppShare/?ctype=article&cid=7',
+        imageUrl: 'https://p/1.jpg',
+      },
+    ])
+  })
+
+  it.each(['', 'weibo', 'toString', '__proto__'])('key %j shares nothing', (key) => {
+    const t = createTestApp()
+    expect(share(t.app, key, article)).toBe(false)
+    expect(t.share.shared).toEqual([])
+  })
+
+  it('a TV programme goes out as "tvid"', () => {
+    const t = createTestApp()
+    share(t.app, 'weCircle', { ctype: 'tvid', cid: 3, title: 't' })
+    expect(t.share.shared[0]!.href).toBe(TEST_ORIGIN + '/Appx/showAppShare/?ctype=tvid&cid=3')
+  })
+})
+
+describe('share sheet', () => {
+  it('choices leave it open; reporting signed out opens login, signed in the report form', async () => {
+    const t = createTestApp()
+    const sheet = createShareSheet(t.app, () => ({ ...article, reportKind: 'article' }))
+    sheet.open()
+    sheet.share('weFriends')
+    t.share.results.push(false)
+    sheet.share('weCircle')
+    await settle()
+    sheet.reportContent()
+    expect(sheet.state.show).toBe(true)
+    expect(t.share.shared.map((m) => m.scene)).toEqual(['WXSceneSession', 'WXSceneTimeline'])
+    expect(t.ui.messages).toEqual([])
+    t.app.setUserInfo({ uid: 42 })
+    sheet.reportContent()
+    expect(t.nav.opened()).toEqual([
+      { op: 'push', route: '/pages/personal/login', query: {} },
+      { op: 'push', route: '/pages/personal/feedback', query: { ctype: 'article', cid: '7', uid: '42' } },
+    ])
+    sheet.close()
+    expect(sheet.state.show).toBe(false)
+  })
+
+  it('does nothing while the content has not loaded', () => {
+    const t = createTestApp({ store: { userInfo: { uid: 1 } } })
+    const sheet = createShareSheet(t.app, () => null)
+    sheet.share('weFriends')
+    sheet.reportContent()
+    expect(t.share.shared).toEqual([])
+    expect(t.nav.calls).toEqual([])
+  })
+})

@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import type { App } from '../app/app'
+import type { Settings } from '../app/settings'
+import type { ShareScene } from '../platform/share'
+import { uidOf } from './session'
+
+/** Content kinds of share links, sent exactly as written. */
+export type ShareKind = 'article' | 'tvid' | 'topic' | 'live' | 'shortvideo' | 'product'
+/** Content kinds of reports. */
+export type ReportKind = 'article' | 'tvid' | 'live' | 'shortvideo' | 'product' | 'user'
+
+/** The keys the share choices hand over. */
+export type ShareKey = 'weCircle' | 'weFriends'
+
+export const SHARE_SCENES: Record<ShareKey, ShareScene> = {
+  weCircle: 'WXSceneTimeline',
+  weFriends: 'WXSceneSession',
+}
+
+/** What one screen shares. */
+export interface ShareTarget {
+  ctype: ShareKind
+  cid: string | number
+  title: string
+  imageUrl?: string
+}
+
+export function shareLink(
+  settings: Pick<Settings, 'apiBaseUrl'>,
+  ctype: ShareKind,
+  cid: string | number,
+): string {
+  return settings.apiBaseUrl + '/Appx/showAppShare/?ctype=' + ctype + '&cid=' + cid
+}
+
+/**
+ * Shares the target to the chat platform under the chosen key; any other key does nothing.
+ * Whatever the service reports is not shown. Returns whether a share was started.
+ */
+export function share(app: App, key: string, target: ShareTarget): boolean {
+  if (key !== 'weCircle' && key !== 'weFriends') return false
+  const scene = SHARE_SCENES[key]
+  void app.platform.share
+    .share({
+      scene,
+      title: target.title,
+      href: shareLink(app.settings, target.ctype, target.cid),
+      imageUrl: target.imageUrl,
+    })
+    .catch(() => false)
+  return true
+}
+
+/** Opens the report form for the content; signed out, the login screen instead. */
+export function reportContent(app: App, ctype: ReportKind, cid: string | number): boolean {
+  const user = app.checkUserInfo(true)
+  if (!user) return false
+  app.reportFeedBackContent(ctype, cid, uidOf(user))
+  return true
+}
+
+export interface ShareSheet {
+  readonly state: { show: boolean }
+  open(): void
+  /** the shade was tapped */
+  close(): void
+  /** a share choice; the sheet stays open */
+  share(key: string): void
+  /** the report choice; the sheet stays open */
+  reportContent(): void
+}
+
+/**
+ * The share sheet's model; `<ShareSheet>` renders it. `target` is read at each choice, so it
+ * gives the content as the screen has it then; null while nothing is loaded.
+ */
+export function createShareSheet(
+  app: App,
+  target: () => (ShareTarget & { reportKind: ReportKind }) | null,
+): ShareSheet {
+  const state = reactive({ show: false })
+  return {
+    state,
+    open: () => void (state.show = true),
+    close: () => void (state.show = false),
+    share(key) {
+      const t = target()
+      if (t) share(app, key, t)
+    },
+    reportContent() {
+      const t = target()
+      if (t) reportContent(app, t.reportKind, t.cid)
+    },
+  }
+}
