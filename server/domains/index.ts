@@ -1,9 +1,10 @@
 import type { Domain } from '../types'
 import { account } from './account'
+import { home } from './home'
 import { media } from './media'
 import { reader } from './reader'
 import { splash } from './splash'
 import { users } from './users'
 
 /** Every area of the development backend; tables that others refer to come first. */
-export const domains: Domain[] = [users, account, splash, media, reader]
+export const domains: Domain[] = [users, home, account, splash, media, reader]

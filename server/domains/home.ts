@@ -1,0 +1,577 @@
+import { ok } from '../envelope'
+import { absUrl } from '../media'
+import type { Db, Domain } from '../types'
+
+/** Entries per page of every Home list; the app counts fewer than 5 as the end. */
+export const PAGE_SIZE = 10
+export const NEWS_PROGRAMME = 'Veldaru新闻'
+
+const DAY = 86400
+/** 2026-12-22 08:00 Beijing: the newest seeded content */
+const T0 = Date.UTC(2026, 11, 22, 0, 0, 0) / 1000
+
+/** A small seeded generator, so every fresh database holds the same content. */
+function seeded(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Beijing date of a unix time as "YYYY-MM-DD", the form the news calendar matches. */
+export function dayText(unix: number): string {
+  const d = new Date((unix + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** Display time of list entries: "MM-DD HH:mm", Beijing time. */
+export function timeText(unix: number): string {
+  const d = new Date((unix + 8 * 3600) * 1000)
+  return `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+const pic = (name: string, w: number, h: number, caption: string) =>
+  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
+
+const json = (v: unknown) => JSON.stringify(v)
+
+function parseList(text: unknown): string[] {
+  try {
+    const v: unknown = JSON.parse(String(text ?? '[]'))
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+const pageOf = (p: string | undefined) => {
+  const n = Number(p)
+  return Number.isInteger(n) && n >= 0 && n < 100000 ? n : 0
+}
+
+// ---------------------------------------------------------------- seed
+
+const PLACES = [
+  '滨江新区',
+  '城南片区',
+  '高新园',
+  '老城区',
+  '北站',
+  '东湖',
+  '西山',
+  '港口',
+  '大学城',
+  '中央公园',
+]
+const EVENTS = [
+  '新建口袋公园向市民开放',
+  '地铁线路加密发车',
+  '社区食堂试运营',
+  '夜间经济节启幕',
+  '道路改造工程完工',
+  '文化馆推出公益课程',
+  '垃圾分类示范点挂牌',
+  '便民服务站上线',
+  '春季招聘会举行',
+  '智慧停车系统启用',
+  '全民健身赛事开赛',
+  '老旧小区加装电梯',
+]
+const AUTHORS = ['融媒记者 林岚', '通讯员 周航', '记者 许可', '本台记者', '见习记者 宋雨']
+
+function body(title: string, picPath?: string): string {
+  const img = picPath ? `\n<p><img src="${picPath}" alt="${title}"></p>` : ''
+  return `<p>${title}。记者在现场看到，前来参观和办事的市民络绎不绝。</p>${img}
+<p>相关负责人介绍，下一步还将根据市民的意见继续完善配套设施。</p>
+<p>本台将持续关注。</p>`
+}
+
+function seedHome(db: Db) {
+  const rnd = seeded(20261222)
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
+  const addArticle = db.prepare(
+    `INSERT INTO articles (id, catname, title, author, views, pubtime, pics, url, content, kind)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  let aid = 100
+  const article = (kind: string, title: string, pics: string[], t: number, url = '') => {
+    const id = ++aid
+    addArticle.run(
+      id,
+      '本地',
+      title,
+      AUTHORS[id % AUTHORS.length],
+      int(80, 9000),
+      t,
+      json(pics),
+      url,
+      body(title, pics[0]),
+      kind,
+    )
+    return id
+  }
+
+  // headlines: one first-rank line, two second-rank lines
+  article('headline', '市十七届人大三次会议胜利闭幕', [], T0 - 600)
+  article('headline', '全市重点项目集中开工 总投资超三百亿元', [], T0 - 1200)
+  article('headline', '今冬首场寒潮来袭 各部门做好保供准备', [], T0 - 1800)
+
+  // latest news: 23 entries (10 + 10 + 3), picture counts cycling 0, 1, 2, 3, 5
+  const counts = [1, 0, 3, 2, 1, 5, 1, 0]
+  const newsIds: number[] = []
+  for (let i = 0; i < 23; i++) {
+    const title = `${PLACES[i % PLACES.length]}${EVENTS[i % EVENTS.length]}`
+    const n = counts[i % counts.length]
+    const pics = Array.from({ length: n }, (_x, k) =>
+      pic(
+        `news${i}-${k}`,
+        n === 1 ? 440 : n === 2 ? 670 : 440,
+        n === 2 ? 400 : 320,
+        PLACES[(i + k) % PLACES.length],
+      ),
+    )
+    // a few summaries are pages of the partner site, shown in the web page viewer
+    const url = i === 2 || i === 13 ? `https://news.example.com/local/${i + 1}.html` : ''
+    newsIds.push(article('news', title, pics, T0 - i * 5400, url))
+  }
+
+  // in-depth: exactly 4, so that channel ends with its first list
+  const depthTitles = ['一座城市的地下管网', '菜篮子背后的冷链', '夜班公交上的城市', '把老厂房留给年轻人']
+  depthTitles.forEach((title, i) =>
+    article('depth', title, [pic(`depth${i}`, 690, 388, title.slice(0, 6))], T0 - i * DAY - 3000),
+  )
+
+  // TV programmes and their videos
+  const progs = [NEWS_PROGRAMME, '城市零距离', '民生直通车', '文化周末', '体育天地']
+  const addProg = db.prepare('INSERT INTO vlanmus (id, name, pos) VALUES (?, ?, ?)')
+  const addVid = db.prepare(
+    'INSERT INTO tvideos (id, vlanmuid, title, preview, video, views, stamp, pubtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  let vid = 200
+  const tvIds: number[] = []
+  progs.forEach((name, pi) => {
+    const pid = pi + 1
+    addProg.run(pid, name, pi)
+    // the news programme airs daily for 44 days (a calendar over two months); the others weekly
+    const n = [44, 13, 17, 22, 14][pi]
+    for (let k = 0; k < n; k++) {
+      const t = pi === 0 ? T0 - k * DAY + 11 * 3600 : T0 - k * 7 * DAY - pi * DAY + 12 * 3600
+      const title =
+        pi === 0
+          ? `${name} ${dayText(t)}`
+          : `${name}：${PLACES[(k + pi) % PLACES.length]}${EVENTS[(k * 5 + pi) % EVENTS.length]}`
+      const id = ++vid
+      addVid.run(
+        id,
+        pid,
+        title,
+        pic(`tv${pid}-${k}`, 690, 388, name),
+        k % 2 ? '/media/video/tv2.mp4' : '/media/video/tv1.mp4',
+        int(200, 30000),
+        dayText(t),
+        t,
+      )
+      if (k < 2) tvIds.push(id)
+    }
+  })
+
+  // lives: three standing channel streams and 23 events of every status and kind
+  const addLive = db.prepare(
+    `INSERT INTO lives (id, title, poster, video, status, kind, channel, redirect, views, pubtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  ;[
+    ['综合频道', 'tvzh'],
+    ['公共频道', 'tvgg'],
+    ['生活频道', 'tvsh'],
+  ].forEach(([title, name], i) =>
+    addLive.run(
+      i + 1,
+      title,
+      pic(`ch-${name}`, 240, 80, title),
+      `/live/${name}.m3u8`,
+      1,
+      'video',
+      1,
+      '',
+      int(1000, 90000),
+      T0,
+    ),
+  )
+  const liveNames = [
+    '年货节直播带你逛',
+    '马拉松全程直播',
+    '非遗展演现场',
+    '市民议事厅',
+    '防汛演练实况',
+    '新年音乐会',
+    '城市宣讲会',
+    '学校开放日',
+  ]
+  for (let i = 0; i < 23; i++) {
+    const status = i % 3 // 0 upcoming, 1 on air, 2 replay
+    const kind = i % 4 === 3 ? 'text' : 'video'
+    const redirect = i === 5 ? 'https://live.example.com/event/6' : ''
+    const title = `${liveNames[i % liveNames.length]}${i >= liveNames.length ? ` 第${Math.floor(i / liveNames.length) + 1}场` : ''}`
+    addLive.run(
+      10 + i,
+      title,
+      pic(`live${i}`, 330, 185, liveNames[i % liveNames.length].slice(0, 5)),
+      kind === 'video' ? (status === 2 ? '/media/video/tv1.mp4' : '/live/tvzh.m3u8') : '',
+      status,
+      kind,
+      0,
+      redirect,
+      int(50, 60000),
+      T0 - i * DAY * 2 + status * 3600,
+    )
+  }
+
+  // short videos and products for the recommended feed
+  const addSv = db.prepare(
+    'INSERT INTO svideos (id, title, poster, video, uid, views, likes, featured, pubtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const svTitles = [
+    '江边的晚霞',
+    '早市里的烟火气',
+    '雪后的古城墙',
+    '小巷深处的面馆',
+    '周末骑行去',
+    '萌宠运动会',
+    '街头钢琴',
+    '夜跑的人们',
+    '落叶铺满小路',
+    '第一场雪',
+  ]
+  svTitles.forEach((title, i) =>
+    addSv.run(
+      300 + i,
+      `${title} #城市印象#`,
+      pic(`sv${i}`, 330, 586, title),
+      i % 2 ? '/media/video/sv2.mp4' : '/media/video/sv1.mp4',
+      (i % 3) + 1,
+      int(100, 20000),
+      int(0, 900),
+      i < 6 ? 1 : 0,
+      T0 - i * 3600,
+    ),
+  )
+  const addProduct = db.prepare('INSERT INTO products (id, name, imgs, price) VALUES (?, ?, ?, ?)')
+  const goods = ['本地有机大米 5kg', '手工老面馒头礼盒', '高山绿茶 250g', '非遗竹编果篮']
+  goods.forEach((name, i) =>
+    addProduct.run(
+      400 + i,
+      name,
+      json(
+        Array.from({ length: i % 2 ? 3 : 1 }, (_x, k) => pic(`goods${i}-${k}`, 440, 320, name.slice(0, 4))),
+      ),
+      (39 + i * 20).toFixed(2),
+    ),
+  )
+
+  // the recommended feed: 24 entries (10 + 10 + 4) of every kind
+  const addFeed = db.prepare('INSERT INTO homefeeds (id, type, ref, pos) VALUES (?, ?, ?, ?)')
+  const pattern: [string, () => number | null][] = []
+  let ni = 0
+  let ti = 0
+  let gi = 0
+  for (let i = 0; i < 24; i++) {
+    const slot = i % 6
+    if (slot === 2) pattern.push(['tvideo', () => tvIds[ti++ % tvIds.length]])
+    else if (slot === 4 && i < 12) pattern.push(['svideo', () => null])
+    else if (slot === 5) pattern.push(['product', () => 400 + (gi++ % goods.length)])
+    else pattern.push(['article', () => newsIds[ni++ % newsIds.length]])
+  }
+  pattern.forEach(([type, ref], i) => addFeed.run(500 + i, type, ref(), i))
+
+  // advertisement slides: a web link, one that does nothing, one into the app
+  const addAd = db.prepare('INSERT INTO ads (id, img, opentype, url, link, pos) VALUES (?, ?, ?, ?, ?, ?)')
+  addAd.run(1, pic('ad-winter', 750, 158, '冬季文旅消费季'), 'click', '', 'https://ad.example.com/winter', 0)
+  addAd.run(2, pic('ad-fair', 750, 158, '年货节 全城好物'), 'click', '', '', 1)
+  addAd.run(3, pic('ad-app', 750, 158, '服务大厅 一键直达'), 'switchTab', '/pages/nearby/nearby', '', 2)
+
+  // magazines: 24 (10 + 10 + 4)
+  const addMag = db.prepare('INSERT INTO magazines (id, name, poster, url) VALUES (?, ?, ?, ?)')
+  const mags = ['城市画报', '悦读周刊', '生活家', '山水间', '旧时光', '味道']
+  for (let i = 0; i < 24; i++) {
+    const name = `${mags[i % mags.length]} 第${24 - i}期`
+    addMag.run(
+      600 + i,
+      name,
+      pic(`mag${i}`, 330, 586, mags[i % mags.length]),
+      `https://read.example.com/mag/${600 + i}`,
+    )
+  }
+
+  // topics: 22 of ours (the reader adds more), the first with 14 articles so its list pages twice
+  const addTopic = db.prepare('INSERT INTO topics (id, title, banner, url) VALUES (?, ?, ?, ?)')
+  const link = db.prepare('INSERT INTO topic_articles (tid, aid, pos) VALUES (?, ?, ?)')
+  const topicNames = [
+    '两会特别报道',
+    '文明城市创建',
+    '乡村振兴在行动',
+    '冬季安全生产',
+    '我们的节日',
+    '城市更新',
+  ]
+  for (let i = 0; i < 22; i++) {
+    const title = `${topicNames[i % topicNames.length]}${i >= topicNames.length ? ` · ${Math.floor(i / topicNames.length) + 1}` : ''}`
+    addTopic.run(
+      i + 1,
+      title,
+      pic(`topic${i}`, 690, 240, title),
+      i === 4 ? 'https://zt.example.com/festival' : '',
+    )
+    const n = i === 0 ? 14 : i < 4 ? 13 : 3
+    for (let k = 0; k < n; k++) link.run(i + 1, newsIds[(i + k) % newsIds.length], k)
+  }
+}
+
+// ---------------------------------------------------------------- answers
+
+interface ArticleRow {
+  id: number
+  title: string
+  author: string
+  views: number
+  pubtime: number
+  pics: string
+  url: string
+}
+
+const ARTICLE_COLS = 'id, title, author, views, pubtime, pics, url'
+
+function articleSummary(r: ArticleRow, origin: string) {
+  const imgs = parseList(r.pics).map((p) => absUrl(origin, p))
+  return {
+    id: r.id,
+    title: r.title,
+    url: r.url,
+    imgs,
+    author: r.author,
+    views: r.views,
+    createTime: timeText(r.pubtime),
+    preview_remote: imgs[0] ?? '',
+  }
+}
+
+function articles(db: Db, origin: string, kind: string, page: number, size = PAGE_SIZE) {
+  const rows = db
+    .prepare(
+      `SELECT ${ARTICLE_COLS} FROM articles WHERE kind = ? ORDER BY pubtime DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(kind, size, page * size) as ArticleRow[]
+  return rows.map((r) => articleSummary(r, origin))
+}
+
+function homeFeeds(db: Db, origin: string, page: number) {
+  const rows = db
+    .prepare('SELECT id, type, ref FROM homefeeds ORDER BY pos, id LIMIT ? OFFSET ?')
+    .all(PAGE_SIZE, page * PAGE_SIZE) as { id: number; type: string; ref: number | null }[]
+  const art = db.prepare(`SELECT ${ARTICLE_COLS} FROM articles WHERE id = ?`)
+  const tv = db.prepare('SELECT id, title, preview, views FROM tvideos WHERE id = ?')
+  const prod = db.prepare('SELECT id, name, imgs FROM products WHERE id = ?')
+  const svs = db.prepare('SELECT id, title, poster FROM svideos WHERE featured = 1 ORDER BY pubtime DESC, id')
+  return rows.flatMap((r) => {
+    let feed: unknown
+    if (r.type === 'article') {
+      const a = art.get(r.ref) as ArticleRow | undefined
+      feed = a && articleSummary(a, origin)
+    } else if (r.type === 'tvideo') {
+      const v = tv.get(r.ref) as { id: number; title: string; preview: string; views: number } | undefined
+      feed = v && { id: v.id, title: v.title, imgs: [absUrl(origin, v.preview)], views: v.views }
+    } else if (r.type === 'product') {
+      const p = prod.get(r.ref) as { id: number; name: string; imgs: string } | undefined
+      feed = p && { id: p.id, name: p.name, imgs: parseList(p.imgs).map((x) => absUrl(origin, x)) }
+    } else if (r.type === 'svideo') {
+      feed = (svs.all() as { id: number; title: string; poster: string }[]).map((s) => ({
+        ...s,
+        poster: absUrl(origin, s.poster),
+      }))
+    }
+    return feed ? [{ id: r.id, type: r.type, feed }] : []
+  })
+}
+
+interface ProgrammeRow {
+  id: number
+  name: string
+}
+
+function tvVideos(db: Db, origin: string, vlanmuid: number | string, page: number) {
+  const rows = db
+    .prepare(
+      `SELECT v.id, v.title, v.preview, v.stamp, m.name FROM tvideos v JOIN vlanmus m ON m.id = v.vlanmuid
+       WHERE v.vlanmuid = ? ORDER BY v.pubtime DESC, v.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(vlanmuid, PAGE_SIZE, page * PAGE_SIZE) as {
+    id: number
+    title: string
+    preview: string
+    stamp: string
+    name: string
+  }[]
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    preview_remote: absUrl(origin, r.preview),
+    catname: r.name,
+    stamp: r.stamp,
+  }))
+}
+
+function newsMarks(db: Db, month: string) {
+  return db
+    .prepare(
+      `SELECT v.id, v.stamp FROM tvideos v JOIN vlanmus m ON m.id = v.vlanmuid
+       WHERE m.name = ? AND substr(v.stamp, 1, 7) = ? ORDER BY v.stamp, v.id`,
+    )
+    .all(NEWS_PROGRAMME, month) as { id: number; stamp: string }[]
+}
+
+function newestNewsMonth(db: Db): string {
+  const row = db
+    .prepare('SELECT MAX(v.stamp) AS s FROM tvideos v JOIN vlanmus m ON m.id = v.vlanmuid WHERE m.name = ?')
+    .get(NEWS_PROGRAMME) as { s: string | null }
+  return (row.s ?? dayText(Date.now() / 1000)).slice(0, 7)
+}
+
+interface LiveRow {
+  id: number
+  title: string
+  poster: string
+  video: string
+  views: number
+  pubtime: number
+  redirect: string
+}
+
+function liveEvents(db: Db, origin: string, page: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, poster, video, views, pubtime, redirect FROM lives WHERE channel = 0
+       ORDER BY pubtime DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(PAGE_SIZE, page * PAGE_SIZE) as LiveRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    poster: absUrl(origin, r.poster),
+    views: r.views,
+    stamp: timeText(r.pubtime),
+    redirect: r.redirect,
+  }))
+}
+
+function magazines(db: Db, origin: string, page: number) {
+  const rows = db
+    .prepare('SELECT id, name, poster, url FROM magazines ORDER BY id LIMIT ? OFFSET ?')
+    .all(PAGE_SIZE, page * PAGE_SIZE) as { id: number; name: string; poster: string; url: string }[]
+  return rows.map((r) => ({ ...r, poster: absUrl(origin, r.poster) }))
+}
+
+function topics(db: Db, origin: string, page: number) {
+  const rows = db
+    .prepare('SELECT id, title, banner, url FROM topics ORDER BY id LIMIT ? OFFSET ?')
+    .all(PAGE_SIZE, page * PAGE_SIZE) as { id: number; title: string; banner: string; url: string }[]
+  return rows.map((r) => ({ id: r.id, name: r.title, banner: absUrl(origin, r.banner), url: r.url }))
+}
+
+/** Home's channels, the recommended feed and the shared content tables that other areas reuse. */
+export const home: Domain = {
+  name: 'home',
+  schema: `CREATE TABLE IF NOT EXISTS articles (
+    id INTEGER PRIMARY KEY, catname TEXT NOT NULL DEFAULT '', title TEXT NOT NULL, author TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0, pubtime INTEGER NOT NULL, pics TEXT NOT NULL DEFAULT '[]',
+    url TEXT NOT NULL DEFAULT '', content TEXT NOT NULL DEFAULT '', video TEXT NOT NULL DEFAULT '',
+    audio TEXT NOT NULL DEFAULT '', audio_name TEXT NOT NULL DEFAULT '', audio_author TEXT NOT NULL DEFAULT '',
+    audio_cover TEXT NOT NULL DEFAULT '', kind TEXT NOT NULL DEFAULT 'article');
+  CREATE INDEX IF NOT EXISTS articles_kind ON articles (kind, pubtime);
+  CREATE TABLE IF NOT EXISTS topics (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, banner TEXT NOT NULL, url TEXT NOT NULL DEFAULT '');
+  CREATE TABLE IF NOT EXISTS topic_articles (tid INTEGER NOT NULL, aid INTEGER NOT NULL, pos INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS vlanmus (id INTEGER PRIMARY KEY, name TEXT NOT NULL, pos INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE IF NOT EXISTS tvideos (
+    id INTEGER PRIMARY KEY, vlanmuid INTEGER NOT NULL, title TEXT NOT NULL, preview TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '', views INTEGER NOT NULL DEFAULT 0,
+    stamp TEXT NOT NULL, -- broadcast day, "YYYY-MM-DD" Beijing time
+    pubtime INTEGER NOT NULL, content TEXT NOT NULL DEFAULT '');
+  CREATE TABLE IF NOT EXISTS lives (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, poster TEXT NOT NULL DEFAULT '', video TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1, -- 0 upcoming, 1 on air, 2 replay
+    kind TEXT NOT NULL DEFAULT 'video', -- 'video' or 'text' (text-and-picture)
+    channel INTEGER NOT NULL DEFAULT 0, -- 1: a standing TV channel stream of the live strip
+    redirect TEXT NOT NULL DEFAULT '', views INTEGER NOT NULL DEFAULT 0, pubtime INTEGER NOT NULL,
+    intro TEXT NOT NULL DEFAULT '');
+  CREATE TABLE IF NOT EXISTS svideos (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, poster TEXT NOT NULL DEFAULT '', video TEXT NOT NULL DEFAULT '',
+    uid INTEGER NOT NULL DEFAULT 0, views INTEGER NOT NULL DEFAULT 0, likes INTEGER NOT NULL DEFAULT 0,
+    featured INTEGER NOT NULL DEFAULT 0, pubtime INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS products (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, imgs TEXT NOT NULL DEFAULT '[]', price TEXT NOT NULL DEFAULT '',
+    intro TEXT NOT NULL DEFAULT '');
+  CREATE TABLE IF NOT EXISTS homefeeds (
+    id INTEGER PRIMARY KEY, type TEXT NOT NULL, ref INTEGER, -- ref: the article, TV video or product shown
+    pos INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE IF NOT EXISTS ads (
+    id INTEGER PRIMARY KEY, img TEXT NOT NULL, opentype TEXT NOT NULL DEFAULT 'click', url TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT '', pos INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE IF NOT EXISTS magazines (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, poster TEXT NOT NULL DEFAULT '', url TEXT NOT NULL DEFAULT '')`,
+  seed: seedHome,
+  actions: {
+    index(_q, { db, origin }) {
+      const progs = db.prepare('SELECT id, name FROM vlanmus ORDER BY pos, id').all() as ProgrammeRow[]
+      const first = progs[0]
+      const statics = db
+        .prepare('SELECT id, title, poster, video FROM lives WHERE channel = 1 ORDER BY id')
+        .all() as LiveRow[]
+      const ads = db.prepare('SELECT img, opentype, url, link FROM ads ORDER BY pos, id').all() as {
+        img: string
+      }[]
+      const headlines = articles(db, origin, 'headline', 0, 3)
+      return ok({
+        headlines1st: headlines.slice(0, 1),
+        headlines2st: headlines.slice(1),
+        ads: ads.map((a) => ({ ...a, img: absUrl(origin, a.img) })),
+        homefeeds: homeFeeds(db, origin, 0),
+        news: articles(db, origin, 'news', 0),
+        depths: articles(db, origin, 'depth', 0),
+        magazines: magazines(db, origin, 0),
+        topics: topics(db, origin, 0),
+        tvVids: {
+          firstChannelVids: first ? tvVideos(db, origin, first.id, 0) : [],
+          // the first programme's page 0 comes with this answer; the others' next page is page 0
+          vlanmus: progs.map((p, i) => ({ id: p.id, name: p.name, currentPageNum: i === 0 ? 0 : -1 })),
+          calenders: newsMarks(db, newestNewsMonth(db)),
+        },
+        lives: {
+          statics: statics.map((s) => ({
+            ...s,
+            poster: absUrl(origin, s.poster),
+            video: absUrl(origin, s.video),
+          })),
+          events: liveEvents(db, origin, 0),
+        },
+        searchNews: articles(db, origin, 'news', 0, 6).map((a) => ({ id: a.id, title: a.title })),
+      })
+    },
+    listHomeFeeds: (q, { db, origin }) => ok(homeFeeds(db, origin, pageOf(q.p))),
+    listNews: (q, { db, origin }) => ok(articles(db, origin, 'news', pageOf(q.p))),
+    listDepths: (q, { db, origin }) => ok(articles(db, origin, 'depth', pageOf(q.p))),
+    listMagazines: (q, { db, origin }) => ok(magazines(db, origin, pageOf(q.p))),
+    listTopics: (q, { db, origin }) => ok(topics(db, origin, pageOf(q.p))),
+    listLives: (q, { db, origin }) => ok(liveEvents(db, origin, pageOf(q.p))),
+    listLatestVidsByCatname: (q, { db, origin }) => ok(tvVideos(db, origin, q.vlanmuid ?? '', pageOf(q.p))),
+    getFullVeldaruNewsVidByMonth(q, { db }) {
+      const month = q.dstr ?? ''
+      return ok(/^\d{4}-\d{2}$/.test(month) ? newsMarks(db, month) : [])
+    },
+  },
+}
