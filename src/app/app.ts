@@ -9,6 +9,8 @@ import type { Ui } from '../platform/ui'
 import type { Nav } from './navigator'
 import type { Settings } from './settings'
 import { createSession, type SessionHelpers } from '../core/session'
+import { getHashTags } from '../core/hashtags'
+import { requestPermissions } from '../core/permissions'
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -34,6 +36,10 @@ export interface App extends SessionHelpers {
   readonly store: KeyValueStore
   readonly platform: Platform
   nav: Nav
+  /** the hashtags of a text, in order */
+  getHashTags(text: string): string[]
+  /** Android: asks for the permissions and tells the user about refusals; elsewhere nothing */
+  requestPermissions(permissions: string[], label: string): Promise<void>
 }
 
 export interface AppParts {
@@ -67,6 +73,9 @@ export function createApp(parts: AppParts): App {
     nav: parts.nav ?? noNav,
     // only the stored boolean true turns recommendation off
     closeRec: () => parts.store.get('closeRec') === true,
+    getHashTags,
+    requestPermissions: (names, label) =>
+      requestPermissions({ permissions: parts.platform.permissions, ui: parts.ui }, names, label),
   }
   return app
 }
