@@ -1,0 +1,69 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const SHOTS = '/tmp/shots-login'
+
+async function smsCode(request: APIRequestContext, cell: string): Promise<string> {
+  const res = await request.get(`/dev/sms/latest?cell=${cell}`)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** On the login screen: asks for a code, reads it where the phone would, and signs in. */
+async function signIn(page: Page, request: APIRequestContext, cell: string) {
+  const login = page.locator('[data-route="/pages/personal/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('您的手机号').fill(cell)
+  await login.getByRole('button', { name: '发送验证码' }).tap()
+  await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
+  await expect(login.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
+  await login.getByPlaceholder('短信验证码').fill(await smsCode(request, cell))
+  await login.getByRole('button', { name: '登 录' }).tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+test('signs in with an SMS code and restarts on Home with the splash', async ({ page, request }) => {
+  await page.goto('/#/pages/personal/login')
+  const login = page.locator('[data-route="/pages/personal/login"]')
+  await expect(login.getByRole('button', { name: '发送验证码' })).toBeVisible()
+  // a restart builds Home afresh: the one under the login screen goes away
+  const oldHome = await page.locator('[data-route="/pages/index/index"]').elementHandle()
+  await page.screenshot({ path: `${SHOTS}/login.png` })
+
+  // refused before any request
+  await login.getByPlaceholder('您的手机号').fill('1380000000')
+  await login.getByRole('button', { name: '发送验证码' }).tap()
+  await expect(page.getByText('请正确填写手机号码')).toBeVisible()
+  await login.getByPlaceholder('您的手机号').fill('13800000002')
+  await login.getByPlaceholder('短信验证码').fill('123')
+  await login.getByRole('button', { name: '登 录' }).tap()
+  await expect(page.getByText('短信验证码错误')).toBeVisible()
+  await page.waitForTimeout(1100)
+
+  // a wrong code is the backend's to refuse, and the entries stay
+  await login.getByRole('button', { name: '发送验证码' }).tap()
+  await expect(login.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
+  const code = await smsCode(request, '13800000002')
+  const wrong = code === '9999' ? '1000' : String(Number(code) + 1)
+  await login.getByPlaceholder('短信验证码').fill(wrong)
+  await login.getByRole('button', { name: '登 录' }).tap()
+  await expect(page.getByText('验证码错误或已过期')).toBeVisible()
+  await expect(login.getByPlaceholder('短信验证码')).toHaveValue(wrong)
+  await page.screenshot({ path: `${SHOTS}/login-counting.png` })
+
+  await login.getByPlaceholder('短信验证码').fill(code)
+  await login.getByRole('button', { name: '登 录' }).tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+  expect(await oldHome!.evaluate((e) => e.isConnected)).toBe(false)
+  const stored = await page.evaluate(() => localStorage.getItem('userInfo'))
+  expect(JSON.parse(stored!)).toMatchObject({ uid: 2, cell: '13800000002', nickname: '阿青' })
+})
+
+test('the registration link replaces the login screen', async ({ page }) => {
+  await page.goto('/#/pages/personal/login')
+  await page.getByRole('button', { name: '注册新账号' }).tap()
+  await expect(page.locator('[data-route="/pages/personal/reg"]')).toBeVisible()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toHaveCount(0)
+})
