@@ -37,6 +37,10 @@ export function createPlayerControl() {
     play: () => send('play'),
     pause: () => send('pause'),
     stop: () => send('stop'),
+    /** The view tells what its video does. */
+    report(playing: boolean) {
+      state.playing = playing
+    },
     /** The view hands over its commands; returns the detach. */
     attach(commands: PlayerCommands): () => void {
       target = commands
