@@ -43,11 +43,27 @@ export const loaders: Loaders = {
   ),
   '/pages/personal/imgCrop': frame('裁剪头像'),
   '/pages/personal/feedback': frame('用户反馈/举报', false),
-  '/pages/article/article': frame('文章', false),
+  '/pages/article/article': lazy(
+    () => import('../pages/article/article'),
+    (m) => m.createArticleScreen,
+    () => import('../pages/article/ArticlePage.vue'),
+  ),
   '/pages/vplayer/vplayer': frame('视听', false),
   '/pages/liveplayer/liveplayer': frame('直播'),
-  '/pages/topiclist/topiclist': frame('专题'),
-  '/pages/webpage/webpage': frame('网页', false),
-  '/pages/search/search': frame('搜索结果'),
+  '/pages/topiclist/topiclist': lazy(
+    () => import('../pages/topiclist/topiclist'),
+    (m) => m.createTopiclistScreen,
+    () => import('../pages/topiclist/TopiclistPage.vue'),
+  ),
+  '/pages/webpage/webpage': lazy(
+    () => import('../pages/webpage/webpage'),
+    (m) => m.createWebpageScreen,
+    () => import('../pages/webpage/WebpagePage.vue'),
+  ),
+  '/pages/search/search': lazy(
+    () => import('../pages/search/search'),
+    (m) => m.createSearchScreen,
+    () => import('../pages/search/SearchPage.vue'),
+  ),
   '/pages/feedplayer/feedplayer': frame('短视频'),
 }

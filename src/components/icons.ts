@@ -25,6 +25,7 @@ export const ICONS = {
   author: 'manager-o',
   'arrow-right': 'arrow',
   'arrow-down': 'arrow-down',
+  'arrow-up': 'arrow-up',
   play: 'play-circle-o',
   calendar: 'calendar-o',
   report: 'warning-o',

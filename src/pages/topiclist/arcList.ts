@@ -1,0 +1,99 @@
+import { markRaw, shallowReactive } from 'vue'
+import type { Backend } from '../../api/client'
+
+/** One row of a topic or search list, as the backend sends it. */
+export interface ArcEntry {
+  id: string | number
+  title?: unknown
+  stamp?: unknown
+  [field: string]: unknown
+}
+
+/** A page of fewer entries than this is the last one. */
+export const FULL_PAGE = 5
+
+const isEntry = (v: unknown): v is ArcEntry =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && 'id' in v
+
+/** The entries of an answer, or undefined when its data is not a list. */
+export function entriesOf(data: unknown): { rows: ArcEntry[]; count: number } | undefined {
+  if (!Array.isArray(data)) return undefined
+  return { rows: data.filter(isEntry).map((e) => markRaw(e)), count: data.length }
+}
+
+export interface ArcListState {
+  arcs: ArcEntry[]
+  currentPageNum: number
+  pageLoading: boolean
+  apiLoadingStatus: boolean
+  /** nothing more to load: the frame asks no more */
+  drained: boolean
+}
+
+export const arcListFields = (): ArcListState => ({
+  arcs: shallowReactive([]) as ArcEntry[],
+  currentPageNum: 0,
+  pageLoading: true,
+  apiLoadingStatus: false,
+  drained: false,
+})
+
+/**
+ * The paged list both list screens share: a first load, then load-more pages until one comes
+ * short. `nextPage` says which page a load-more asks for.
+ */
+export function createArcList(
+  state: ArcListState,
+  opts: {
+    api: Backend
+    action: string
+    params: () => [string, string][]
+    nextPage: (currentPageNum: number) => number
+    /** what a successful first load makes of `currentPageNum` */
+    afterFirst: (currentPageNum: number) => number
+  },
+) {
+  let closed = false
+
+  const ask = (p: number) => opts.api.get(opts.action, [...opts.params(), ['p', String(p)]])
+
+  async function firstLoad() {
+    try {
+      const got = entriesOf((await ask(0)).data)
+      if (got && !closed) {
+        state.arcs = shallowReactive(got.rows)
+        state.currentPageNum = opts.afterFirst(state.currentPageNum)
+      }
+    } catch {
+      // offline: the frame's load-more tries again
+    } finally {
+      state.pageLoading = false
+    }
+  }
+
+  async function getdata() {
+    // one load at a time, and none once the list is drained
+    if (state.apiLoadingStatus || state.drained) return
+    state.apiLoadingStatus = true
+    try {
+      const got = entriesOf((await ask(opts.nextPage(state.currentPageNum))).data)
+      if (got && !closed) {
+        state.currentPageNum += 1
+        state.arcs.push(...got.rows)
+        if (got.count < FULL_PAGE) state.drained = true
+      }
+    } catch {
+      // the next load-more asks for the same page
+    } finally {
+      state.apiLoadingStatus = false
+    }
+  }
+
+  return {
+    firstLoad,
+    getdata,
+    close: () => {
+      closed = true
+    },
+  }
+}

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { share as shareTo } from '../../core/share'
+import { arcListFields, createArcList, type ArcEntry } from './arcList'
+
+export function createTopiclistScreen(app: App) {
+  const state = reactive({
+    tid: '0' as string,
+    bannerUrl: '',
+    title: '',
+    menuShow: false,
+    ...arcListFields(),
+  })
+  const list = createArcList(state, {
+    api: app.api,
+    action: 'showTopicList',
+    params: () => [['tid', state.tid]],
+    nextPage: (n) => n + 1,
+    // the first page is page 0 and leaves the count where it was
+    afterFirst: (n) => n,
+  })
+
+  function onLoad(query: Query) {
+    state.title = query.title ?? ''
+    state.bannerUrl = query.banner ?? ''
+    state.tid = query.tid ?? '0'
+    void list.firstLoad()
+  }
+
+  // the route's values, as it brought them
+  const share = (key: string) =>
+    shareTo(app, key, { ctype: 'topic', cid: state.tid, title: state.title, imageUrl: state.bannerUrl })
+
+  return {
+    state,
+    onLoad,
+    onUnload: list.close,
+    getdata: list.getdata,
+    showMenu: () => {
+      state.menuShow = true
+    },
+    hideMenu: () => {
+      state.menuShow = false
+    },
+    menuItemtap(key: string) {
+      state.menuShow = false
+      share(key)
+    },
+    share,
+    showArticle: (entry: ArcEntry) => app.nav.push('/pages/article/article', { aid: String(entry.id) }),
+    back: () => app.nav.back(),
+  }
+}
+
+export type TopiclistScreen = ReturnType<typeof createTopiclistScreen>
