@@ -1,21 +1,472 @@
-import { reactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
+import { parseRoute } from '../../app/route'
+import { isScreenRoute, routeDef } from '../../app/routes'
+import { createCalendar } from '../../components/calendar'
+import { takeSplash, type Splash } from './splash'
+import type {
+  Ad,
+  ArticleSummary,
+  CalendarMark,
+  Channel,
+  ChannelType,
+  HomeFeed,
+  IndexData,
+  LiveEvent,
+  LiveStream,
+  Magazine,
+  ProductSummary,
+  Programme,
+  ShortVideo,
+  Topic,
+  TvVideo,
+} from './types'
+
+export type * from './types'
+
+/** What Home needs of the live player component. */
+export interface LivePlayerControl {
+  play(): void
+  pause(): void
+  stop(): void
+}
+
+type ListField = 'homefeeds' | 'news' | 'currentVids' | 'liveEvents' | 'depths' | 'magazines' | 'topics'
+
+interface ChannelDef {
+  id: number
+  name: string
+  type: ChannelType
+  apiUrl: string
+  list: ListField
+}
+
+export const CHANNELS: readonly ChannelDef[] = [
+  { id: 0, name: '推荐', type: 'homefeeds', apiUrl: '/Appx/listHomeFeeds/', list: 'homefeeds' },
+  { id: 6, name: '最新', type: 'article', apiUrl: '/Appx/listNews/', list: 'news' },
+  { id: 3, name: '视听', type: 'media', apiUrl: '/Appx/listLatestVidsByCatname/', list: 'currentVids' },
+  { id: 4, name: '直播', type: 'live', apiUrl: '/Appx/listLives/', list: 'liveEvents' },
+  { id: 1, name: '洞见', type: 'depth', apiUrl: '/Appx/listDepths/', list: 'depths' },
+  { id: 2, name: '悦读', type: 'magazine', apiUrl: '/Appx/listMagazines/', list: 'magazines' },
+  { id: 5, name: '专题', type: 'collection', apiUrl: '/Appx/listTopics/', list: 'topics' },
+]
+
+const listOf = (type: string): ListField | undefined => CHANNELS.find((c) => c.type === type)?.list
+
+export const PAGE_DRAIN = 5
+export const HINT_FIRST_MS = 1000
+export const HINT_EVERY_MS = 1500
+export const NEWS_PROGRAMME = 'Veldaru新闻'
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** Backend records are kept as they come, but never deep-proxied. */
+function records<T>(v: unknown): T[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  return v.filter(isObj).map((r) => markRaw(r) as T)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
+
+function makeChannel(def: ChannelDef): Channel {
+  return reactive({
+    id: def.id,
+    name: def.name,
+    type: def.type,
+    apiUrl: def.apiUrl,
+    currentPageNum: 0,
+    refreshing: false,
+    drained: false,
+  })
+}
 
 export function createHomeScreen(app: App) {
-  const state = reactive({
+  const state = shallowReactive({
     mainSearchSuggest: '请输入关键字搜索',
     kw: '',
+    navTabs: [reactive({ ...makeChannel(CHANNELS[0]), id: 1, name: '' })] as Channel[],
+    currentIndex: 0,
+    pageLoading: false,
+    mainHeight: 200,
+    eventDomHeight: 200,
+    vidFeedsHeight: 200,
+    headlines1st: [] as ArticleSummary[],
+    headlines2st: [] as ArticleSummary[],
+    ads: [] as Ad[],
+    homefeeds: [] as HomeFeed[],
+    news: [] as ArticleSummary[],
+    depths: [] as ArticleSummary[],
+    magazines: [] as Magazine[],
+    topics: [] as Topic[],
+    currentVids: [] as TvVideo[],
+    vlanmus: [] as Programme[],
+    currentVLanmuIndex: 0,
+    datesMarks: [] as CalendarMark[],
+    liveFeeds: [{ id: '', title: '', poster: '', video: app.settings.defaultLiveStreamUrl }] as LiveStream[],
+    liveEvents: [] as LiveEvent[],
+    currentPlayingIndex: 0,
+    liveAutoplay: false,
+    /** the splash overlay "asplash" of this launch, while it is up */
+    splash: null as Splash | null,
   })
+  const calendar = createCalendar()
 
-  function inputting(text: string) {
-    state.kw = text
+  let hints: { title?: unknown }[] = []
+  let hintStart: ReturnType<typeof setTimeout> | undefined
+  let hintTimer: ReturnType<typeof setInterval> | undefined
+  let livePlayer: LivePlayerControl | undefined
+  let liveBlockHeight = 0
+  let vlanMenuHeight = 0
+  // bumped whenever the TV list is emptied for a programme, so older pages cannot join it
+  let tvGeneration = 0
+  let ended = false
+  let built = false
+
+  const current = (): Channel | undefined => state.navTabs[state.currentIndex]
+  const programme = (): Programme | undefined => state.vlanmus[state.currentVLanmuIndex]
+
+  function stopHints() {
+    clearTimeout(hintStart)
+    clearInterval(hintTimer)
+    hintStart = hintTimer = undefined
+  }
+
+  function rotateHint() {
+    if (hints.length === 0) return
+    const entry = hints[Math.floor(Math.random() * hints.length)]
+    const title = text(entry?.title)
+    if (title) state.mainSearchSuggest = title
+  }
+
+  function restartHints() {
+    stopHints()
+    if (ended) return
+    hintStart = setTimeout(() => {
+      rotateHint()
+      hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
+    }, HINT_FIRST_MS)
+  }
+
+  function applyIndex(data: IndexData) {
+    const lists = [
+      'headlines1st',
+      'headlines2st',
+      'ads',
+      'homefeeds',
+      'news',
+      'depths',
+      'magazines',
+      'topics',
+    ] as const
+    for (const key of lists) {
+      const got = records(data[key])
+      if (got) (state[key] as unknown[]) = got
+    }
+    const tv = isObj(data.tvVids) ? data.tvVids : {}
+    const vids = records<TvVideo>(tv.firstChannelVids)
+    if (vids) state.currentVids = vids
+    // programme counters are advanced in place, so these stay plain objects
+    const progs = Array.isArray(tv.vlanmus) ? (tv.vlanmus.filter(isObj) as unknown as Programme[]) : undefined
+    if (progs) state.vlanmus = progs
+    const marks = records<CalendarMark>(tv.calenders)
+    if (marks) state.datesMarks = marks
+    const lives = isObj(data.lives) ? data.lives : {}
+    const feeds = records<LiveStream>(lives.statics)
+    if (feeds && feeds.length > 0) {
+      state.liveFeeds = feeds
+      if (state.currentPlayingIndex >= feeds.length) state.currentPlayingIndex = 0
+    }
+    const events = records<LiveEvent>(lives.events)
+    if (events) state.liveEvents = events
+
+    for (const ch of state.navTabs) {
+      const field = listOf(ch.type)
+      if (field) ch.drained = (state[field] as unknown[]).length < PAGE_DRAIN
+    }
+    const found = records<{ title?: unknown }>(data.searchNews)
+    if (found) {
+      hints = found
+      restartHints()
+    }
+  }
+
+  async function fullLoad(cover: boolean) {
+    state.currentVLanmuIndex = 0
+    for (const ch of state.navTabs) ch.currentPageNum = 0
+    tvGeneration++
+    if (cover) state.pageLoading = true
+    try {
+      const res = await app.api.get<IndexData>('index')
+      if (!ended && isObj(res.data)) applyIndex(res.data)
+    } catch {
+      // a failed read keeps what the screen had
+    } finally {
+      if (cover) state.pageLoading = false
+      const ch = current()
+      if (ch) ch.refreshing = false
+    }
+  }
+
+  async function nextPage() {
+    const ch = current()
+    const prog = programme()
+    // without a programme list no full load has succeeded yet: nothing to page on from
+    if (!ch || !prog) return
+    const field = listOf(ch.type)
+    if (!field) return
+    const media = ch.type === 'media'
+    const counter = media ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
+    const generation = tvGeneration
+    let res
+    try {
+      res = await app.api.get(ch.apiUrl.replace(/^\/Appx\//, '').replace(/\/$/, ''), [
+        ['p', counter + 1],
+        ['vlanmuid', text(prog.id)],
+      ])
+    } catch {
+      return
+    }
+    if (ended) return
+    const got = records(res.data)
+    if (!got) return
+    if (media) {
+      // a page of a programme the user has since left (or reloaded) belongs to no list shown
+      if (generation !== tvGeneration) return
+      prog.currentPageNum = (Number(prog.currentPageNum) || 0) + 1
+    } else {
+      ch.currentPageNum++
+    }
+    if (got.length < PAGE_DRAIN) ch.drained = true
+    ;(state[field] as unknown[]) = [...(state[field] as unknown[]), ...got]
+  }
+
+  function fetchContent(full: boolean, cover: boolean): Promise<void> {
+    return full ? fullLoad(cover) : nextPage()
+  }
+
+  function onrefresh() {
+    const ch = current()
+    if (ch) ch.refreshing = true
+    return fetchContent(true, false)
+  }
+
+  function onloadingMore() {
+    const ch = current()
+    if (ch && !ch.drained) return fetchContent(false, false)
+  }
+
+  function measureTypeBlocks(type: ChannelType) {
+    if (type === 'live' && liveBlockHeight > 0) state.eventDomHeight = state.mainHeight - liveBlockHeight
+    if (type === 'media' && vlanMenuHeight > 0) state.vidFeedsHeight = state.mainHeight - vlanMenuHeight
+  }
+
+  function select(index: number) {
+    if (!Number.isInteger(index) || index < 0 || index >= state.navTabs.length) return
+    if (index === state.currentIndex) return
+    state.currentIndex = index
+    const ch = state.navTabs[index]
+    if (ch.type === 'live') livePlayer?.play()
+    else livePlayer?.pause()
+    measureTypeBlocks(ch.type)
+    ch.refreshing = false
+  }
+
+  // ---- opening handlers ----
+
+  function openWebView(title: string, url: string) {
+    // only web pages are shown in the embedded browser
+    if (!isWebAddress(url)) return
+    app.nav.push('/pages/webpage/webpage', { title, url })
+  }
+
+  function newstap(item: ArticleSummary) {
+    const url = text(item.url)
+    if (url) openWebView(text(item.title), url)
+    else app.nav.push('/pages/article/article', { aid: text(item.id) })
+  }
+
+  function adsClicked(index: number) {
+    const ad = state.ads[index]
+    const link = text(ad?.link)
+    if (link) openWebView('', link)
+  }
+
+  /** A slide that is a link into the app, opened in the manner its `opentype` names. */
+  function openAdLink(ad: Ad) {
+    const route = text(ad.url)
+    const path = parseRoute(route).path
+    if (!isScreenRoute(path)) return
+    const how = text(ad.opentype)
+    if (['navigate', 'navigateTo', 'push'].includes(how)) app.nav.push(route)
+    else if (['redirect', 'redirectTo', 'replace'].includes(how)) app.nav.replace(route)
+    else if (['switchTab', 'switch', 'tab'].includes(how) && routeDef(path)?.tab) app.nav.switchTab(path)
+  }
+
+  function showTopicList(topic: Topic) {
+    const url = text(topic.url)
+    if (url) openWebView(text(topic.name), url)
+    else
+      app.nav.push('/pages/topiclist/topiclist', {
+        tid: text(topic.id),
+        banner: text(topic.banner),
+        title: text(topic.name),
+      })
+  }
+
+  function navToVideo(video: { id?: unknown }) {
+    app.nav.push('/pages/vplayer/vplayer', { aid: text(video.id) })
+  }
+
+  function navToVideoLive(event: LiveEvent) {
+    const redirect = text(event.redirect)
+    if (redirect) openWebView(text(event.title), redirect)
+    else app.nav.push('/pages/liveplayer/liveplayer', { lid: text(event.id) })
+  }
+
+  function goToFeedPlayer(video: ShortVideo) {
+    app.nav.push('/pages/feedplayer/feedplayer', { vid: text(video.id), vtype: 'featured' })
+  }
+
+  function gotoProduct(product: ProductSummary) {
+    app.nav.push('/pages/nearby/product', { pid: text(product.id) })
+  }
+
+  // ---- TV programmes and the news calendar ----
+
+  const calendarEnabled = () => programme()?.name === NEWS_PROGRAMME
+
+  function vlanMenuSelected(index: number) {
+    if (!state.vlanmus[index]) return
+    state.currentVLanmuIndex = index
+    state.currentVids = []
+    tvGeneration++
+    // a new programme's list starts open, whatever the last one's end was
+    const media = state.navTabs.find((c) => c.type === 'media')
+    if (media) media.drained = false
+    return fetchContent(false, false)
+  }
+
+  function openVeldaruxwCalendar() {
+    if (calendarEnabled()) calendar.open(state.datesMarks)
+  }
+
+  function onVeldaruxwCalenderSelected(date: string) {
+    calendar.close()
+    const mark = state.datesMarks.find((m) => text(m.stamp) === date)
+    if (mark) navToVideo(mark)
+  }
+
+  async function onVeldaruxwCalenderChange(month: string) {
+    try {
+      const res = await app.api.get('getFullVeldaruNewsVidByMonth', [['dstr', month]])
+      const marks = records<CalendarMark>(res.data)
+      if (marks && !ended) state.datesMarks = marks
+    } catch {
+      // the previous marks stay
+    }
+  }
+
+  // ---- live channel ----
+
+  function playLive(index: number) {
+    if (!state.liveFeeds[index]) return
+    livePlayer?.stop()
+    state.currentPlayingIndex = index
+    state.liveAutoplay = true
+  }
+
+  // ---- search ----
+
+  function inputting(value: string) {
+    state.kw = value
   }
 
   function confirm() {
-    if (state.kw.length >= 2) app.nav.push('/pages/search/search?kw=' + state.kw)
+    if (state.kw.length >= 2) app.nav.push('/pages/search/search', { kw: state.kw })
   }
 
-  return { state, inputting, confirm }
+  // ---- view wiring and lifecycle ----
+
+  /** The view reports the page body and the channel strip once both are laid out. */
+  function measured(bodyHeight: number, stripHeight: number) {
+    if (built) return
+    built = true
+    state.mainHeight = Math.max(0, bodyHeight - stripHeight)
+    state.navTabs = CHANNELS.filter((c) => !(app.closeRec() && c.id === 0)).map(makeChannel)
+    state.currentIndex = 0
+    void fetchContent(true, true)
+  }
+
+  function setLiveBlockHeight(h: number) {
+    liveBlockHeight = h
+    if (current()?.type === 'live') measureTypeBlocks('live')
+  }
+
+  function setVlanMenuHeight(h: number) {
+    vlanMenuHeight = h
+    if (current()?.type === 'media') measureTypeBlocks('media')
+  }
+
+  function attachLivePlayer(player: LivePlayerControl | undefined) {
+    livePlayer = player
+    if (player && current()?.type === 'live') player.play()
+  }
+
+  function onLoad() {
+    state.splash = takeSplash(app)
+  }
+
+  function splashClosed() {
+    state.splash = null
+  }
+
+  function onHide() {
+    livePlayer?.pause()
+  }
+
+  function onUnload() {
+    ended = true
+    stopHints()
+    livePlayer?.pause()
+  }
+
+  return {
+    state,
+    calendarEnabled,
+    inputting,
+    confirm,
+    navchange: select,
+    swiperChange: select,
+    fetchContent,
+    onrefresh,
+    onloadingMore,
+    newstap,
+    openNews: newstap,
+    openWebView,
+    adsClicked,
+    openAdLink,
+    showTopicList,
+    navToVideo,
+    navToVideoLive,
+    goToFeedPlayer,
+    gotoProduct,
+    vlanMenuSelected,
+    openVeldaruxwCalendar,
+    onVeldaruxwCalenderSelected,
+    onVeldaruxwCalenderChange,
+    playLive,
+    measured,
+    setLiveBlockHeight,
+    setVlanMenuHeight,
+    attachLivePlayer,
+    calendar,
+    splashClosed,
+    onLoad,
+    onHide,
+    onUnload,
+  }
 }
 
 export type HomeScreen = ReturnType<typeof createHomeScreen>

@@ -1,0 +1,558 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle, type TestApp } from '../../test/testApp'
+import { createHomeScreen, type LivePlayerControl } from './home'
+
+const items = (n: number, prefix = 'x') =>
+  Array.from({ length: n }, (_x, i) => ({ id: `${prefix}${i}`, title: `${prefix}${i}` }))
+
+const NEWS = 'Veldaru新闻'
+
+/** An index answer where every list holds 5 entries, with `over` replacing members. */
+function indexData(over: Record<string, unknown> = {}) {
+  return {
+    headlines1st: items(1, 'h'),
+    headlines2st: items(2, 'h2'),
+    ads: [
+      { img: 'a.png', opentype: 'click', link: 'https://ad.example/1' },
+      { img: 'b.png', opentype: 'click', link: '' },
+    ],
+    homefeeds: items(5, 'f'),
+    news: items(5, 'n'),
+    depths: items(5, 'd'),
+    magazines: items(5, 'm'),
+    topics: items(5, 't'),
+    tvVids: {
+      firstChannelVids: items(5, 'v'),
+      vlanmus: [
+        { id: 11, name: NEWS, currentPageNum: 0 },
+        { id: 12, name: '城市零距离', currentPageNum: -1 },
+      ],
+      calenders: [
+        { id: 901, stamp: '2026-12-01' },
+        { id: 902, stamp: '2026-12-02' },
+      ],
+    },
+    lives: {
+      statics: [
+        { id: 1, video: 'https://live/1.m3u8' },
+        { id: 2, video: 'https://live/2.m3u8' },
+      ],
+      events: items(5, 'e'),
+    },
+    searchNews: [{ title: '热点一' }, { title: '热点二' }],
+    ...over,
+  }
+}
+
+function fakePlayer(): LivePlayerControl & { calls: string[] } {
+  const calls: string[] = []
+  return {
+    calls,
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    stop: () => calls.push('stop'),
+  }
+}
+
+async function loadedHome(t: TestApp, data: unknown = indexData()) {
+  t.backend.answer('index', { code: 200, data })
+  const home = createHomeScreen(t.app)
+  home.onLoad()
+  home.measured(600, 45)
+  await settle()
+  return home
+}
+
+const indexOf = (home: ReturnType<typeof createHomeScreen>, type: string) =>
+  home.state.navTabs.findIndex((c) => c.type === type)
+
+describe('Home channels and full load', () => {
+  it.each([
+    [undefined, 7, '推荐'],
+    [false, 7, '推荐'],
+    ['true', 7, '推荐'],
+    [true, 6, '最新'],
+  ])('closeRec stored as %s gives %i channels starting with %s', async (closeRec, n, first) => {
+    const t = createTestApp({ store: closeRec === undefined ? {} : { closeRec } })
+    const home = await loadedHome(t)
+    expect(home.state.navTabs).toHaveLength(n)
+    expect(home.state.navTabs[home.state.currentIndex].name).toBe(first)
+  })
+
+  it('maps the index answer onto every list and sizes the pages', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    const s = home.state
+    expect(s.mainHeight).toBe(555)
+    expect(s.news.map((n) => n.id)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4'])
+    expect(s.currentVids).toHaveLength(5)
+    expect(s.vlanmus.map((v) => v.id)).toEqual([11, 12])
+    expect(s.datesMarks).toHaveLength(2)
+    expect(s.liveFeeds.map((f) => f.video)).toEqual(['https://live/1.m3u8', 'https://live/2.m3u8'])
+    expect(s.liveEvents).toHaveLength(5)
+    expect(s.headlines2st).toHaveLength(2)
+    expect(s.navTabs.every((c) => !c.drained)).toBe(true)
+    expect(t.backend.sent('index')).toEqual([{}])
+  })
+
+  it.each(['homefeeds', 'news', 'depths', 'magazines', 'topics'])(
+    'a first list of 4 in %s drains only that channel, which then asks for nothing',
+    async (field) => {
+      const t = createTestApp()
+      const home = await loadedHome(t, indexData({ [field]: items(4) }))
+      const drained = home.state.navTabs.filter((c) => c.drained)
+      expect(drained).toHaveLength(1)
+      home.navchange(home.state.navTabs.indexOf(drained[0]))
+      home.onloadingMore()
+      await settle()
+      expect(t.backend.requests.map((r) => r.action)).toEqual(['index'])
+    },
+  )
+
+  it.each([
+    ['TV videos', { tvVids: { ...indexData().tvVids, firstChannelVids: items(4) } }, 'media'],
+    ['live events', { lives: { ...indexData().lives, events: items(2) } }, 'live'],
+  ])('short %s drain their channel', async (_n, over, type) => {
+    const home = await loadedHome(createTestApp(), indexData(over))
+    expect(home.state.navTabs[indexOf(home, type)].drained).toBe(true)
+  })
+
+  it('keeps the default live stream until an answer brings streams', async () => {
+    const t = createTestApp()
+    const home = createHomeScreen(t.app)
+    expect(home.state.liveFeeds).toEqual([
+      { id: '', title: '', poster: '', video: t.settings.defaultLiveStreamUrl },
+    ])
+    t.backend.fail('index')
+    home.measured(600, 45)
+    await settle()
+    expect(home.state.liveFeeds[0].video).toBe(t.settings.defaultLiveStreamUrl)
+  })
+
+  it('a failed first load leaves channels empty and open, drops the cover, and pages nothing', async () => {
+    const t = createTestApp()
+    t.backend.fail('index', { delay: 100 })
+    vi.useFakeTimers()
+    try {
+      const home = createHomeScreen(t.app)
+      home.measured(600, 45)
+      expect(home.state.pageLoading).toBe(true)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(home.state.pageLoading).toBe(false)
+      expect(home.state.navTabs.every((c) => !c.drained)).toBe(true)
+      home.onloadingMore()
+      await settle()
+      expect(t.backend.requests).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['no data', {}],
+    ['data as text', { data: 'oops' }],
+    ['lists of the wrong kind', { data: { news: 'x', tvVids: [], lives: 3, homefeeds: null } }],
+  ])('an answer with %s keeps what the screen had and ends the refresh', async (_n, res) => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('index', { code: 200, ...res })
+    await home.onrefresh()
+    expect(home.state.news).toHaveLength(5)
+    expect(home.state.liveFeeds).toHaveLength(2)
+    expect(home.state.navTabs[0].refreshing).toBe(false)
+  })
+
+  it('pull-to-refresh reloads everything without the cover and keeps the selection', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t, indexData({ news: items(4) }))
+    const news = indexOf(home, 'article')
+    home.navchange(news)
+    t.backend.answer('index', { code: 200, data: indexData({ news: items(6, 'r') }) })
+    const done = home.onrefresh()
+    expect(home.state.navTabs[news].refreshing).toBe(true)
+    expect(home.state.pageLoading).toBe(false)
+    await done
+    expect(home.state.currentIndex).toBe(news)
+    expect(home.state.news[0].id).toBe('r0')
+    expect(home.state.navTabs[news]).toMatchObject({ drained: false, refreshing: false })
+  })
+})
+
+describe('Home next pages', () => {
+  it('asks the selected channel with p = counter + 1 and the programme id, for every channel', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listNews', { code: 200, data: items(5, 'p') })
+    t.backend.answer('listMagazines', { code: 200, data: items(5, 'q') })
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    await home.onloadingMore()
+    home.navchange(indexOf(home, 'magazine'))
+    await home.onloadingMore()
+    expect(t.backend.requests.slice(1).map((r) => [r.action, r.params])).toEqual([
+      [
+        'listNews',
+        [
+          ['p', '1'],
+          ['vlanmuid', '11'],
+        ],
+      ],
+      [
+        'listNews',
+        [
+          ['p', '2'],
+          ['vlanmuid', '11'],
+        ],
+      ],
+      [
+        'listMagazines',
+        [
+          ['p', '1'],
+          ['vlanmuid', '11'],
+        ],
+      ],
+    ])
+    expect(home.state.news).toHaveLength(15)
+  })
+
+  it.each([
+    [5, false],
+    [4, true],
+  ])('a page of %i entries leaves the channel drained = %s', async (n, drained) => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listNews', { code: 200, data: items(n) })
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    expect(home.state.navTabs[indexOf(home, 'article')].drained).toBe(drained)
+  })
+
+  it('applies a late page to the channel that asked, not the one now selected', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listDepths', { code: 200, data: items(2, 'late') }, { delay: 50 })
+    vi.useFakeTimers()
+    try {
+      home.navchange(indexOf(home, 'depth'))
+      const p = home.onloadingMore()
+      home.navchange(indexOf(home, 'magazine'))
+      await vi.advanceTimersByTimeAsync(50)
+      await p
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(home.state.depths.map((d) => d.id).slice(-2)).toEqual(['late0', 'late1'])
+    expect(home.state.magazines).toHaveLength(5)
+    expect(home.state.navTabs[indexOf(home, 'depth')]).toMatchObject({ drained: true, currentPageNum: 1 })
+  })
+
+  it('a failed page changes nothing', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.fail('listNews')
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    expect(home.state.navTabs[indexOf(home, 'article')]).toMatchObject({ currentPageNum: 0, drained: false })
+    expect(home.state.news).toHaveLength(5)
+  })
+
+  it('a full load resets every counter', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listNews', { code: 200, data: items(5) })
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    await home.onrefresh()
+    await home.onloadingMore()
+    expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '1'])
+  })
+})
+
+describe('Home TV programmes and calendar', () => {
+  let t: TestApp
+  let home: ReturnType<typeof createHomeScreen>
+  beforeEach(async () => {
+    t = createTestApp()
+    t.backend.answer('listLatestVidsByCatname', (q) => ({
+      code: 200,
+      data: items(5, `v${q.vlanmuid}-${q.p}-`),
+    }))
+    home = await loadedHome(t)
+    home.navchange(indexOf(home, 'media'))
+  })
+
+  it('pages the selected programme on its own counter', async () => {
+    await home.onloadingMore()
+    await home.vlanMenuSelected(1)
+    await home.onloadingMore()
+    await home.vlanMenuSelected(0)
+    expect(t.backend.sent('listLatestVidsByCatname')).toEqual([
+      { p: '1', vlanmuid: '11' },
+      { p: '0', vlanmuid: '12' },
+      { p: '1', vlanmuid: '12' },
+      { p: '2', vlanmuid: '11' },
+    ])
+    // the list holds only the page of the programme chosen last
+    expect(home.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v11-2-').map((v) => v.id))
+    expect(home.state.navTabs[indexOf(home, 'media')].currentPageNum).toBe(0)
+  })
+
+  it('re-tapping the selected programme empties the list and loads its next page', async () => {
+    const p = home.vlanMenuSelected(0)
+    expect(home.state.currentVids).toEqual([])
+    await p
+    expect(t.backend.sent('listLatestVidsByCatname')).toEqual([{ p: '1', vlanmuid: '11' }])
+    expect(home.state.currentVids).toHaveLength(5)
+  })
+
+  it('drops a page of a programme the user has left meanwhile', async () => {
+    t.backend.answer(
+      'listLatestVidsByCatname',
+      { code: 200, data: items(5, 'old') },
+      { delay: 50, once: true },
+    )
+    vi.useFakeTimers()
+    try {
+      const late = home.onloadingMore()
+      const now = home.vlanMenuSelected(1)
+      await vi.advanceTimersByTimeAsync(50)
+      await Promise.all([late, now])
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(home.state.currentVids.every((v) => String(v.id).startsWith('v12-0-'))).toBe(true)
+    expect(home.state.vlanmus[0].currentPageNum).toBe(0)
+  })
+
+  it('a new programme starts open even when the last one had run out', async () => {
+    t.backend.answer('listLatestVidsByCatname', { code: 200, data: items(2) }, { once: true })
+    await home.onloadingMore()
+    expect(home.state.navTabs[indexOf(home, 'media')].drained).toBe(true)
+    await home.vlanMenuSelected(1)
+    expect(home.state.navTabs[indexOf(home, 'media')].drained).toBe(false)
+  })
+
+  it('opens the calendar only for the news programme', async () => {
+    home.openVeldaruxwCalendar()
+    expect(home.calendar.state.shown).toBe(true)
+    home.calendar.close()
+    await home.vlanMenuSelected(1)
+    home.openVeldaruxwCalendar()
+    expect(home.calendar.state.shown).toBe(false)
+  })
+
+  it.each([
+    ['2026-12-02', [{ op: 'push', route: '/pages/vplayer/vplayer', query: { aid: '902' } }]],
+    ['2026-12-09', []],
+  ])('choosing %s closes the calendar and opens the matching broadcast', (date, opened) => {
+    home.openVeldaruxwCalendar()
+    home.onVeldaruxwCalenderSelected(date)
+    expect(home.calendar.state.shown).toBe(false)
+    expect(t.nav.opened()).toEqual(opened)
+  })
+
+  it('a month change fetches its marks; a failure keeps the previous ones', async () => {
+    t.backend.answer(
+      'getFullVeldaruNewsVidByMonth',
+      { code: 200, data: [{ id: 7, stamp: '2026-11-03' }] },
+      { once: true },
+    )
+    await home.onVeldaruxwCalenderChange('2026-11')
+    expect(t.backend.sent('getFullVeldaruNewsVidByMonth')).toEqual([{ dstr: '2026-11' }])
+    expect(home.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
+    t.backend.fail('getFullVeldaruNewsVidByMonth')
+    await home.onVeldaruxwCalenderChange('2026-10')
+    expect(home.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
+  })
+})
+
+describe('Home live player', () => {
+  it('plays on the live channel and pauses elsewhere and when hidden', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    const player = fakePlayer()
+    home.attachLivePlayer(player)
+    home.swiperChange(indexOf(home, 'live'))
+    home.swiperChange(indexOf(home, 'depth'))
+    home.navchange(indexOf(home, 'live'))
+    home.onHide()
+    expect(player.calls).toEqual(['play', 'pause', 'play', 'pause'])
+  })
+
+  it('playLive stops the player and starts the chosen stream by itself', async () => {
+    const home = await loadedHome(createTestApp())
+    const player = fakePlayer()
+    home.attachLivePlayer(player)
+    home.playLive(1)
+    expect(player.calls).toEqual(['stop'])
+    expect(home.state).toMatchObject({ currentPlayingIndex: 1, liveAutoplay: true })
+  })
+
+  it('sizes the event list from the live block when the channel is selected', async () => {
+    const home = await loadedHome(createTestApp())
+    home.setLiveBlockHeight(300)
+    expect(home.state.eventDomHeight).toBe(200)
+    home.navchange(indexOf(home, 'live'))
+    expect(home.state.eventDomHeight).toBe(255)
+  })
+})
+
+describe('Home search', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a', []],
+    ['', []],
+    ['新闻', [{ op: 'push', route: '/pages/search/search', query: { kw: '新闻' } }]],
+    ['a&b=c', [{ op: 'push', route: '/pages/search/search', query: { kw: 'a&b=c' } }]],
+  ])('confirming %j', (kw, opened) => {
+    const t = createTestApp()
+    const home = createHomeScreen(t.app)
+    home.inputting(kw)
+    home.confirm()
+    expect(t.nav.opened()).toEqual(opened)
+  })
+
+  it('rotates the placeholder after 1000 ms, then every 1500 ms, restarting on each full load', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    const t = createTestApp()
+    t.backend.answer('index', { code: 200, data: indexData() })
+    const home = createHomeScreen(t.app)
+    home.measured(600, 45)
+    await vi.advanceTimersByTimeAsync(0)
+    const seen: string[] = []
+    const watchPlaceholder = () => seen.push(home.state.mainSearchSuggest)
+    await vi.advanceTimersByTimeAsync(999)
+    watchPlaceholder()
+    await vi.advanceTimersByTimeAsync(1)
+    watchPlaceholder()
+    // a second and third load: still one rotation
+    await home.onrefresh()
+    await home.onrefresh()
+    vi.mocked(Math.random).mockReturnValue(0)
+    await vi.advanceTimersByTimeAsync(999)
+    watchPlaceholder()
+    await vi.advanceTimersByTimeAsync(1)
+    watchPlaceholder()
+    vi.mocked(Math.random).mockReturnValue(0.99)
+    await vi.advanceTimersByTimeAsync(1499)
+    watchPlaceholder()
+    await vi.advanceTimersByTimeAsync(1)
+    watchPlaceholder()
+    expect(seen).toEqual(['请输入关键字搜索', '热点二', '热点二', '热点一', '热点一', '热点二'])
+    vi.restoreAllMocks()
+    home.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps the placeholder while the hint list is empty', async () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    t.backend.answer('index', { code: 200, data: indexData({ searchNews: [] }) })
+    const home = createHomeScreen(t.app)
+    home.measured(600, 45)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(home.state.mainSearchSuggest).toBe('请输入关键字搜索')
+  })
+})
+
+describe('Home opening handlers', () => {
+  const web = (title: string, url: string) => ({
+    op: 'push',
+    route: '/pages/webpage/webpage',
+    query: { title, url },
+  })
+  const cases: [string, (h: ReturnType<typeof createHomeScreen>) => void, unknown[]][] = [
+    [
+      'newstap with url',
+      (h) => h.newstap({ id: 1, title: '标题', url: 'https://x.example/a?b=1&c=2' }),
+      [web('标题', 'https://x.example/a?b=1&c=2')],
+    ],
+    [
+      'openNews without url',
+      (h) => h.openNews({ id: 7, title: 't', url: '' }),
+      [{ op: 'push', route: '/pages/article/article', query: { aid: '7' } }],
+    ],
+    ['a url that is no web address', (h) => h.newstap({ id: 1, title: 't', url: 'javascript:alert(1)' }), []],
+    ['ad with link', (h) => h.adsClicked(0), [web('', 'https://ad.example/1')]],
+    ['ad without link', (h) => h.adsClicked(1), []],
+    [
+      'topic',
+      (h) => h.showTopicList({ id: 3, name: '专题', banner: 'https://p/b.png?x=1' }),
+      [
+        {
+          op: 'push',
+          route: '/pages/topiclist/topiclist',
+          query: { tid: '3', banner: 'https://p/b.png?x=1', title: '专题' },
+        },
+      ],
+    ],
+    [
+      'topic with url',
+      (h) => h.showTopicList({ id: 3, name: '专题', url: 'https://zt.example' }),
+      [web('专题', 'https://zt.example')],
+    ],
+    [
+      'TV video',
+      (h) => h.navToVideo({ id: 5 }),
+      [{ op: 'push', route: '/pages/vplayer/vplayer', query: { aid: '5' } }],
+    ],
+    [
+      'live event',
+      (h) => h.navToVideoLive({ id: 8, title: '直播' }),
+      [{ op: 'push', route: '/pages/liveplayer/liveplayer', query: { lid: '8' } }],
+    ],
+    [
+      'live event with redirect',
+      (h) => h.navToVideoLive({ id: 8, title: '直播', redirect: 'https://l.example' }),
+      [web('直播', 'https://l.example')],
+    ],
+    [
+      'short video',
+      (h) => h.goToFeedPlayer({ id: 9 }),
+      [{ op: 'push', route: '/pages/feedplayer/feedplayer', query: { vid: '9', vtype: 'featured' } }],
+    ],
+    [
+      'product',
+      (h) => h.gotoProduct({ id: 4 }),
+      [{ op: 'push', route: '/pages/nearby/product', query: { pid: '4' } }],
+    ],
+  ]
+  it.each(cases)('%s', async (_n, act, opened) => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    act(home)
+    expect(t.nav.opened()).toEqual(opened)
+  })
+
+  it.each([
+    ['navigateTo', '/pages/article/article?aid=3', [{ op: 'push', route: '/pages/article/article' }]],
+    ['redirectTo', '/pages/article/article?aid=3', [{ op: 'replace', route: '/pages/article/article' }]],
+    ['switchTab', '/pages/nearby/nearby', [{ op: 'switchTab', route: '/pages/nearby/nearby' }]],
+    ['switchTab', '/pages/article/article', []],
+    ['navigateTo', '/pages/nowhere/x', []],
+    ['navigateTo', '/pages/index/subNVue/splash', []],
+    ['teleport', '/pages/article/article', []],
+  ])('a slide with opentype %s to %s', (opentype, url, calls) => {
+    const t = createTestApp()
+    createHomeScreen(t.app).openAdLink({ opentype, url })
+    expect(t.nav.calls).toMatchObject(calls)
+    expect(t.nav.calls).toHaveLength(calls.length)
+  })
+})
+
+describe('Home splash', () => {
+  it('shows the overlay on the first Home of a launch only', () => {
+    const t = createTestApp()
+    const first = createHomeScreen(t.app)
+    first.onLoad()
+    expect(first.state.splash).not.toBeNull()
+    expect(t.app.splashShowed).toBe(true)
+    const again = createHomeScreen(t.app)
+    again.onLoad()
+    expect(again.state.splash).toBeNull()
+    first.splashClosed()
+    expect(first.state.splash).toBeNull()
+  })
+})
