@@ -11,6 +11,7 @@ import type { Settings } from './settings'
 import { createSession, type SessionHelpers } from '../core/session'
 import { getHashTags } from '../core/hashtags'
 import { requestPermissions } from '../core/permissions'
+import { cosUpload, type CosUploadOptions } from '../core/upload'
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -40,6 +41,8 @@ export interface App extends SessionHelpers {
   getHashTags(text: string): string[]
   /** Android: asks for the permissions and tells the user about refusals; elsewhere nothing */
   requestPermissions(permissions: string[], label: string): Promise<void>
+  /** signs with the backend and posts the file to the bucket; results through the callbacks */
+  cosUpload(options: CosUploadOptions): void
 }
 
 export interface AppParts {
@@ -76,6 +79,8 @@ export function createApp(parts: AppParts): App {
     getHashTags,
     requestPermissions: (names, label) =>
       requestPermissions({ permissions: parts.platform.permissions, ui: parts.ui }, names, label),
+    cosUpload: (options) =>
+      cosUpload({ api: parts.api, uploader: parts.platform.uploader, settings: parts.settings }, options),
   }
   return app
 }
