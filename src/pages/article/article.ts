@@ -160,8 +160,10 @@ export function createArticleScreen(app: App) {
   }
 
   function richTextClicked(node: BodyTap) {
-    if (node?.name !== 'a') return
-    app.nav.push('/pages/webpage/webpage', { title: '', url: node.attrs?.href ?? '' })
+    // an anchor without an address (the sanitiser drops script ones) leads nowhere
+    const href = node?.name === 'a' ? node.attrs?.href : undefined
+    if (href === undefined) return
+    app.nav.push('/pages/webpage/webpage', { title: '', url: href })
   }
 
   function openShare() {

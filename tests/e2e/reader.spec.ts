@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/reader'
+const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
+const webpage = (page: Page) => page.locator('[data-route="/pages/webpage/webpage"]')
+
+async function signIn(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'userInfo',
+      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
+    )
+  })
+}
+
+test('an article shows its bar title, body, media and comments; a like goes 5 → 6 → 5', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/article/article?aid=901')
+  const a = article(page)
+  await expect(a.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await expect(page.locator('.title-bar h1')).toHaveText('城市')
+  await expect(a.getByText('次阅读')).toBeVisible()
+  await expect(a.locator('.audio-player')).toContainText('融媒记者')
+  await expect(a.locator('.rich-text')).toContainText('清晨七点')
+  await expect(a.getByText('评论: 3')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/article.png` })
+
+  const row = a.locator('.comment-row', { hasText: '改造前后对比太明显了' })
+  const like = row.getByRole('button', { name: '点赞' })
+  await expect(like).toHaveText('5')
+  await like.tap()
+  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
+  await row.getByRole('button', { name: '取消点赞' }).tap()
+  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+
+  await a.locator('.a-content').scrollIntoViewIfNeeded()
+  await a.locator('.audio-player').getByRole('button', { name: '播放' }).tap()
+  await expect(a.locator('.audio-player').getByRole('button', { name: '暂停' })).toBeVisible()
+  await a.locator('.audio-player').getByRole('button', { name: '暂停' }).tap()
+
+  // the composer: the bar hides while it is open and comes back on send
+  await a.getByRole('button', { name: '说点什么吧...' }).tap()
+  await expect(a.getByRole('button', { name: '说点什么吧...' })).toBeHidden()
+  await page.locator('.gui-submit-comment textarea').fill('老街越来越好了')
+  await page.screenshot({ path: `${SHOTS}/composer.png` })
+  await page.locator('.gui-submit-comment').getByText('提交').tap()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(a.getByRole('button', { name: '说点什么吧...' })).toBeVisible()
+})
+
+test('the comment bar signed out opens the login screen', async ({ page }) => {
+  await page.goto('/#/pages/article/article?aid=901')
+  await article(page).getByRole('button', { name: '说点什么吧...' }).tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+})
+
+test('a link in the body opens the web page screen, which takes the page title', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/#/pages/article/article?aid=901')
+  await article(page).getByRole('link', { name: '项目公示说明' }).tap()
+  await expect(webpage(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/webpage\/webpage\?/)
+  await expect(webpage(page).locator('iframe')).toHaveAttribute('src', `${baseURL}/Terms/3.html`)
+  await expect(webpage(page).locator('.title-bar h1')).toHaveText('用户服务协议')
+  await page.screenshot({ path: `${SHOTS}/webpage.png` })
+  await page.goBack()
+  await expect(article(page)).toBeVisible()
+})
+
+test('the privacy page shows its given title until it names itself', async ({ page }) => {
+  await page.route('**/Terms/2.html', async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  await page.goto(
+    '/#/pages/webpage/webpage?title=' +
+      encodeURIComponent('隐私协议') +
+      '&url=' +
+      encodeURIComponent('/Terms/2.html'),
+  )
+  // a relative address is no web address: nothing loads
+  await expect(webpage(page).locator('.title-bar h1')).toHaveText('隐私协议')
+  await expect(webpage(page).locator('iframe')).toHaveCount(0)
+
+  const origin = new URL(page.url()).origin
+  await page.goto('about:blank')
+  await page.goto(
+    '/#/pages/webpage/webpage?title=' +
+      encodeURIComponent('隐私协议') +
+      '&url=' +
+      encodeURIComponent(origin + '/Terms/2.html'),
+  )
+  await expect(webpage(page).getByRole('progressbar')).toBeVisible()
+  await expect(webpage(page).locator('.title-bar h1')).toHaveText('隐私协议')
+  await expect(webpage(page).locator('.title-bar h1')).toHaveText('隐私政策')
+  await expect(webpage(page).getByRole('progressbar')).toBeHidden()
+})
+
+for (const [name, url] of [
+  ['javascript:', 'javascript:window.top.__pwned=1'],
+  ['data:', 'data:text/html,<script>top.__pwned=1</script>'],
+  ['file:', 'file:///etc/passwd'],
+]) {
+  test(`a ${name} address shows an empty page`, async ({ page }) => {
+    await page.goto('/#/pages/webpage/webpage?url=' + encodeURIComponent(url))
+    await expect(webpage(page)).toBeVisible()
+    await expect(webpage(page).locator('iframe')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  })
+}
+
+test('the hostile seed article runs no script', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.goto('/#/pages/article/article?aid=902')
+  const a = article(page)
+  await expect(a.locator('.rich-text')).toContainText('样式保留的段落')
+  await expect(
+    a.locator(
+      '.rich-text script, .rich-text iframe, .rich-text form, .rich-text [onerror], .rich-text [onclick]',
+    ),
+  ).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/hostile.png` })
+  await a.getByText('点这段文字不会发生任何事').tap()
+  await a.getByText('一个 javascript: 链接').tap()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  expect(dialogs).toEqual([])
+  // the javascript: link lost its address, so it opens nothing
+  await expect(webpage(page)).toHaveCount(0)
+})
+
+async function pagesUntilDone(page: Page, action: string) {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(`/Appx/${action}/`)) asked.push(new URL(r.url()).searchParams.get('p') ?? '')
+  })
+  return asked
+}
+
+test('the topic list pages on to its short last page and stops asking', async ({ page }) => {
+  const asked = await pagesUntilDone(page, 'showTopicList')
+  const banner = encodeURIComponent('/media/pic/topic-oldstreet-690x300.svg?t=老街')
+  await page.goto(
+    `/#/pages/topiclist/topiclist?tid=90&title=${encodeURIComponent('老街改造进行时')}&banner=${banner}`,
+  )
+  const screen = page.locator('[data-route="/pages/topiclist/topiclist"]')
+  await expect(screen.getByRole('heading', { name: '专题' })).toBeVisible()
+  await expect(screen.locator('.arc-row')).toHaveCount(10)
+  await page.screenshot({ path: `${SHOTS}/topiclist.png` })
+  await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
+  await expect(screen.getByText('没有更多了')).toBeVisible()
+  await expect(screen.locator('.arc-row')).toHaveCount(13)
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['0', '1'])
+
+  await screen.getByRole('button', { name: '分享菜单' }).tap()
+  await expect(page.getByText('微信朋友圈')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/topic-menu.png` })
+  await page.getByText('微信好友').tap()
+  await expect(page.getByText('微信朋友圈')).toBeHidden()
+
+  await screen.locator('.arc-row').first().tap()
+  await expect(article(page)).toBeVisible()
+})
+
+test('search results page on to their short last page and stop asking', async ({ page }) => {
+  const asked = await pagesUntilDone(page, 'showSearchResult')
+  await page.goto('/#/pages/search/search?kw=' + encodeURIComponent('老街'))
+  const screen = page.locator('[data-route="/pages/search/search"]')
+  await expect(screen.getByRole('heading')).toHaveText('“ 老街 ” 搜索结果：')
+  await expect(screen.locator('.arc-row')).toHaveCount(10)
+  await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
+  await expect(screen.getByText('没有更多了')).toBeVisible()
+  await expect(screen.locator('.arc-row')).toHaveCount(13)
+  await page.screenshot({ path: `${SHOTS}/search.png` })
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['0', '1'])
+  await screen.locator('.arc-row', { hasText: '老街换新颜' }).tap()
+  await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+})
