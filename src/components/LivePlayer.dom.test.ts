@@ -5,7 +5,7 @@ import { createPlayerControl } from './livePlayer'
 
 const hlsLog = vi.hoisted(() => ({ made: [] as { src?: string; destroyed: boolean; attached: boolean }[] }))
 
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class FakeHls {
     static isSupported = () => true
     static Events = { MANIFEST_PARSED: 'manifestParsed', ERROR: 'error' }
