@@ -1,0 +1,214 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createBackend } from '../../src/api/client'
+import { cosUpload, type CosUploadResult } from '../../src/core/upload'
+import type { Uploader } from '../../src/platform/uploader'
+import { createServer } from '../app'
+import { openDatabase } from '../db'
+import { startTestServer, type TestServer } from '../testing'
+import { checkForm, createCos, signPolicy } from './cos'
+import { users } from './users'
+
+/** The multipart POST as the web uploader makes it, reading the file from disk. */
+const nodeUploader: Uploader = {
+  async upload({ url, filePath, name, formData }) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(formData)) form.append(k, v)
+    form.append(name, new Blob([readFileSync(filePath)]), filePath.split('/').pop())
+    const res = await fetch(url, { method: 'POST', body: form })
+    return { statusCode: res.status, data: await res.text() }
+  },
+}
+
+function upload(baseUrl: string, fpath: string, uploader: Uploader = nodeUploader) {
+  return new Promise<{ result?: CosUploadResult; error?: unknown; completes: number }>((resolve) => {
+    const out: { result?: CosUploadResult; error?: unknown; completes: number } = { completes: 0 }
+    cosUpload(
+      {
+        api: createBackend({ baseUrl }),
+        uploader,
+        settings: { uploadEndpoint: baseUrl + '/cos/bucket', StaticFileBaseUrl: baseUrl + '/cos/files' },
+      },
+      {
+        bucket: 'mirelto-dev-1250000000',
+        region: 'ap-guangzhou',
+        fpath,
+        success: (r) => (out.result = r),
+        fail: (e) => (out.error = e),
+        complete: () => {
+          out.completes++
+          setTimeout(() => resolve(out), 20)
+        },
+      },
+    )
+  })
+}
+
+async function signed(baseUrl: string, fname = 'a.jpg') {
+  const res = await createBackend({ baseUrl }).get<Record<string, string>>('cosPost', {
+    fname,
+    bucket: 'b',
+    region: 'r',
+  })
+  return res.data!
+}
+
+async function post(baseUrl: string, fields: Record<string, string>, body = 'hello') {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  form.append('file', new Blob([body]), 'x.jpg')
+  return fetch(baseUrl + '/cos/bucket/', { method: 'POST', body: form })
+}
+
+describe('object-storage stand-in', () => {
+  let srv: TestServer
+  let dir: string
+  beforeAll(async () => {
+    srv = await startTestServer()
+    dir = mkdtempSync(join(tmpdir(), 'mirelto-src-'))
+  })
+  afterAll(async () => {
+    await srv.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('an upload through cosUpload is stored and served at its location', async () => {
+    const file = join(dir, 'photo.png')
+    writeFileSync(file, 'PNGDATA')
+    const out = await upload(srv.url, file)
+    expect(out.error).toBeUndefined()
+    expect(out.completes).toBe(1)
+    expect(out.result!.statusCode).toBe(204)
+    expect(out.result!.fkey).toMatch(/^uploads\/\d{8}\/[0-9a-f]{16}\.png$/)
+    expect(out.result!.location).toBe(srv.url + '/cos/files/' + out.result!.fkey)
+    const got = await fetch(out.result!.location)
+    expect(got.status).toBe(200)
+    expect(await got.text()).toBe('PNGDATA')
+  })
+
+  it('three uploads at once each get their own key', async () => {
+    const files = ['a', 'b', 'c'].map((n) => {
+      const f = join(dir, n + '.jpg')
+      writeFileSync(f, n.repeat(100))
+      return f
+    })
+    const outs = await Promise.all(files.map((f) => upload(srv.url, f)))
+    const keys = outs.map((o) => o.result!.fkey)
+    expect(new Set(keys).size).toBe(3)
+    const bodies = await Promise.all(outs.map((o) => fetch(o.result!.location).then((r) => r.text())))
+    expect(bodies).toEqual(['a', 'b', 'c'].map((n) => n.repeat(100)))
+  })
+
+  it.each([
+    ['a forged signature', (f: Record<string, string>) => ({ ...f, 'q-signature': '0'.repeat(40) })],
+    [
+      'another key than signed',
+      (f: Record<string, string>) => ({ ...f, key: 'uploads/20250101/0123456789abcdef.jpg' }),
+    ],
+    ['a missing policy', (f: Record<string, string>) => ({ ...f, policy: '' })],
+  ])('refuses %s with 403 and stores nothing, which cosUpload reports as fail', async (_, tamper) => {
+    const fields = tamper(await signed(srv.url))
+    const res = await post(srv.url, fields)
+    expect(res.status).toBe(403)
+    expect(await res.text()).toContain('<Code>AccessDenied</Code>')
+    expect(existsSync(join(srv.uploadDir, fields.key ?? 'none'))).toBe(false)
+  })
+
+  it('a refused post ends cosUpload in fail, then one complete', async () => {
+    const file = join(dir, 'r.jpg')
+    writeFileSync(file, 'x')
+    const forging: Uploader = {
+      upload: (r) => nodeUploader.upload({ ...r, formData: { ...r.formData, 'q-signature': 'bad' } }),
+    }
+    const out = await upload(srv.url, file, forging)
+    expect(out.result).toBeUndefined()
+    expect(out.error).toMatchObject({ answer: { statusCode: 403 } })
+    expect(out.completes).toBe(1)
+  })
+
+  it('signs a key in its folder whatever the file name', async () => {
+    for (const fname of ['../../etc/passwd', 'a/../../b.sh', '..', 'x.JPG']) {
+      const { key } = await signed(srv.url, fname)
+      expect(key).toMatch(/^uploads\/\d{8}\/[0-9a-f]{16}(\.[a-z0-9]+)?$/)
+    }
+  })
+
+  it('does not serve files outside the folder', async () => {
+    const res = await fetch(srv.url + '/cos/files/..%2F..%2Fpackage.json')
+    expect([403, 404]).toContain(res.status)
+    expect(await res.text()).not.toContain('"name": "mirelto"')
+  })
+})
+
+describe('form check', () => {
+  const secret = 's3cret'
+  const now = 1_800_000_000
+  function form(
+    key: string,
+    keyTime = `${now - 10};${now + 600}`,
+    expiration = new Date((now + 600) * 1000).toISOString(),
+  ) {
+    const policyJson = JSON.stringify({ expiration, conditions: [['eq', '$key', key]] })
+    return {
+      key,
+      policy: Buffer.from(policyJson).toString('base64'),
+      'q-sign-algorithm': 'sha1',
+      'q-ak': 'AKIDmirelto-dev',
+      'q-key-time': keyTime,
+      'q-signature': signPolicy(secret, keyTime, policyJson),
+    }
+  }
+
+  it.each([
+    ['a good form', form('uploads/20250101/0123456789abcdef.jpg'), null],
+    ['a signed key that leaves the folder', form('uploads/../../x.jpg'), 'key outside folder'],
+    ['a key outside the prefix', form('other/0123456789abcdef.jpg'), 'key outside folder'],
+    [
+      'an expired key time',
+      form('uploads/20250101/0123456789abcdef.jpg', `${now - 900};${now - 300}`),
+      'key time expired',
+    ],
+    [
+      'an expired policy',
+      form('uploads/20250101/0123456789abcdef.jpg', undefined, new Date((now - 1) * 1000).toISOString()),
+      'policy expired',
+    ],
+  ])('%s', (_, fields, message) => {
+    const r = checkForm(fields, secret, now)
+    expect(r?.message ?? null).toBe(message)
+  })
+
+  it('refuses a file over the size limit and keeps nothing', async () => {
+    const db = openDatabase(':memory:', [users])
+    const uploadDir = mkdtempSync(join(tmpdir(), 'mirelto-lim-'))
+    const app = await createServer({
+      db,
+      cosSecret: 'k',
+      devMode: true,
+      uploadDir,
+      domains: [users, createCos({ maxBytes: 1000 })],
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const addr = app.server.address()
+    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    try {
+      const fields = await signed(url)
+      const big = await post(url, fields, 'x'.repeat(5000))
+      expect(big.status).toBe(400)
+      expect(await big.text()).toContain('EntityTooLarge')
+      const dayDir = join(uploadDir, 'uploads')
+      const left = existsSync(dayDir)
+        ? readdirSync(dayDir, { recursive: true }).filter((f) => String(f).includes('.'))
+        : []
+      expect(left).toEqual([])
+      const small = await post(url, await signed(url), 'x'.repeat(500))
+      expect(small.status).toBe(204)
+    } finally {
+      await app.close()
+      db.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    }
+  })
+})
