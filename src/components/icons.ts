@@ -45,6 +45,7 @@ export const ICONS = {
   moments: 'wechat-moments',
   wechat: 'wechat', // U+E63E
   remove: 'clear', // U+E78A
+  category: 'label-o', // U+E634
 } as const
 
 export type IconName = keyof typeof ICONS

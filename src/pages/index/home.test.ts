@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '../../test/testApp'
-import { createHomeScreen, type LivePlayerControl } from './home'
+import type { PlayerCommands } from '../../components/livePlayer'
+import { createHomeScreen } from './home'
 
 const items = (n: number, prefix = 'x') =>
   Array.from({ length: n }, (_x, i) => ({ id: `${prefix}${i}`, title: `${prefix}${i}` }))
@@ -44,7 +45,7 @@ function indexData(over: Record<string, unknown> = {}) {
   }
 }
 
-function fakePlayer(): LivePlayerControl & { calls: string[] } {
+function fakePlayer(): PlayerCommands & { calls: string[] } {
   const calls: string[] = []
   return {
     calls,
@@ -371,7 +372,7 @@ describe('Home live player', () => {
     const t = createTestApp()
     const home = await loadedHome(t)
     const player = fakePlayer()
-    home.attachLivePlayer(player)
+    home.livePlayer.attach(player)
     home.swiperChange(indexOf(home, 'live'))
     home.swiperChange(indexOf(home, 'depth'))
     home.navchange(indexOf(home, 'live'))
@@ -382,7 +383,7 @@ describe('Home live player', () => {
   it('playLive stops the player and starts the chosen stream by itself', async () => {
     const home = await loadedHome(createTestApp())
     const player = fakePlayer()
-    home.attachLivePlayer(player)
+    home.livePlayer.attach(player)
     home.playLive(1)
     expect(player.calls).toEqual(['stop'])
     expect(home.state).toMatchObject({ currentPlayingIndex: 1, liveAutoplay: true })

@@ -3,6 +3,7 @@ import type { App } from '../../app/app'
 import { parseRoute } from '../../app/route'
 import { isScreenRoute, routeDef } from '../../app/routes'
 import { createCalendar } from '../../components/calendar'
+import { createPlayerControl } from '../../components/livePlayer'
 import { takeSplash, type Splash } from './splash'
 import type {
   Ad,
@@ -23,13 +24,6 @@ import type {
 } from './types'
 
 export type * from './types'
-
-/** What Home needs of the live player component. */
-export interface LivePlayerControl {
-  play(): void
-  pause(): void
-  stop(): void
-}
 
 type ListField = 'homefeeds' | 'news' | 'currentVids' | 'liveEvents' | 'depths' | 'magazines' | 'topics'
 
@@ -112,11 +106,11 @@ export function createHomeScreen(app: App) {
     splash: null as Splash | null,
   })
   const calendar = createCalendar()
+  const livePlayer = createPlayerControl()
 
   let hints: { title?: unknown }[] = []
   let hintStart: ReturnType<typeof setTimeout> | undefined
   let hintTimer: ReturnType<typeof setInterval> | undefined
-  let livePlayer: LivePlayerControl | undefined
   let liveBlockHeight = 0
   let vlanMenuHeight = 0
   // bumped whenever the TV list is emptied for a programme, so older pages cannot join it
@@ -267,8 +261,8 @@ export function createHomeScreen(app: App) {
     if (index === state.currentIndex) return
     state.currentIndex = index
     const ch = state.navTabs[index]
-    if (ch.type === 'live') livePlayer?.play()
-    else livePlayer?.pause()
+    if (ch.type === 'live') livePlayer.play()
+    else livePlayer.pause()
     measureTypeBlocks(ch.type)
     ch.refreshing = false
   }
@@ -372,7 +366,7 @@ export function createHomeScreen(app: App) {
 
   function playLive(index: number) {
     if (!state.liveFeeds[index]) return
-    livePlayer?.stop()
+    livePlayer.stop()
     state.currentPlayingIndex = index
     state.liveAutoplay = true
   }
@@ -409,11 +403,6 @@ export function createHomeScreen(app: App) {
     if (current()?.type === 'media') measureTypeBlocks('media')
   }
 
-  function attachLivePlayer(player: LivePlayerControl | undefined) {
-    livePlayer = player
-    if (player && current()?.type === 'live') player.play()
-  }
-
   function onLoad() {
     state.splash = takeSplash(app)
   }
@@ -423,13 +412,13 @@ export function createHomeScreen(app: App) {
   }
 
   function onHide() {
-    livePlayer?.pause()
+    livePlayer.pause()
   }
 
   function onUnload() {
     ended = true
     stopHints()
-    livePlayer?.pause()
+    livePlayer.pause()
   }
 
   return {
@@ -460,7 +449,7 @@ export function createHomeScreen(app: App) {
     measured,
     setLiveBlockHeight,
     setVlanMenuHeight,
-    attachLivePlayer,
+    livePlayer,
     calendar,
     splashClosed,
     onLoad,
