@@ -109,7 +109,7 @@ describe('object-storage stand-in', () => {
     ],
     ['a missing policy', (f: Record<string, string>) => ({ ...f, policy: '' })],
   ])('refuses %s with 403 and stores nothing, which cosUpload reports as fail', async (_, tamper) => {
-    const fields = tamper(await signed(srv.url))
+    const fields: Record<string, string> = tamper(await signed(srv.url))
     const res = await post(srv.url, fields)
     expect(res.status).toBe(403)
     expect(await res.text()).toContain('<Code>AccessDenied</Code>')
