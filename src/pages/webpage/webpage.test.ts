@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../test/testApp'
+import { createWebpageScreen } from './webpage'
+
+const open = (query: Record<string, string>) => {
+  const screen = createWebpageScreen(createTestApp().app)
+  screen.onLoad(query)
+  return screen
+}
+
+describe('web page viewer', () => {
+  it('loads the address whole and shows the given title until the page names itself', () => {
+    const screen = open({ title: '隐私协议', url: 'https://api.test/Terms/2.html?a=1&b=2' })
+    expect(screen.state).toMatchObject({
+      weburl: 'https://api.test/Terms/2.html?a=1&b=2',
+      src: 'https://api.test/Terms/2.html?a=1&b=2',
+      loading: true,
+    })
+    expect(screen.barTitle()).toBe('隐私协议')
+    screen.pageLoaded('  隐私政策 ')
+    expect(screen.barTitle()).toBe('隐私政策')
+    expect(screen.state.loading).toBe(false)
+  })
+
+  it.each([undefined, '', '   '])('a page that cannot be read (title %j) keeps the bar text', (t) => {
+    const screen = open({ title: '', url: 'http://example.com/' })
+    screen.pageLoaded(t)
+    expect(screen.barTitle()).toBe('')
+    expect(screen.state.loading).toBe(false)
+  })
+
+  it('without a title parameter the bar stays empty', () => {
+    expect(open({ url: 'https://example.com' }).barTitle()).toBe('')
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    '/Terms/2.html',
+    '',
+  ])('%j loads nothing', (url) => {
+    const screen = open({ title: 't', url })
+    expect(screen.state).toMatchObject({ src: '', loading: false })
+  })
+
+  it('an absent url loads nothing', () => {
+    expect(open({}).state).toMatchObject({ weburl: '', src: '' })
+  })
+})
