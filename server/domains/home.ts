@@ -194,7 +194,7 @@ function seedHome(db: Db) {
     addLive.run(
       i + 1,
       title,
-      pic(`ch-${name}`, 240, 80, title),
+      pic(`ch-${name}`, 240, 80, ' '),
       `/live/${name}.m3u8`,
       1,
       'video',

@@ -30,3 +30,100 @@ test('seven channels, every card layout, and a look at each channel', async ({ p
     await page.screenshot({ path: `${shots}${i}-${types[i]}.png` })
   }
 })
+
+test('with recommendation off the strip starts with 最新', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('closeRec', 'true'))
+  await page.goto('/')
+  await expect(strip(page)).toHaveText(['最新', '视听', '直播', '洞见', '悦读', '专题'])
+  await expect(strip(page).first()).toHaveAttribute('aria-current', 'true')
+  await expect(channelPage(page, 'article').locator('.art-row').first()).toBeVisible()
+})
+
+test('paging: 最新 asks p 1 then 2; the 4-entry 洞见 is drained and asks nothing', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/Appx/list')) asked.push(u.pathname + u.search)
+  })
+  await openHome(page)
+  await strip(page).nth(4).tap()
+  const depth = channelPage(page, 'depth')
+  await expect(depth.locator('.depth')).toHaveCount(4)
+  await depth.locator('.load-more').scrollIntoViewIfNeeded()
+  await expect(depth.locator('.load-more')).toHaveText('没有更多了...')
+
+  await strip(page).nth(1).tap()
+  const news = channelPage(page, 'article')
+  const list = news.locator('.channel-list')
+  for (const n of [20, 23]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(news.locator('.art-row')).toHaveCount(n)
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(news.locator('.load-more')).toHaveText('没有更多了...')
+  await page.screenshot({ path: shots + 'news-end.png' })
+  expect(asked.filter((a) => a.startsWith('/Appx/listDepths/'))).toEqual([])
+  expect(asked.filter((a) => a.startsWith('/Appx/listNews/'))).toEqual([
+    '/Appx/listNews/?p=1&vlanmuid=1',
+    '/Appx/listNews/?p=2&vlanmuid=1',
+  ])
+})
+
+test('a pull refreshes everything from the index', async ({ page }) => {
+  let indexLoads = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/Appx/index/') indexLoads++
+  })
+  await openHome(page)
+  expect(indexLoads).toBe(1)
+  const list = channelPage(page, 'homefeeds').locator('.channel-list')
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    })
+  await touch('touchStart', 0)
+  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy)
+  await touch('touchEnd', 200)
+  await expect.poll(() => indexLoads).toBe(2)
+  await expect(channelPage(page, 'homefeeds').getByText('刷新中 ...')).toHaveCount(0)
+})
+
+test('the search placeholder changes every 1500 ms', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  const input = home(page).locator('input[type="search"]')
+  await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
+  await page.clock.runFor(1000)
+  const seen = new Set<string>()
+  for (let i = 0; i < 6; i++) {
+    seen.add((await input.getAttribute('placeholder')) ?? '')
+    await page.clock.runFor(1500)
+  }
+  seen.add((await input.getAttribute('placeholder')) ?? '')
+  expect(seen.has('请输入关键字搜索')).toBe(false)
+  expect(seen.size).toBeGreaterThan(1)
+})
+
+test('a summary with a url opens the web page screen with its title; the splash does not come back', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('splash')).toBeVisible()
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await strip(page).nth(1).tap()
+  const row = channelPage(page, 'article').locator('.art-row').filter({ hasText: '高新园社区食堂试运营' })
+  await row.tap()
+  const web = page.locator('[data-route="/pages/webpage/webpage"]')
+  await expect(web).toBeVisible()
+  await expect(page).toHaveURL(/url=https%3A%2F%2Fnews\.example\.com%2Flocal%2F3\.html/)
+  await expect(web.getByText('高新园社区食堂试运营').first()).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+})
