@@ -39,6 +39,17 @@ describe('reader backend', () => {
     expect(a.comments.every((c) => c.liked === false && c.nickname)).toBe(true)
   })
 
+  it("gives Home's first recommended article comments and a link", async () => {
+    const ref = (
+      srv.db.prepare("SELECT ref FROM homefeeds WHERE type = 'article' ORDER BY pos LIMIT 1").get() as {
+        ref: number
+      }
+    ).ref
+    const a = (await api.get<Article>('showArticle', { aid: ref, uid: '' })).data!
+    expect(a.comments.map((c) => c.likes)).toContain('5')
+    expect(a.content).toContain(`href="${srv.url}/Terms/3.html"`)
+  })
+
   it('refuses an unknown article', async () => {
     const res = await api.get('showArticle', { aid: '1 OR 1=1', uid: '' })
     expect(res.code).not.toBe(200)

@@ -193,6 +193,20 @@ function seedArticles(db: Db) {
   comment.run(901, 2, '希望夜市也能早点恢复。', T0 + 1200, 12)
   comment.run(901, 3, '周末带孩子去走走。', T0 + 1800, 0)
   comment.run(902, 2, '<img src=x onerror="window.__pwned=\'comment\'">', T0, 0)
+
+  // the first article of Home's recommended feed gets comments and a link, for the journey from Home
+  const first = hasTable(db, 'homefeeds')
+    ? (db.prepare("SELECT ref FROM homefeeds WHERE type = 'article' ORDER BY pos, id LIMIT 1").get() as
+        { ref: number } | undefined)
+    : undefined
+  if (first) {
+    db.prepare('UPDATE articles SET content = content || ? WHERE id = ?').run(
+      '<p>参与评论前，请阅读<a href="/Terms/3.html">本台用户服务协议</a>。</p>',
+      first.ref,
+    )
+    comment.run(first.ref, 2, '现场去看了，确实不错。', T0 + 300, '5')
+    comment.run(first.ref, 3, '希望多报道这样的好消息！', T0 + 900, 2)
+  }
 }
 
 function termsPage(title: string, body: string): string {
