@@ -1,0 +1,68 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../../test/testApp'
+import { createHomeScreen } from '../home'
+import RecommendChannel from './RecommendChannel.vue'
+
+function setup(homefeeds: unknown[], ads: unknown[] = []) {
+  const t = createTestApp()
+  const home = createHomeScreen(t.app)
+  home.state.homefeeds = homefeeds as never
+  home.state.ads = ads as never
+  const w = mount(RecommendChannel, { props: { screen: home } })
+  return { t, w }
+}
+
+describe('RecommendChannel', () => {
+  it('draws each kind of item and leaves an unknown kind an empty cell', () => {
+    const { w } = setup([
+      { id: 1, type: 'article', feed: { id: 11, title: '文章', imgs: [] } },
+      { id: 2, type: 'tvideo', feed: { id: 12, title: '节目', imgs: ['https://p/1.png'], views: 9 } },
+      { id: 3, type: 'svideo', feed: [{ id: 13, title: '短', poster: 'https://p/2.png' }] },
+      { id: 4, type: 'product', feed: { id: 14, name: '大米', imgs: ['https://p/3.png'] } },
+      { id: 5, type: 'poll', feed: { id: 15 } },
+      { id: 6, type: 'article' },
+    ])
+    const cells = w.findAll('.cell')
+    expect(cells).toHaveLength(6)
+    expect(cells[0].find('.art-row').exists()).toBe(true)
+    expect(cells[1].find('.tv-card').text()).toContain('节目')
+    expect(cells[2].findAll('.sv')).toHaveLength(1)
+    expect(cells[3].find('.art-row').text()).toContain('大米')
+    expect(cells[4].text()).toBe('')
+    expect(cells[5].text()).toBe('')
+  })
+
+  it('opens what each item leads to', async () => {
+    const { t, w } = setup([
+      { id: 2, type: 'tvideo', feed: { id: 12, imgs: [] } },
+      { id: 3, type: 'svideo', feed: [{ id: 13 }] },
+      { id: 4, type: 'product', feed: { id: 14, name: 'x' } },
+    ])
+    await w.find('.tv-card').trigger('click')
+    await w.find('.sv').trigger('click')
+    await w.find('.art-row').trigger('click')
+    expect(t.nav.opened().map((o) => [o.route, o.query])).toEqual([
+      ['/pages/vplayer/vplayer', { aid: '12' }],
+      ['/pages/feedplayer/feedplayer', { vid: '13', vtype: 'featured' }],
+      ['/pages/nearby/product', { pid: '14' }],
+    ])
+  })
+
+  it('a click slide opens its link; an empty link and an unknown route do nothing', async () => {
+    const { t, w } = setup(
+      [],
+      [
+        { img: 'a', opentype: 'click', link: 'https://ad.example/x' },
+        { img: 'b', opentype: 'click', link: '' },
+        { img: 'c', opentype: 'navigateTo', url: '/pages/none/none' },
+        { img: 'd', opentype: 'navigateTo', url: '/pages/article/article?aid=5' },
+      ],
+    )
+    for (const img of w.findAll('.ad-img')) await img.trigger('click')
+    expect(t.nav.calls).toEqual([
+      { op: 'push', route: '/pages/webpage/webpage', query: { title: '', url: 'https://ad.example/x' } },
+      { op: 'push', route: '/pages/article/article', query: { aid: '5' } },
+    ])
+  })
+})
