@@ -13,7 +13,39 @@ async function signIn(page: Page) {
   })
 }
 
-test('an article shows its bar title, body, media and comments; a like goes 5 → 6 → 5', async ({ page }) => {
+test('Home → an article: its bar title, body and comments; a like on "5" shows 6 and back 5', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  const card = page
+    .locator('[data-route="/pages/index/index"] .page[data-channel="homefeeds"] .art-row')
+    .first()
+  const title = (await card.locator('.title').textContent())!.trim()
+  await card.tap()
+  const a = article(page)
+  await expect(a.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page.locator('.title-bar h1')).not.toHaveText('')
+  await expect(a.locator('.rich-text p').first()).toBeVisible()
+  await expect(a.getByText('评论: 2')).toBeVisible()
+  const row = a.locator('.comment-row', { hasText: '现场去看了' })
+  await row.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/from-home.png` })
+  await row.getByRole('button', { name: '点赞' }).tap()
+  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
+  await row.getByRole('button', { name: '取消点赞' }).tap()
+  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+
+  await a.getByRole('link', { name: '本台用户服务协议' }).tap()
+  await expect(webpage(page).locator('iframe')).toHaveAttribute('src', /\/Terms\/3\.html$/)
+  await page.goBack()
+  await expect(a).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})
+
+test('an article with audio: bar title, body, player, likes and the composer', async ({ page }) => {
   await signIn(page)
   await page.goto('/#/pages/article/article?aid=901')
   const a = article(page)
@@ -119,6 +151,7 @@ test('the hostile seed article runs no script', async ({ page }) => {
   })
   await page.goto('/#/pages/article/article?aid=902')
   const a = article(page)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
   await expect(a.locator('.rich-text')).toContainText('样式保留的段落')
   await expect(
     a.locator(
