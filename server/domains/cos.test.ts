@@ -108,7 +108,7 @@ describe('object-storage stand-in', () => {
       (f: Record<string, string>) => ({ ...f, key: 'uploads/20250101/0123456789abcdef.jpg' }),
     ],
     ['a missing policy', (f: Record<string, string>) => ({ ...f, policy: '' })],
-  ])('refuses %s with 403 and stores nothing, which cosUpload reports as fail', async (_, tamper) => {
+  ])('refuses %s with 403 and stores nothing', async (_, tamper) => {
     const fields: Record<string, string> = tamper(await signed(srv.url))
     const res = await post(srv.url, fields)
     expect(res.status).toBe(403)
