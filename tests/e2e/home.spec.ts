@@ -127,3 +127,41 @@ test('a summary with a url opens the web page screen with its title; the splash 
   await page.waitForTimeout(300)
   await expect(page.getByTestId('splash')).toHaveCount(0)
 })
+
+test('TV programmes: another programme starts at its page 0; the calendar opens a broadcast', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/Appx/listLatestVids')) asked.push(u.search)
+  })
+  await openHome(page)
+  await strip(page).nth(2).tap()
+  const tv = channelPage(page, 'media')
+  await tv.getByRole('button', { name: '日期选择' }).tap()
+  const cal = page.locator('.vcal')
+  await expect(cal).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: shots + 'calendar.png' })
+  await cal.getByText('21', { exact: true }).tap()
+  await expect(page.locator('[data-route="/pages/vplayer/vplayer"]')).toBeVisible()
+  await expect(page).toHaveURL(/vplayer\?aid=202$/)
+  await page.goBack()
+  await tv.getByRole('button', { name: '城市零距离' }).tap()
+  await expect(tv.locator('.vcard').first()).toContainText('城市零距离')
+  await expect(tv.getByRole('button', { name: '日期选择' })).toHaveCount(0)
+  expect(asked).toEqual(['?p=0&vlanmuid=2'])
+})
+
+test('live: choosing a stream in the strip plays it', async ({ page }) => {
+  await openHome(page)
+  await strip(page).nth(3).tap()
+  const live = channelPage(page, 'live')
+  await live.getByRole('button', { name: '公共频道' }).tap()
+  await expect(live.getByRole('button', { name: '公共频道' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(live.locator('video')).toHaveJSProperty('paused', false)
+  await page.screenshot({ path: shots + 'live-playing.png' })
+  await strip(page).nth(4).tap()
+  await expect(live.locator('video')).toHaveJSProperty('paused', true)
+})

@@ -247,6 +247,25 @@ describe('Home next pages', () => {
     expect(home.state.navTabs[indexOf(home, 'depth')]).toMatchObject({ drained: true, currentPageNum: 1 })
   })
 
+  it('a footer seen again while its page is under way asks once', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listNews', { code: 200, data: items(5, 'p') }, { delay: 50 })
+    home.navchange(indexOf(home, 'article'))
+    vi.useFakeTimers()
+    try {
+      void home.onloadingMore()
+      void home.onloadingMore()
+      await vi.advanceTimersByTimeAsync(50)
+      void home.onloadingMore()
+      await vi.advanceTimersByTimeAsync(50)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '2'])
+    expect(home.state.news).toHaveLength(15)
+  })
+
   it('a failed page changes nothing', async () => {
     const t = createTestApp()
     const home = await loadedHome(t)
@@ -296,6 +315,13 @@ describe('Home TV programmes and calendar', () => {
     // the list holds only the page of the programme chosen last
     expect(home.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v11-2-').map((v) => v.id))
     expect(home.state.navTabs[indexOf(home, 'media')].currentPageNum).toBe(0)
+  })
+
+  it("the emptied list's footer does not ask for the chosen page again", async () => {
+    const p = home.vlanMenuSelected(1)
+    home.onloadingMore()
+    await p
+    expect(t.backend.sent('listLatestVidsByCatname')).toEqual([{ p: '0', vlanmuid: '12' }])
   })
 
   it('re-tapping the selected programme empties the list and loads its next page', async () => {

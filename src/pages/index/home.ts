@@ -116,6 +116,8 @@ export function createHomeScreen(app: App) {
   // bumped whenever the TV list is emptied for a programme, so older pages cannot join it
   let tvGeneration = 0
   let ended = false
+  // channels with a page under way: a footer seen again meanwhile would fetch the same page twice
+  const paging = new Set<Channel>()
   let built = false
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
@@ -214,6 +216,7 @@ export function createHomeScreen(app: App) {
     const counter = media ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
     const generation = tvGeneration
     let res
+    paging.add(ch)
     try {
       res = await app.api.get(ch.apiUrl.replace(/^\/Appx\//, '').replace(/\/$/, ''), [
         ['p', counter + 1],
@@ -221,6 +224,8 @@ export function createHomeScreen(app: App) {
       ])
     } catch {
       return
+    } finally {
+      paging.delete(ch)
     }
     if (ended) return
     const got = records(res.data)
@@ -248,7 +253,7 @@ export function createHomeScreen(app: App) {
 
   function onloadingMore() {
     const ch = current()
-    if (ch && !ch.drained) return fetchContent(false, false)
+    if (ch && !ch.drained && !paging.has(ch)) return fetchContent(false, false)
   }
 
   function measureTypeBlocks(type: ChannelType) {
