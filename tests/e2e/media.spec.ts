@@ -24,6 +24,10 @@ function recordSplash(page: Page) {
   })
 }
 
+/** A channel of Home's strip, by its name. */
+const channel = (page: Page, name: string) =>
+  page.locator('[data-route="/pages/index/index"]').getByText(name, { exact: true }).first()
+
 const times = (page: Page) =>
   page.evaluate(() => (window as unknown as { splashTimes: Record<string, number> }).splashTimes)
 
@@ -31,7 +35,7 @@ const times = (page: Page) =>
 async function liveTimeAfterAWhile(page: Page) {
   await page.goto('/')
   await expect(page.locator('.asplash')).toHaveCount(0, { timeout: 15_000 })
-  await page.getByRole('tab', { name: '直播', exact: true }).tap()
+  await channel(page, '直播').tap()
   const video = page.locator('.live-player-video').first()
   await expect(video).toBeVisible()
   await expect
@@ -100,7 +104,7 @@ test('the live channel plays its stream through hls.js where the browser has no 
   await page.screenshot({ path: `${SHOTS}/live-hlsjs.png` })
 
   // another channel pauses it
-  await page.getByRole('tab', { name: '最新', exact: true }).tap()
+  await channel(page, '最新').tap()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 })
 
@@ -113,11 +117,12 @@ test('the news calendar marks broadcast days, pages months and opens a day', asy
   })
   await page.goto('/')
   await expect(page.locator('.asplash')).toHaveCount(0, { timeout: 15_000 })
-  await page.getByRole('tab', { name: '视听', exact: true }).tap()
+  await channel(page, '视听').tap()
   await page.getByText('日期选择').tap()
   const marked = page.locator('.vcal-day.marked')
   await expect(marked.first()).toBeVisible()
   const title = await page.locator('.vcal-title').textContent()
+  await page.waitForTimeout(400) // the pop-up's rise
   await page.screenshot({ path: `${SHOTS}/calendar.png` })
 
   await page.getByRole('button', { name: '上个月' }).tap()
