@@ -217,3 +217,26 @@ test('search results page on to their short last page and stop asking', async ({
   await screen.locator('.arc-row', { hasText: '老街换新颜' }).tap()
   await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
 })
+
+test('a failed load-more waits for a tap, then asks the same page again', async ({ page }) => {
+  const asked = await pagesUntilDone(page, 'showSearchResult')
+  let failed = false
+  await page.route('**/Appx/showSearchResult/**', (route) => {
+    if (!failed && new URL(route.request().url()).searchParams.get('p') === '1') {
+      failed = true
+      return route.abort()
+    }
+    return route.continue()
+  })
+  await page.goto('/#/pages/search/search?kw=' + encodeURIComponent('老街'))
+  const screen = page.locator('[data-route="/pages/search/search"]')
+  await expect(screen.locator('.arc-row')).toHaveCount(10)
+  await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
+  const retry = screen.getByText('加载失败，点击重新加载')
+  await expect(retry).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['0', '1'])
+  await retry.tap()
+  await expect(screen.locator('.arc-row')).toHaveCount(13)
+  expect(asked).toEqual(['0', '1', '1'])
+})

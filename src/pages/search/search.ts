@@ -24,6 +24,7 @@ export function createSearchScreen(app: App) {
     onLoad,
     onUnload: list.close,
     getdata: list.getdata,
+    retry: list.retry,
     showArticle: (entry: ArcEntry) => app.nav.push('/pages/article/article', { aid: String(entry.id) }),
     back: () => app.nav.back(),
   }

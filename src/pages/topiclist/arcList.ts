@@ -28,6 +28,8 @@ export interface ArcListState {
   apiLoadingStatus: boolean
   /** nothing more to load: the frame asks no more */
   drained: boolean
+  /** the last load-more failed: the frame waits for a tap before asking again */
+  loadFailed: boolean
 }
 
 export const arcListFields = (): ArcListState => ({
@@ -36,6 +38,7 @@ export const arcListFields = (): ArcListState => ({
   pageLoading: true,
   apiLoadingStatus: false,
   drained: false,
+  loadFailed: false,
 })
 
 /**
@@ -75,15 +78,17 @@ export function createArcList(
     // one load at a time, and none once the list is drained
     if (state.apiLoadingStatus || state.drained) return
     state.apiLoadingStatus = true
+    state.loadFailed = false
     try {
       const got = entriesOf((await ask(opts.nextPage(state.currentPageNum))).data)
       if (got && !closed) {
         state.currentPageNum += 1
         state.arcs.push(...got.rows)
         if (got.count < FULL_PAGE) state.drained = true
-      }
+      } else state.loadFailed = true
     } catch {
-      // the next load-more asks for the same page
+      // the next load-more asks for the same page; not at once, or offline would spin
+      state.loadFailed = true
     } finally {
       state.apiLoadingStatus = false
     }
@@ -92,6 +97,9 @@ export function createArcList(
   return {
     firstLoad,
     getdata,
+    retry: () => {
+      state.loadFailed = false
+    },
     close: () => {
       closed = true
     },

@@ -37,6 +37,7 @@ export function createTopiclistScreen(app: App) {
     onLoad,
     onUnload: list.close,
     getdata: list.getdata,
+    retry: list.retry,
     showMenu: () => {
       state.menuShow = true
     },
