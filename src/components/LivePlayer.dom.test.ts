@@ -19,6 +19,7 @@ vi.mock('hls.js/light', () => {
       ;(this.handlers[ev] ??= []).push(fn)
     }
     loadSource(src: string) {
+      if (src.includes('broken')) throw new Error('bad playlist address')
       this.rec.src = src
     }
     attachMedia() {
@@ -134,6 +135,13 @@ describe('live player', () => {
     await flushPromises()
     expect(plays.mock.calls.map((c) => c[0])).toEqual(mutedPerPlay)
     expect(w.emitted('error') ?? []).toHaveLength(name === 'NotAllowedError' ? 0 : 1)
+  })
+
+  it('reports a stream hls.js cannot take instead of throwing', async () => {
+    const w = mount(LivePlayer, { props: { src: 'https://api.test/live/broken.m3u8', autoplay: true } })
+    await flushPromises()
+    expect(w.emitted('error')).toEqual([['load']])
+    expect(hlsLog.made.every((h) => h.destroyed)).toBe(true)
   })
 
   it('shows the title until it plays', async () => {
