@@ -14,6 +14,8 @@ const FORBID_TAGS = [
   'button',
   'textarea',
   'select',
+  'svg',
+  'math',
 ]
 const SCRIPT_URL = /^\s*(javascript|vbscript):/i
 
