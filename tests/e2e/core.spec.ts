@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/core'
+const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'userInfo',
+      JSON.stringify({ uid: 2, nickname: '阿青', avatar: '', cell: '13800000002' }),
+    )
+  })
+})
+
+test('the share sheet: three choices that keep it open, report opens the form, the shade closes it', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/article/article?aid=901')
+  await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap()
+  const sheet = page.locator('.share-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.ss-label')).toHaveText(['朋友圈', '微信好友', '内容举报'])
+  // let the slide-up finish before the picture
+  await page.waitForTimeout(400)
+  expect((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height).toBeLessThanOrEqual(667)
+  await page.screenshot({ path: `${SHOTS}/share-sheet.png` })
+  await sheet.getByText('朋友圈').tap()
+  await sheet.getByText('微信好友').tap()
+  await expect(sheet).toBeVisible()
+  await page
+    .locator('.van-overlay')
+    .last()
+    .tap({ position: { x: 180, y: 100 } })
+  await expect(sheet).toBeHidden()
+  await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap()
+  await sheet.getByText('内容举报').tap()
+  await expect(page).toHaveURL(/#\/pages\/personal\/feedback\?.*ctype=article.*cid=901.*uid=2/)
+})
+
+test('a like is kept by the backend: after a reload the comment is still liked', async ({ page }) => {
+  await page.goto('/#/pages/article/article?aid=901')
+  const row = article(page).locator('.comment-row', { hasText: '改造前后对比太明显了' })
+  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+  const sent = page.waitForResponse((r) => r.url().includes('/Appx/voteComment/'))
+  await row.getByRole('button', { name: '点赞' }).tap()
+  expect((await (await sent).json()).code).toBe(200)
+  await page.reload()
+  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
+  const unsent = page.waitForResponse((r) => r.url().includes('/Appx/disvoteComment/'))
+  await row.getByRole('button', { name: '取消点赞' }).tap()
+  await unsent
+  await page.reload()
+  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+})
