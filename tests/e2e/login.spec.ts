@@ -53,6 +53,7 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await login.getByPlaceholder('短信验证码').fill(code)
   await login.getByRole('button', { name: '登 录' }).tap()
   await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.getByTestId('splash')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('[data-route="/pages/personal/login"]')).toHaveCount(0)
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
@@ -66,4 +67,59 @@ test('the registration link replaces the login screen', async ({ page }) => {
   await page.getByRole('button', { name: '注册新账号' }).tap()
   await expect(page.locator('[data-route="/pages/personal/reg"]')).toBeVisible()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toHaveCount(0)
+})
+
+test('read, sign in, comment: Home → article → login → restart → the same article → a stored comment', async ({
+  page,
+  request,
+}) => {
+  const home = page.locator('[data-route="/pages/index/index"]')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  const splash = page.getByTestId('splash')
+
+  // the first recommended article that opens in the reader, not in the web page viewer
+  const index = (await (await request.get('/Appx/index/?uid=')).json()) as {
+    data: { homefeeds: { type: string; feed: { id: number; title: string; url?: string } }[] }
+  }
+  const item = index.data.homefeeds.find((f) => f.type === 'article' && !f.feed.url)!.feed
+  const openArticle = async () => {
+    await expect(splash).toHaveCount(0, { timeout: 10_000 })
+    await home.locator('.page[data-channel="homefeeds"] .art-row', { hasText: item.title }).first().tap()
+    await expect(article).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`aid=${item.id}`))
+    await expect(article.getByText(item.title).first()).toBeVisible()
+  }
+
+  await page.goto('/')
+  await openArticle()
+  await article.locator('footer button').tap()
+  await signIn(page, request, '13800000003')
+  await expect(splash).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await openArticle()
+  await article.locator('footer button').tap()
+  const composer = page.locator('.gui-submit-comment')
+  await composer.locator('textarea').fill('好')
+  await composer.getByText('提交').tap()
+  await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
+  await expect(composer.locator('textarea')).toBeHidden()
+  await article.locator('footer button').tap()
+  const text = '老李来看看，街道整洁了很多'
+  await composer.locator('textarea').fill(text)
+  await page.screenshot({ path: `${SHOTS}/journey-composer.png` })
+  await composer.getByText('提交').tap()
+  await expect(page.getByText('评论成功')).toBeVisible()
+
+  const shown = (await (await request.get(`/Appx/showArticle/?aid=${item.id}&uid=3`)).json()) as {
+    data: { comments: { content: string; nickname: string }[] }
+  }
+  expect(shown.data.comments).toContainEqual(
+    expect.objectContaining({ content: text, nickname: '老李爱拍照' }),
+  )
+  await page.goBack()
+  await openArticle()
+  await article.getByText(text).scrollIntoViewIfNeeded()
+  await expect(article.getByText(text)).toBeInViewport()
+  await page.screenshot({ path: `${SHOTS}/journey-comment.png` })
 })
