@@ -68,6 +68,7 @@ test('an article with audio: bar title, body, player, likes and the composer', a
   await a.locator('.a-content').scrollIntoViewIfNeeded()
   await a.locator('.audio-player').getByRole('button', { name: '播放' }).tap()
   await expect(a.locator('.audio-player').getByRole('button', { name: '暂停' })).toBeVisible()
+  await expect(a.locator('.ap-time')).not.toHaveText(/^00:00 \//)
   await a.locator('.audio-player').getByRole('button', { name: '暂停' }).tap()
 
   // the composer: the bar hides while it is open and comes back on send
