@@ -165,3 +165,17 @@ test('live: choosing a stream in the strip plays it', async ({ page }) => {
   await strip(page).nth(4).tap()
   await expect(live.locator('video')).toHaveJSProperty('paused', true)
 })
+
+test('a swipe on the pages moves the strip with it', async ({ page }) => {
+  await openHome(page)
+  const box = (await channelPage(page, 'homefeeds').boundingBox())!
+  const y = box.y + 300
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 320)
+  for (let x = 300; x >= 60; x -= 20) await touch('touchMove', x)
+  await touch('touchEnd', 60)
+  await expect(strip(page).nth(1)).toHaveAttribute('aria-current', 'true')
+  await expect(channelPage(page, 'article')).toBeInViewport()
+})

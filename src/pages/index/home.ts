@@ -390,9 +390,13 @@ export function createHomeScreen(app: App) {
 
   /** The view reports the page body and the channel strip once both are laid out. */
   function measured(bodyHeight: number, stripHeight: number) {
-    if (built) return
-    built = true
     state.mainHeight = Math.max(0, bodyHeight - stripHeight)
+    if (built) {
+      const ch = current()
+      if (ch) measureTypeBlocks(ch.type)
+      return
+    }
+    built = true
     state.navTabs = CHANNELS.filter((c) => !(app.closeRec() && c.id === 0)).map(makeChannel)
     state.currentIndex = 0
     void fetchContent(true, true)
