@@ -54,7 +54,11 @@ test('an article with audio: bar title, body, player, likes and the composer', a
   await expect(a.getByText('次阅读')).toBeVisible()
   await expect(a.locator('.audio-player')).toContainText('融媒记者')
   await expect(a.locator('.rich-text')).toContainText('清晨七点')
-  await expect(a.getByText('评论: 3')).toBeVisible()
+  await expect(a.locator('.comment-row', { hasText: '改造前后对比太明显了' })).toBeVisible()
+  // counted, not fixed: a retry finds the comment that the first run sent
+  const n = await a.locator('.comment-row').count()
+  expect(n).toBeGreaterThanOrEqual(3)
+  await expect(a.locator('.a-comments-head')).toHaveText(`评论: ${n}`)
   await page.screenshot({ path: `${SHOTS}/article.png` })
 
   const row = a.locator('.comment-row', { hasText: '改造前后对比太明显了' })
