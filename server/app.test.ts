@@ -20,7 +20,7 @@ describe('development backend', () => {
     const api = createBackend({ baseUrl: srv.url })
     const res = await api.get<{ adpic_new: string; bgcolor: string }>('showSplash')
     expect(res.code).toBe(200)
-    expect(res.data!.adpic_new).toMatch(new RegExp('^' + srv.url + '/media/pic/.+\\.svg$'))
+    expect(res.data!.adpic_new).toMatch(new RegExp('^' + srv.url + '/media/pic/.+\\.svg(\\?.*)?$'))
     const pic = await fetch(res.data!.adpic_new)
     expect(pic.headers.get('content-type')).toContain('image/svg+xml')
     expect(await pic.text()).toContain('<svg')

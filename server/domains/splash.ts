@@ -8,7 +8,7 @@ export const splash: Domain = {
     id INTEGER PRIMARY KEY, img TEXT NOT NULL, bgcolor TEXT NOT NULL, active INTEGER NOT NULL DEFAULT 1)`,
   seed(db) {
     db.prepare('INSERT INTO splash (img, bgcolor) VALUES (?, ?)').run(
-      '/media/pic/splash-750x1200.svg',
+      '/media/pic/splash-750x1200.svg?t=' + encodeURIComponent('城市融媒 · 冬日暖心'),
       '#e42417',
     )
   },
