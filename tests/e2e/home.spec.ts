@@ -21,6 +21,18 @@ test('seven channels, every card layout, and a look at each channel', async ({ p
   await expect(rec.locator('.tv-card').first()).toBeAttached()
   await expect(rec.locator('.sv-strip').first()).toBeAttached()
   await page.screenshot({ path: shots + '0-homefeeds.png' })
+  await rec.locator('.sv-strip').first().scrollIntoViewIfNeeded()
+  await expect
+    .poll(() =>
+      rec
+        .locator('.sv-strip')
+        .first()
+        .evaluate((el) => el.scrollLeft),
+    )
+    .toBe(50)
+  await page.screenshot({ path: shots + '0-homefeeds-videos.png' })
+  await rec.locator('.art-row').filter({ hasText: '本地有机大米' }).first().scrollIntoViewIfNeeded()
+  await page.screenshot({ path: shots + '0-homefeeds-product.png' })
   const types = ['homefeeds', 'article', 'media', 'live', 'depth', 'magazine', 'collection']
   for (let i = 1; i < types.length; i++) {
     await strip(page).nth(i).tap()
