@@ -28,8 +28,10 @@ test('Home → an article: its bar title, body and comments; a like on "5" shows
   await expect(a.getByRole('heading', { name: title })).toBeVisible()
   await expect(page.locator('.title-bar h1')).not.toHaveText('')
   await expect(a.locator('.rich-text p').first()).toBeVisible()
-  await expect(a.getByText('评论: 2')).toBeVisible()
   const row = a.locator('.comment-row', { hasText: '现场去看了' })
+  await expect(row).toBeVisible()
+  // other journeys comment on this article too
+  await expect(a.locator('.a-comments-head')).toHaveText(`评论: ${await a.locator('.comment-row').count()}`)
   await row.scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/from-home.png` })
   await row.getByRole('button', { name: '点赞' }).tap()
