@@ -198,12 +198,22 @@ test('the topic list pages on to its short last page and stops asking', async ({
   await expect(screen.locator('.arc-row')).toHaveCount(13)
   await page.waitForTimeout(500)
   expect(asked).toEqual(['0', '1'])
+  await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
+  await expect(screen.getByRole('button', { name: '回到顶部' })).toBeVisible()
+  await screen.getByRole('button', { name: '回到顶部' }).tap()
+  await expect(screen.locator('.tl-banner')).toBeInViewport()
 
   await screen.getByRole('button', { name: '分享菜单' }).tap()
   await expect(page.getByText('微信朋友圈')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/topic-menu.png` })
   await page.getByText('微信好友').tap()
   await expect(page.getByText('微信朋友圈')).toBeHidden()
+  // a tap outside closes the menu and reaches nothing under it
+  await screen.getByRole('button', { name: '分享菜单' }).tap()
+  await expect(page.getByText('微信朋友圈')).toBeVisible()
+  await page.touchscreen.tap(100, 400)
+  await expect(page.getByText('微信朋友圈')).toBeHidden()
+  await expect(article(page)).toHaveCount(0)
 
   await screen.locator('.arc-row').first().tap()
   await expect(article(page)).toBeVisible()
