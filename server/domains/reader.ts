@@ -149,7 +149,8 @@ function seedArticles(db: Db) {
 <iframe src="javascript:parent.__pwned='iframe'"></iframe>
 <svg><script>window.__pwned = 'svg'</script></svg>
 <form action="javascript:window.__pwned='form'"><button>提交</button></form>
-<p style="color:red">样式保留的段落。</p>`,
+<p style="color:red">样式保留的段落。</p>
+<div style="position:fixed;left:0;right:0;bottom:0;height:60px;background:#fff1f0;z-index:9999">伪装的评论栏</div>`,
   })
   const topics = [
     '老街夜市重新开张',

@@ -166,6 +166,14 @@ test('the hostile seed article runs no script', async ({ page }) => {
     ),
   ).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/hostile.png` })
+  // a fixed box in the body stays inside it: the title bar and the footer are still on top
+  const body = (await a.locator('.rich-text').boundingBox())!
+  const fake = (await a.getByText('伪装的评论栏').boundingBox())!
+  expect(fake.y + fake.height).toBeLessThanOrEqual(body.y + body.height + 1)
+  await expect(page.locator('.title-bar h1')).toHaveText('测试')
+  await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap()
+  await expect(page.getByText('朋友圈')).toBeVisible()
+  await page.locator('.van-overlay').last().tap()
   await a.getByText('点这段文字不会发生任何事').tap()
   await a.getByText('一个 javascript: 链接').tap()
   await page.waitForTimeout(500)
