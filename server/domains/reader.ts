@@ -262,16 +262,8 @@ export function toneWav(seconds = 6, rate = 8000): Buffer {
 /** The article reader, its comments, topic lists, search and the agreement pages. */
 export const reader: Domain = {
   name: 'reader',
-  // the content tables belong to Home; these stand in for them only where Home is absent
-  schema: `CREATE TABLE IF NOT EXISTS articles (
-    id INTEGER PRIMARY KEY, catname TEXT NOT NULL DEFAULT '', title TEXT NOT NULL, author TEXT NOT NULL DEFAULT '',
-    views INTEGER NOT NULL DEFAULT 0, pubtime INTEGER NOT NULL, pics TEXT NOT NULL DEFAULT '[]',
-    url TEXT NOT NULL DEFAULT '', content TEXT NOT NULL DEFAULT '', video TEXT NOT NULL DEFAULT '',
-    audio TEXT NOT NULL DEFAULT '', audio_name TEXT NOT NULL DEFAULT '', audio_author TEXT NOT NULL DEFAULT '',
-    audio_cover TEXT NOT NULL DEFAULT '', kind TEXT NOT NULL DEFAULT 'article');
-  CREATE TABLE IF NOT EXISTS topics (id INTEGER PRIMARY KEY, title TEXT NOT NULL, banner TEXT NOT NULL);
-  CREATE TABLE IF NOT EXISTS topic_articles (tid INTEGER NOT NULL, aid INTEGER NOT NULL, pos INTEGER NOT NULL);
-  CREATE TABLE IF NOT EXISTS arc_comments (
+  // articles and topics are Home's tables; the domain list puts Home first
+  schema: `CREATE TABLE IF NOT EXISTS arc_comments (
     id INTEGER PRIMARY KEY, aid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
     stamp INTEGER NOT NULL,
     likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
