@@ -54,9 +54,15 @@ export function createArcList(
     nextPage: (currentPageNum: number) => number
     /** what a successful first load makes of `currentPageNum` */
     afterFirst: (currentPageNum: number) => number
+    /**
+     * until page 0 has come, a load-more asks for it again and takes it as the first page (a
+     * short one does not end loading); otherwise its entries would never be shown
+     */
+    refetchFirst?: boolean
   },
 ) {
   let closed = false
+  let firstHeld = false
 
   const ask = (p: number) => opts.api.get(opts.action, [...opts.params(), ['p', String(p)]])
 
@@ -66,6 +72,7 @@ export function createArcList(
       if (got && !closed) {
         state.arcs = shallowReactive(got.rows)
         state.currentPageNum = opts.afterFirst(state.currentPageNum)
+        firstHeld = true
       }
     } catch {
       // offline: the frame's load-more tries again
@@ -79,12 +86,18 @@ export function createArcList(
     if (state.apiLoadingStatus || state.drained) return
     state.apiLoadingStatus = true
     state.loadFailed = false
+    const first = opts.refetchFirst === true && !firstHeld
     try {
-      const got = entriesOf((await ask(opts.nextPage(state.currentPageNum))).data)
+      const got = entriesOf((await ask(first ? 0 : opts.nextPage(state.currentPageNum))).data)
       if (got && !closed) {
-        state.currentPageNum += 1
         state.arcs.push(...got.rows)
-        if (got.count < FULL_PAGE) state.drained = true
+        if (first) {
+          firstHeld = true
+          state.currentPageNum = opts.afterFirst(state.currentPageNum)
+        } else {
+          state.currentPageNum += 1
+          if (got.count < FULL_PAGE) state.drained = true
+        }
       } else state.loadFailed = true
     } catch {
       // the next load-more asks for the same page; not at once, or offline would spin

@@ -138,6 +138,48 @@ describe('topic list', () => {
   })
 
   it.each([
+    ['a network failure', () => ({ fail: true })],
+    ['a non-list answer', () => ({ data: { oops: 1 } })],
+  ])(
+    'after %s on the first load, load-more asks page 0 again and takes it as the first page',
+    async (_n, first) => {
+      const { screen, backend, query, pages } = setup('topic')
+      const bad = first()
+      if ('fail' in bad) backend.fail('showTopicList', { once: true })
+      else backend.answer('showTopicList', bad, { once: true })
+      backend.answer('showTopicList', { data: rows(3) }, { once: true })
+      backend.answer('showTopicList', { data: rows(4, 3) }, { once: true })
+      screen.onLoad(query)
+      await settle()
+      expect(screen.state.arcs).toHaveLength(0)
+      await screen.getdata()
+      // a short page 0 does not end loading
+      expect(screen.state).toMatchObject({ drained: false, loadFailed: false, currentPageNum: 0 })
+      expect(screen.state.arcs.map((a) => a.id)).toEqual([0, 1, 2])
+      await screen.getdata()
+      expect(screen.state).toMatchObject({ drained: true, currentPageNum: 1 })
+      expect(screen.state.arcs).toHaveLength(7)
+      expect(pages()).toEqual(['0', '0', '1'])
+    },
+  )
+
+  it('a failed retry of page 0 asks page 0 once more', async () => {
+    const { screen, backend, query, pages } = setup('topic')
+    backend.fail('showTopicList', { once: true })
+    backend.fail('showTopicList', { once: true })
+    backend.answer('showTopicList', { data: rows(10) })
+    screen.onLoad(query)
+    await settle()
+    await screen.getdata()
+    expect(screen.state.loadFailed).toBe(true)
+    screen.retry()
+    await screen.getdata()
+    await screen.getdata()
+    expect(pages()).toEqual(['0', '0', '0', '1'])
+    expect(screen.state.arcs).toHaveLength(20)
+  })
+
+  it.each([
     ['weFriends', 'WXSceneSession'],
     ['weCircle', 'WXSceneTimeline'],
   ])('the menu entry %s closes the menu and shares the route values', async (key, scene) => {

@@ -19,6 +19,7 @@ export function createTopiclistScreen(app: App) {
     nextPage: (n) => n + 1,
     // the first page is page 0 and leaves the count where it was
     afterFirst: (n) => n,
+    refetchFirst: true,
   })
 
   function onLoad(query: Query) {
