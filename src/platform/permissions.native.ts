@@ -30,7 +30,10 @@ export function createNativePermissions(os: OS, appId: string): Permissions {
     },
     async openAppSettings() {
       try {
-        await AppLauncher.openUrl({ url: 'package:' + appId })
+        // the plugin starts a view intent, which few phones answer for "package:"; the list of
+        // apps in the system settings is the nearest page it can always reach
+        const { completed } = await AppLauncher.openUrl({ url: 'package:' + appId })
+        if (!completed) await AppLauncher.openUrl({ url: 'android.settings.APPLICATION_SETTINGS' })
       } catch {
         /* no settings page reachable */
       }
