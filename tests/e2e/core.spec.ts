@@ -3,6 +3,11 @@ import { expect, test, type Page } from '@playwright/test'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/core'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
 
+/** Waits until no popup or shade is still sliding or fading in. */
+async function settled(page: Page) {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem(
@@ -21,8 +26,7 @@ test('the share sheet: three choices that keep it open, report opens the form, t
   const sheet = page.locator('.share-sheet')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.ss-label')).toHaveText(['朋友圈', '微信好友', '内容举报'])
-  // let the slide-up finish before the picture
-  await page.waitForTimeout(400)
+  await settled(page)
   expect((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height).toBeLessThanOrEqual(667)
   await page.screenshot({ path: `${SHOTS}/share-sheet.png` })
   await sheet.getByText('朋友圈').tap()
@@ -52,4 +56,28 @@ test('a like is kept by the backend: after a reload the comment is still liked',
   await unsent
   await page.reload()
   await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+})
+
+test('the composer: mention line, a tap inside keeps it open, the shade closes it', async ({ page }) => {
+  await page.goto('/#/pages/article/article?aid=901')
+  const a = article(page)
+  await expect(a.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await a.locator('.a-write').tap()
+  const sheet = page.locator('.gui-submit-comment')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.sc-at')).toHaveText('@ 阿青')
+  await sheet.locator('textarea').fill('写一半的评论')
+  await settled(page)
+  const box = (await sheet.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(667)
+  await page.screenshot({ path: `${SHOTS}/composer-draft.png` })
+  await sheet.locator('.sc-gap, .sc-at').first().tap()
+  await expect(sheet).toBeVisible()
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .last()
+    .tap({ position: { x: 180, y: 100 } })
+  await expect(sheet).toBeHidden()
+  await expect(a.locator('.a-write')).toBeVisible()
 })
