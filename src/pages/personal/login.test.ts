@@ -166,6 +166,25 @@ describe('signing in', () => {
     expect(nav.calls).toEqual([])
   })
 
+  it('sends one sign-in at a time and none after it succeeded, but lets a refused one be retried', async () => {
+    const { screen, backend, ui, nav } = setup()
+    backend.answer('smsCodeLogin', { code: 400, msg: '验证码错误或已过期' }, { delay: 100, once: true })
+    backend.answer('smsCodeLogin', { code: 200, data: USER }, { delay: 100 })
+    const form = { phoneno: CELL, pwd: '1234' }
+    void screen.submit(form)
+    void screen.submit(form)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(backend.sent('smsCodeLogin')).toHaveLength(1)
+    void screen.submit(form)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(backend.sent('smsCodeLogin')).toHaveLength(2)
+    await screen.submit(form)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(backend.sent('smsCodeLogin')).toHaveLength(2)
+    expect(toasts(ui).map((t) => t.title)).toEqual(['验证码错误或已过期', '登录成功'])
+    expect(nav.calls).toEqual([{ op: 'restart' }])
+  })
+
   it('shows "登录失败" on a network failure and hides the loading indicator', async () => {
     const { screen, backend, ui } = setup()
     backend.fail('smsCodeLogin', { delay: 100 })

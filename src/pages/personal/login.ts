@@ -19,14 +19,20 @@ export function createLoginScreen(app: App) {
   const state = reactive(vcodeInitial())
   const sender = createVCodeSender(app, state)
   let closed = false
+  // the keyboard's enter key still submits under the loading cover, and a second try with a
+  // used-up code would answer an error over "登录成功"
+  let signingIn = false
+  let signedIn = false
 
   async function submit(form: LoginForm) {
+    if (signingIn || signedIn) return
     const checked = checkForm(form, LOGIN_RULES)
     if (!checked.ok) {
       app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
       return
     }
     app.ui.showLoading('加载中')
+    signingIn = true
     let res
     try {
       res = await app.api.get('smsCodeLogin', [
@@ -34,14 +40,17 @@ export function createLoginScreen(app: App) {
         ['code', String(form.pwd)],
       ])
     } catch {
+      signingIn = false
       app.ui.hideLoading()
       if (!closed) app.ui.toast({ title: '登录失败', icon: 'error', duration: 1000 })
       return
     }
+    signingIn = false
     app.ui.hideLoading()
     if (closed) return
     const record: unknown = res.data
     if (isOk(res) && record !== null && typeof record === 'object' && !Array.isArray(record)) {
+      signedIn = true
       app.ui.toast({ title: '登录成功', icon: 'none', duration: 500 })
       app.setUserInfo(record)
       // not tied to the screen: once the record is stored, the app must restart
