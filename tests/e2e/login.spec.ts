@@ -27,6 +27,8 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await expect(login.getByRole('button', { name: '发送验证码' })).toBeVisible()
   // a restart builds Home afresh: the one under the login screen goes away
   const oldHome = await page.locator('[data-route="/pages/index/index"]').elementHandle()
+  // launching straight onto this route still shows Home's splash over everything for a moment
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
   await page.screenshot({ path: `${SHOTS}/login.png` })
 
   // refused before any request
@@ -37,7 +39,7 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await login.getByPlaceholder('短信验证码').fill('123')
   await login.getByRole('button', { name: '登 录' }).tap()
   await expect(page.getByText('短信验证码错误')).toBeVisible()
-  await page.waitForTimeout(1100)
+  await expect(page.getByText('短信验证码错误')).toBeHidden()
 
   // a wrong code is the backend's to refuse, and the entries stay
   await login.getByRole('button', { name: '发送验证码' }).tap()
@@ -107,6 +109,8 @@ test('read, sign in, comment: Home → article → login → restart → the sam
   await article.locator('footer button').tap()
   const text = '老李来看看，街道整洁了很多'
   await composer.locator('textarea').fill(text)
+  // the composer slides up: shoot it once it has arrived
+  await expect(composer.getByText('提交')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: `${SHOTS}/journey-composer.png` })
   await composer.getByText('提交').tap()
   await expect(page.getByText('评论成功')).toBeVisible()
