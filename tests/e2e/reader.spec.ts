@@ -4,6 +4,12 @@ const SHOTS = process.env.SHOTS_DIR ?? 'test-results/reader'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
 const webpage = (page: Page) => page.locator('[data-route="/pages/webpage/webpage"]')
 
+/** Opens a screen by its address once Home's splash, which covers every screen, has gone. */
+async function go(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
 async function signIn(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem(
@@ -49,7 +55,7 @@ test('Home → an article: its bar title, body and comments; a like on "5" shows
 
 test('an article with audio: bar title, body, player, likes and the composer', async ({ page }) => {
   await signIn(page)
-  await page.goto('/#/pages/article/article?aid=901')
+  await go(page, '/#/pages/article/article?aid=901')
   const a = article(page)
   await expect(a.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
   await expect(page.locator('.title-bar h1')).toHaveText('城市')
@@ -81,6 +87,7 @@ test('an article with audio: bar title, body, player, likes and the composer', a
   await a.getByRole('button', { name: '说点什么吧...' }).tap()
   await expect(a.getByRole('button', { name: '说点什么吧...' })).toBeHidden()
   await page.locator('.gui-submit-comment textarea').fill('老街越来越好了')
+  await expect(page.locator('.gui-submit-comment').getByText('提交')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: `${SHOTS}/composer.png` })
   await page.locator('.gui-submit-comment').getByText('提交').tap()
   await expect(page.getByText('评论成功')).toBeVisible()
@@ -88,7 +95,7 @@ test('an article with audio: bar title, body, player, likes and the composer', a
 })
 
 test('the comment bar signed out opens the login screen', async ({ page }) => {
-  await page.goto('/#/pages/article/article?aid=901')
+  await go(page, '/#/pages/article/article?aid=901')
   await article(page).getByRole('button', { name: '说点什么吧...' }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
 })
@@ -97,7 +104,7 @@ test('a link in the body opens the web page screen, which takes the page title',
   page,
   baseURL,
 }) => {
-  await page.goto('/#/pages/article/article?aid=901')
+  await go(page, '/#/pages/article/article?aid=901')
   await article(page).getByRole('link', { name: '项目公示说明' }).tap()
   await expect(webpage(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/webpage\/webpage\?/)
@@ -156,9 +163,8 @@ test('the hostile seed article runs no script', async ({ page }) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
-  await page.goto('/#/pages/article/article?aid=902')
+  await go(page, '/#/pages/article/article?aid=902')
   const a = article(page)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
   await expect(a.locator('.rich-text')).toContainText('样式保留的段落')
   await expect(
     a.locator(
@@ -194,7 +200,8 @@ async function pagesUntilDone(page: Page, action: string) {
 test('the topic list pages on to its short last page and stops asking', async ({ page }) => {
   const asked = await pagesUntilDone(page, 'showTopicList')
   const banner = encodeURIComponent('/media/pic/topic-oldstreet-690x300.svg?t=老街')
-  await page.goto(
+  await go(
+    page,
     `/#/pages/topiclist/topiclist?tid=90&title=${encodeURIComponent('老街改造进行时')}&banner=${banner}`,
   )
   const screen = page.locator('[data-route="/pages/topiclist/topiclist"]')
@@ -213,6 +220,7 @@ test('the topic list pages on to its short last page and stops asking', async ({
 
   await screen.getByRole('button', { name: '分享菜单' }).tap()
   await expect(page.getByText('微信朋友圈')).toBeVisible()
+  await expect(page.locator('.van-popover')).toHaveCSS('opacity', '1')
   await page.screenshot({ path: `${SHOTS}/topic-menu.png` })
   await page.getByText('微信好友').tap()
   await expect(page.getByText('微信朋友圈')).toBeHidden()
@@ -229,7 +237,7 @@ test('the topic list pages on to its short last page and stops asking', async ({
 
 test('search results page on to their short last page and stop asking', async ({ page }) => {
   const asked = await pagesUntilDone(page, 'showSearchResult')
-  await page.goto('/#/pages/search/search?kw=' + encodeURIComponent('老街'))
+  await go(page, '/#/pages/search/search?kw=' + encodeURIComponent('老街'))
   const screen = page.locator('[data-route="/pages/search/search"]')
   await expect(screen.getByRole('heading')).toHaveText('“ 老街 ” 搜索结果：')
   await expect(screen.locator('.arc-row')).toHaveCount(10)
@@ -253,7 +261,7 @@ test('a failed load-more waits for a tap, then asks the same page again', async 
     }
     return route.continue()
   })
-  await page.goto('/#/pages/search/search?kw=' + encodeURIComponent('老街'))
+  await go(page, '/#/pages/search/search?kw=' + encodeURIComponent('老街'))
   const screen = page.locator('[data-route="/pages/search/search"]')
   await expect(screen.locator('.arc-row')).toHaveCount(10)
   await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
@@ -264,4 +272,19 @@ test('a failed load-more waits for a tap, then asks the same page again', async 
   await retry.tap()
   await expect(screen.locator('.arc-row')).toHaveCount(13)
   expect(asked).toEqual(['0', '1', '1'])
+})
+
+test('a long keyword stays on one header line, cut short with an ellipsis', async ({ page }) => {
+  const kw = '老街改造与城市更新的十年历程回顾及未来展望'
+  await go(page, '/#/pages/search/search?kw=' + encodeURIComponent(kw))
+  const head = page.locator('[data-route="/pages/search/search"]').getByRole('heading')
+  await expect(head).toHaveText('“ ' + kw + ' ” 搜索结果：')
+  await expect(head).toHaveCSS('text-overflow', 'ellipsis')
+  const fit = await head.evaluate((el) => ({
+    lines: el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize),
+    cut: el.scrollWidth > el.clientWidth,
+  }))
+  expect(fit.cut).toBe(true)
+  expect(fit.lines).toBeLessThan(2)
+  await page.screenshot({ path: `${SHOTS}/search-long.png` })
 })
