@@ -351,6 +351,34 @@ describe('Home TV programmes and calendar', () => {
     expect(home.state.vlanmus[0].currentPageNum).toBe(0)
   })
 
+  it("the left programme's page arriving first does not let the footer ask the new one twice", async () => {
+    t.backend.answer(
+      'listLatestVidsByCatname',
+      { code: 200, data: items(5, 'old') },
+      { delay: 10, once: true },
+    )
+    t.backend.answer(
+      'listLatestVidsByCatname',
+      { code: 200, data: items(5, 'new') },
+      { delay: 50, once: true },
+    )
+    vi.useFakeTimers()
+    try {
+      const late = home.onloadingMore()
+      const now = home.vlanMenuSelected(1)
+      await vi.advanceTimersByTimeAsync(10)
+      home.onloadingMore()
+      await vi.advanceTimersByTimeAsync(50)
+      await Promise.all([late, now])
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(t.backend.sent('listLatestVidsByCatname')).toEqual([
+      { p: '1', vlanmuid: '11' },
+      { p: '0', vlanmuid: '12' },
+    ])
+  })
+
   it('a new programme starts open even when the last one had run out', async () => {
     t.backend.answer('listLatestVidsByCatname', { code: 200, data: items(2) }, { once: true })
     await home.onloadingMore()

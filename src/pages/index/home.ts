@@ -117,7 +117,8 @@ export function createHomeScreen(app: App) {
   let tvGeneration = 0
   let ended = false
   // channels with a page under way: a footer seen again meanwhile would fetch the same page twice
-  const paging = new Set<Channel>()
+  // (counted: a programme switch may send a second page while the first is still out)
+  const paging = new Map<Channel, number>()
   let built = false
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
@@ -216,7 +217,7 @@ export function createHomeScreen(app: App) {
     const counter = media ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
     const generation = tvGeneration
     let res
-    paging.add(ch)
+    paging.set(ch, (paging.get(ch) ?? 0) + 1)
     try {
       res = await app.api.get(ch.apiUrl.replace(/^\/Appx\//, '').replace(/\/$/, ''), [
         ['p', counter + 1],
@@ -225,7 +226,9 @@ export function createHomeScreen(app: App) {
     } catch {
       return
     } finally {
-      paging.delete(ch)
+      const left = (paging.get(ch) ?? 1) - 1
+      if (left > 0) paging.set(ch, left)
+      else paging.delete(ch)
     }
     if (ended) return
     const got = records(res.data)

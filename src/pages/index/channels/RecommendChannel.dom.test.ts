@@ -33,6 +33,11 @@ describe('RecommendChannel', () => {
     expect(cells[5].text()).toBe('')
   })
 
+  it('draws the videos of a short-video list that holds null entries', () => {
+    const { w } = setup([{ id: 3, type: 'svideo', feed: [null, { id: 13, title: '短' }, 'x'] }])
+    expect(w.findAll('.sv')).toHaveLength(1)
+  })
+
   it('opens what each item leads to', async () => {
     const { t, w } = setup([
       { id: 2, type: 'tvideo', feed: { id: 12, imgs: [] } },
