@@ -45,17 +45,28 @@ test('the share sheet: three choices that keep it open, report opens the form, t
 test('a like is kept by the backend: after a reload the comment is still liked', async ({ page }) => {
   await page.goto('/#/pages/article/article?aid=901')
   const row = article(page).locator('.comment-row', { hasText: '改造前后对比太明显了' })
-  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+  const like = row.getByRole('button', { name: '点赞', exact: true })
+  const unlike = row.getByRole('button', { name: '取消点赞', exact: true })
+  await expect(like.or(unlike)).toBeVisible()
+  // a retry on the same database may find it liked by the attempt before
+  if (await unlike.isVisible()) {
+    const undone = page.waitForResponse((r) => r.url().includes('/Appx/disvoteComment/'))
+    await unlike.tap()
+    await undone
+  }
+  const before = Number(await like.textContent())
   const sent = page.waitForResponse((r) => r.url().includes('/Appx/voteComment/'))
-  await row.getByRole('button', { name: '点赞' }).tap()
+  await like.tap()
+  await expect(unlike).toHaveText(String(before + 1))
   expect((await (await sent).json()).code).toBe(200)
   await page.reload()
-  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
+  await expect(unlike).toHaveText(String(before + 1))
   const unsent = page.waitForResponse((r) => r.url().includes('/Appx/disvoteComment/'))
-  await row.getByRole('button', { name: '取消点赞' }).tap()
+  await unlike.tap()
+  await expect(like).toHaveText(String(before))
   await unsent
   await page.reload()
-  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+  await expect(like).toHaveText(String(before))
 })
 
 test('the composer: mention line, a tap inside keeps it open, the shade closes it', async ({ page }) => {
