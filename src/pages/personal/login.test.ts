@@ -185,6 +185,20 @@ describe('signing in', () => {
     expect(nav.calls).toEqual([{ op: 'restart' }])
   })
 
+  it('changes nothing but the loading indicator for an answer after the screen closed', async () => {
+    const { screen, backend, ui, store, nav } = setup()
+    backend.answer('smsCodeLogin', { code: 200, data: USER }, { delay: 100 })
+    const done = screen.submit({ phoneno: CELL, pwd: '1234' })
+    screen.onUnload()
+    await vi.advanceTimersByTimeAsync(100)
+    await done
+    vi.runAllTimers()
+    expect(ui.loading).toBeNull()
+    expect(ui.toasts()).toEqual([])
+    expect(store.get('userInfo')).toBeUndefined()
+    expect(nav.calls).toEqual([])
+  })
+
   it('shows "登录失败" on a network failure and hides the loading indicator', async () => {
     const { screen, backend, ui } = setup()
     backend.fail('smsCodeLogin', { delay: 100 })
