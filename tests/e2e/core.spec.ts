@@ -58,6 +58,8 @@ test('a like is kept by the backend: after a reload the comment is still liked',
   const sent = page.waitForResponse((r) => r.url().includes('/Appx/voteComment/'))
   await like.tap()
   await expect(unlike).toHaveText(String(before + 1))
+  await row.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/comment-liked.png` })
   expect((await (await sent).json()).code).toBe(200)
   await page.reload()
   await expect(unlike).toHaveText(String(before + 1))
