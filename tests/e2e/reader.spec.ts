@@ -235,6 +235,23 @@ test('the topic list pages on to its short last page and stops asking', async ({
   await expect(article(page)).toBeVisible()
 })
 
+test('after a failed first load the topic list still shows its first page', async ({ page }) => {
+  const asked = await pagesUntilDone(page, 'showTopicList')
+  let failed = false
+  await page.route('**/Appx/showTopicList/**', (route) => {
+    if (failed) return route.continue()
+    failed = true
+    return route.abort()
+  })
+  await go(page, '/#/pages/topiclist/topiclist?tid=90&title=x&banner=')
+  const screen = page.locator('[data-route="/pages/topiclist/topiclist"]')
+  await expect(screen.locator('.arc-row').first()).toHaveText(/老街换新颜/)
+  await expect(screen.locator('.arc-row')).toHaveCount(10)
+  await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
+  await expect(screen.locator('.arc-row')).toHaveCount(13)
+  expect(asked).toEqual(['0', '0', '1'])
+})
+
 test('search results page on to their short last page and stop asking', async ({ page }) => {
   const asked = await pagesUntilDone(page, 'showSearchResult')
   await go(page, '/#/pages/search/search?kw=' + encodeURIComponent('老街'))
