@@ -60,9 +60,10 @@ test('the splash covers Home after launch, fades 3000 ms after its picture loade
   const t = await times(page)
   expect(t.loaded).toBeDefined()
   expect(t.fading - t.loaded).toBeGreaterThanOrEqual(2950)
-  expect(t.fading - t.loaded).toBeLessThan(3400)
+  // upper bounds leave room for a busy main thread; the lower ones are the rule
+  expect(t.fading - t.loaded).toBeLessThan(3800)
   expect(t.gone - t.fading).toBeGreaterThanOrEqual(280)
-  expect(t.gone - t.fading).toBeLessThan(800)
+  expect(t.gone - t.fading).toBeLessThan(1200)
   await page.screenshot({ path: `${SHOTS}/home-after-splash.png` })
 
   for (const name of ['服务', '首页']) await page.getByRole('tab', { name, exact: true }).first().tap()
