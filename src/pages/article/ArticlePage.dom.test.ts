@@ -52,6 +52,17 @@ describe('<ArticlePage>', () => {
     w.unmount()
   })
 
+  it('the composer reads "请文明评论" and has no picture button', async () => {
+    const { w, screen } = await render({})
+    screen.composer.open()
+    await flushPromises()
+    const sheet = document.querySelector('.gui-submit-comment')!
+    expect(sheet.querySelector('textarea')?.getAttribute('placeholder')).toBe('请文明评论')
+    expect(sheet.querySelector('[aria-label="添加图片"]')).toBeNull()
+    expect(sheet.textContent).toContain('提交')
+    w.unmount()
+  })
+
   it('a tap on a body link opens the web page viewer with its address', async () => {
     const { w, t } = await render({ content: '<p>见<a href="https://e.example/x?a=1&amp;b=2">这里</a></p>' })
     await w.find('.rich-text a').trigger('click')
