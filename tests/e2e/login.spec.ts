@@ -1,11 +1,28 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
-const SHOTS = '/tmp/shots-login'
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-login'
 
 async function smsCode(request: APIRequestContext, cell: string): Promise<string> {
   const res = await request.get(`/dev/sms/latest?cell=${cell}`)
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { code: string }).code
+}
+
+/**
+ * A user of its own for each attempt: a retry on the same database would meet the resend limit
+ * and the used-up code of the attempt before. Registering uses up the code, so the number may
+ * ask for a new one at once.
+ */
+async function freshUser(request: APIRequestContext) {
+  const cell = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const nickname = '读者' + cell.slice(-4)
+  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
+  const avatar = `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`
+  const reg = await request.get('/Appx/smsCodeReg/', {
+    params: { cell, code: await smsCode(request, cell), nickname, avatar },
+  })
+  expect((await reg.json()).code).toBe(200)
+  return { cell, nickname }
 }
 
 /** On the login screen: asks for a code, reads it where the phone would, and signs in. */
@@ -27,6 +44,7 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await expect(login.getByRole('button', { name: '发送验证码' })).toBeVisible()
   // a restart builds Home afresh: the one under the login screen goes away
   const oldHome = await page.locator('[data-route="/pages/index/index"]').elementHandle()
+  const user = await freshUser(request)
   // launching straight onto this route still shows Home's splash over everything for a moment
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
   await page.screenshot({ path: `${SHOTS}/login.png` })
@@ -35,7 +53,7 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await login.getByPlaceholder('您的手机号').fill('1380000000')
   await login.getByRole('button', { name: '发送验证码' }).tap()
   await expect(page.getByText('请正确填写手机号码')).toBeVisible()
-  await login.getByPlaceholder('您的手机号').fill('13800000002')
+  await login.getByPlaceholder('您的手机号').fill(user.cell)
   await login.getByPlaceholder('短信验证码').fill('123')
   await login.getByRole('button', { name: '登 录' }).tap()
   await expect(page.getByText('短信验证码错误')).toBeVisible()
@@ -44,7 +62,7 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   // a wrong code is the backend's to refuse, and the entries stay
   await login.getByRole('button', { name: '发送验证码' }).tap()
   await expect(login.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
-  const code = await smsCode(request, '13800000002')
+  const code = await smsCode(request, user.cell)
   const wrong = code === '9999' ? '1000' : String(Number(code) + 1)
   await login.getByPlaceholder('短信验证码').fill(wrong)
   await login.getByRole('button', { name: '登 录' }).tap()
@@ -61,7 +79,11 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
   expect(await oldHome!.evaluate((e) => e.isConnected)).toBe(false)
   const stored = await page.evaluate(() => localStorage.getItem('userInfo'))
-  expect(JSON.parse(stored!)).toMatchObject({ uid: 2, cell: '13800000002', nickname: '阿青' })
+  expect(JSON.parse(stored!)).toMatchObject({
+    uid: expect.any(Number),
+    cell: user.cell,
+    nickname: user.nickname,
+  })
 })
 
 test('the registration link replaces the login screen', async ({ page }) => {
@@ -95,7 +117,8 @@ test('read, sign in, comment: Home → article → login → restart → the sam
   await page.goto('/')
   await openArticle()
   await article.locator('footer button').tap()
-  await signIn(page, request, '13800000003')
+  const user = await freshUser(request)
+  await signIn(page, request, user.cell)
   await expect(splash).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
@@ -107,7 +130,7 @@ test('read, sign in, comment: Home → article → login → restart → the sam
   await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
   await expect(composer.locator('textarea')).toBeHidden()
   await article.locator('footer button').tap()
-  const text = '老李来看看，街道整洁了很多'
+  const text = `来看看，街道整洁了很多（${user.cell.slice(-4)}）`
   await composer.locator('textarea').fill(text)
   // the composer slides up: shoot it once it has arrived
   await expect(composer.getByText('提交')).toBeInViewport({ ratio: 1 })
@@ -115,11 +138,11 @@ test('read, sign in, comment: Home → article → login → restart → the sam
   await composer.getByText('提交').tap()
   await expect(page.getByText('评论成功')).toBeVisible()
 
-  const shown = (await (await request.get(`/Appx/showArticle/?aid=${item.id}&uid=3`)).json()) as {
+  const shown = (await (await request.get(`/Appx/showArticle/?aid=${item.id}&uid=`)).json()) as {
     data: { comments: { content: string; nickname: string }[] }
   }
   expect(shown.data.comments).toContainEqual(
-    expect.objectContaining({ content: text, nickname: '老李爱拍照' }),
+    expect.objectContaining({ content: text, nickname: user.nickname }),
   )
   await page.goBack()
   await openArticle()
