@@ -149,6 +149,19 @@ describe('Home channels and full load', () => {
     }
   })
 
+  it('an empty programme list stops only the TV channel from paging', async () => {
+    const t = createTestApp()
+    t.backend.answer('listNews', { code: 200, data: items(5, 'p') })
+    const home = await loadedHome(t, indexData({ tvVids: { firstChannelVids: items(5), vlanmus: [] } }))
+    home.navchange(indexOf(home, 'media'))
+    await home.onloadingMore()
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    expect(t.backend.requests.map((r) => r.action)).toEqual(['index', 'listNews'])
+    expect(t.backend.sent('listNews')).toEqual([{ p: '1', vlanmuid: '' }])
+    expect(home.state.news).toHaveLength(10)
+  })
+
   it.each([
     ['no data', {}],
     ['data as text', { data: 'oops' }],

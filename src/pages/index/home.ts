@@ -120,6 +120,8 @@ export function createHomeScreen(app: App) {
   // (counted: a programme switch may send a second page while the first is still out)
   const paging = new Map<Channel, number>()
   let built = false
+  // paging goes on from a full load's lists only
+  let indexLoaded = false
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
   const programme = (): Programme | undefined => state.vlanmus[state.currentVLanmuIndex]
@@ -196,7 +198,10 @@ export function createHomeScreen(app: App) {
     if (cover) state.pageLoading = true
     try {
       const res = await app.api.get<IndexData>('index')
-      if (!ended && isObj(res.data)) applyIndex(res.data)
+      if (!ended && isObj(res.data)) {
+        applyIndex(res.data)
+        indexLoaded = true
+      }
     } catch {
       // a failed read keeps what the screen had
     } finally {
@@ -209,19 +214,20 @@ export function createHomeScreen(app: App) {
   async function nextPage() {
     const ch = current()
     const prog = programme()
-    // without a programme list no full load has succeeded yet: nothing to page on from
-    if (!ch || !prog) return
+    if (!ch || !indexLoaded) return
     const field = listOf(ch.type)
     if (!field) return
     const media = ch.type === 'media'
-    const counter = media ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
+    // an empty programme list leaves the TV channel nothing to page, but not the others
+    if (media && !prog) return
+    const counter = media && prog ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
     const generation = tvGeneration
     let res
     paging.set(ch, (paging.get(ch) ?? 0) + 1)
     try {
       res = await app.api.get(ch.apiUrl.replace(/^\/Appx\//, '').replace(/\/$/, ''), [
         ['p', counter + 1],
-        ['vlanmuid', text(prog.id)],
+        ['vlanmuid', text(prog?.id)],
       ])
     } catch {
       return
@@ -233,7 +239,7 @@ export function createHomeScreen(app: App) {
     if (ended) return
     const got = records(res.data)
     if (!got) return
-    if (media) {
+    if (media && prog) {
       // a page of a programme the user has since left (or reloaded) belongs to no list shown
       if (generation !== tvGeneration) return
       prog.currentPageNum = (Number(prog.currentPageNum) || 0) + 1
