@@ -4,6 +4,7 @@ import { parseRoute } from '../../app/route'
 import { isScreenRoute, routeDef } from '../../app/routes'
 import { createCalendar } from '../../components/calendar'
 import { createPlayerControl } from '../../components/livePlayer'
+import { webAddress } from '../../components/webAddress'
 import { takeSplash, type Splash } from './splash'
 import type {
   Ad,
@@ -62,7 +63,6 @@ function records<T>(v: unknown): T[] | undefined {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
 function makeChannel(def: ChannelDef): Channel {
   return reactive({
@@ -285,7 +285,7 @@ export function createHomeScreen(app: App) {
 
   function openWebView(title: string, url: string) {
     // only web pages are shown in the embedded browser
-    if (!isWebAddress(url)) return
+    if (!webAddress(url)) return
     app.nav.push('/pages/webpage/webpage', { title, url })
   }
 
