@@ -2,6 +2,7 @@ import type { Domain } from '../types'
 import { account } from './account'
 import { cos } from './cos'
 import { home } from './home'
+import { live } from './live'
 import { media } from './media'
 import { reader } from './reader'
 import { splash } from './splash'
@@ -9,4 +10,4 @@ import { users } from './users'
 import { votes } from './votes'
 
 /** Every area of the development backend; tables that others refer to come first. */
-export const domains: Domain[] = [users, home, account, splash, media, votes, reader, cos]
+export const domains: Domain[] = [users, home, account, splash, media, votes, reader, cos, live]
