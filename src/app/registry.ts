@@ -31,7 +31,11 @@ function frame(title: string, ownHeader = true) {
 export const loaders: Loaders = {
   '/pages/index/index': async () => ({ create: createHomeScreen, view: HomePage }),
   '/pages/nearby/nearby': frame('服务'),
-  '/pages/nearby/product': frame('商品详情', false),
+  '/pages/nearby/product': lazy(
+    () => import('../pages/nearby/product'),
+    (m) => m.createProductScreen,
+    () => import('../pages/nearby/ProductPage.vue'),
+  ),
   '/pages/shoot/shoot': frame('短视频'),
   '/pages/personal/personal': frame('我的'),
   '/pages/personal/reg': frame('注册'),

@@ -1,0 +1,153 @@
+import { reactive } from 'vue'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { createConsentGate } from '../../core/consent'
+import { uidOf } from '../../core/session'
+import { createShareSheet } from '../../core/share'
+import { systemDialer, type Dialer } from '../../platform/dialer'
+
+/** The product as "/Appx/getProduct/" gives it, its shown fields made safe to print. */
+export interface ProductRecord {
+  id?: string | number
+  name: string
+  price: string
+  priceMarket: string
+  shippment: string
+  views: string
+  cell: string
+  [field: string]: unknown
+}
+
+export interface TopImg {
+  img: string
+}
+
+export interface NavItem {
+  id: number
+  name: string
+}
+
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+const isId = (v: unknown): v is string | number =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
+const emptyProduct = (): ProductRecord => ({
+  name: '',
+  price: '',
+  priceMarket: '',
+  shippment: '',
+  views: '',
+  cell: '',
+})
+
+/**
+ * The product screen. `dialer` is the phone's dialer; without one the app's platform gives it,
+ * or the system's own.
+ */
+export function createProductScreen(app: App, dialer?: Dialer) {
+  const callAuthPop = createConsentGate(app, 'callAuthAgreed')
+  const state = reactive({
+    product: emptyProduct(),
+    topImgs: [] as TopImg[],
+    /** the description as the backend's HTML; the view sanitises it before showing it */
+    nodes: '',
+    navItems: [{ id: 0, name: '详情' }] as NavItem[],
+    active: 0,
+    /** true until the product's answer (or its failure) has come */
+    loading: true,
+    get agreed() {
+      return callAuthPop.state.agreed
+    },
+  })
+  const shareSheet = createShareSheet(app, () => {
+    const p = state.product
+    if (p.id === undefined) return null
+    return {
+      ctype: 'product',
+      cid: p.id,
+      title: p.name,
+      imageUrl: state.topImgs[0]?.img,
+      reportKind: 'product',
+    }
+  })
+  let closed = false
+
+  function apply(data: unknown) {
+    if (!isRecord(data) || !isId(data.id)) return
+    state.product = {
+      ...data,
+      id: data.id,
+      name: text(data.name),
+      price: text(data.price),
+      priceMarket: text(data.priceMarket),
+      shippment: text(data.shippment),
+      views: text(data.views),
+      cell: text(data.cell),
+    }
+    const imgs = Array.isArray(data.imgs) ? data.imgs : []
+    state.topImgs = imgs.filter((u): u is string => typeof u === 'string' && u !== '').map((img) => ({ img }))
+    state.nodes = text(data.details)
+  }
+
+  async function onLoad(query: Query) {
+    callAuthPop.load()
+    const user = app.checkUserInfo(false)
+    try {
+      const res = await app.api.get('getProduct', [
+        ['uid', uidOf(user)],
+        ['pid', query.pid ?? ''],
+      ])
+      if (!closed) apply(res?.data)
+    } catch {
+      // offline: the empty frame stays
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function navChange(index: number) {
+    if (Number.isInteger(index) && index >= 0 && index < state.navItems.length) state.active = index
+  }
+
+  function openShare() {
+    if (state.product.id !== undefined) shareSheet.open()
+  }
+
+  let phone: Dialer | undefined
+  const phoneDialer = () =>
+    (phone ??= dialer ?? (app.platform as { dialer?: Dialer }).dialer ?? systemDialer(app.platform.device.os))
+
+  function buynow() {
+    callAuthPop.guard(() => {
+      const cell = state.product.cell
+      // a call that does not start is not the user's to hear about
+      if (cell)
+        void phoneDialer()
+          .dial(cell)
+          .catch(() => false)
+    })
+  }
+
+  return {
+    state,
+    shareSheet,
+    callAuthPop,
+    onLoad,
+    onUnload: () => {
+      closed = true
+    },
+    onShare: openShare,
+    navChange,
+    openShare,
+    share: (key: string) => shareSheet.share(key),
+    reportContent: () => shareSheet.reportContent(),
+    buynow,
+    agreementChange: (ticked: boolean) => callAuthPop.change(ticked),
+    openAgreement2: () => callAuthPop.openAgreement2(),
+  }
+}
+
+export type ProductScreen = ReturnType<typeof createProductScreen>
