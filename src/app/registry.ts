@@ -53,7 +53,11 @@ export const loaders: Loaders = {
     () => import('../pages/article/ArticlePage.vue'),
   ),
   '/pages/vplayer/vplayer': frame('视听', false),
-  '/pages/liveplayer/liveplayer': frame('直播'),
+  '/pages/liveplayer/liveplayer': lazy(
+    () => import('../pages/liveplayer/liveplayer'),
+    (m) => m.createLiveplayerScreen,
+    () => import('../pages/liveplayer/LiveplayerPage.vue'),
+  ),
   '/pages/topiclist/topiclist': lazy(
     () => import('../pages/topiclist/topiclist'),
     (m) => m.createTopiclistScreen,

@@ -46,6 +46,7 @@ export const ICONS = {
   wechat: 'wechat', // U+E63E
   remove: 'clear', // U+E78A
   category: 'label-o', // U+E634
+  ended: 'stop-circle-o', // U+E61A
 } as const
 
 export type IconName = keyof typeof ICONS

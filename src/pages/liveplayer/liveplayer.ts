@@ -1,0 +1,300 @@
+import { markRaw, shallowReactive } from 'vue'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { isOk, msgOf } from '../../api/client'
+import {
+  commentLongEnough,
+  createCommentComposer,
+  tapLike,
+  type CommentDraft,
+  type CommentRecord,
+} from '../../core/comments'
+import { uidOf, type UserInfo } from '../../core/session'
+import { createShareSheet } from '../../core/share'
+import { decodeEntities } from './text'
+
+/** The live record as "/Appx/showLive/" and the status answers give it; every field unchecked. */
+export interface LiveRecord {
+  id?: string | number
+  title?: unknown
+  livetype?: unknown
+  liveStatus?: unknown
+  vurl?: unknown
+  poster?: unknown
+  stamp?: unknown
+  views?: unknown
+  startstamp?: unknown
+  commentallow?: unknown
+  sourceid?: unknown
+  caption?: unknown
+  [field: string]: unknown
+}
+
+/** One entry of a text-and-picture live's timeline. */
+export interface FeedEntry {
+  id?: unknown
+  content?: unknown
+  stamp?: unknown
+  [field: string]: unknown
+}
+
+export interface LiveTab {
+  id: number
+  name: '图文' | '评论' | '简介'
+}
+
+export const POLL_MS = 5000
+const SCROLL_THRESHOLD = 100
+
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+const isId = (v: unknown): v is string | number =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+/** A number sent as a JSON number or as its decimal text; anything else is NaN. */
+const intOf = (v: unknown) =>
+  typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
+
+export const statusOf = (live: LiveRecord) => intOf(live.liveStatus)
+
+/** Text and pictures of a timeline entry or of the description, ready to show as plain text. */
+export function textAndPictures(v: unknown): { text: string; imgs: string[] } {
+  if (!isRecord(v)) return { text: '', imgs: [] }
+  const imgs = Array.isArray(v.imgs)
+    ? v.imgs.filter((p): p is string => typeof p === 'string' && p !== '')
+    : []
+  return { text: decodeEntities(text(v.text)), imgs }
+}
+
+const comments = (v: unknown): CommentRecord[] =>
+  Array.isArray(v)
+    ? (v.filter((c) => isRecord(c) && isId(c.id)).map((c) => markRaw(c)) as CommentRecord[])
+    : []
+const feeds = (v: unknown): FeedEntry[] =>
+  Array.isArray(v) ? (v.filter(isRecord).map((f) => markRaw(f)) as FeedEntry[]) : []
+
+const HEADER_TOP = {
+  headerStyle: { background: 'rgba(228,36,23,0)' },
+  titleStyle: { opacity: 0 },
+}
+const HEADER_SCROLLED = {
+  headerStyle: { background: 'rgba(228,36,23,0.9)' },
+  titleStyle: { opacity: 1 },
+}
+
+export function createLiveplayerScreen(app: App) {
+  // records are replaced whole, never changed in place: shallow state is enough
+  const state = shallowReactive({
+    live: {} as LiveRecord,
+    navs: [] as LiveTab[],
+    navCurrentIndex: 0,
+    comments: [] as CommentRecord[],
+    feeds: [] as FeedEntry[],
+    buttonShow: true,
+    pageLoading: true,
+    backButtonStyle: { color: '#ffffff' },
+    statusBarStyle: { background: 'transparent' },
+    ...HEADER_TOP,
+    userInfo: undefined as UserInfo | undefined,
+  })
+  const composer = createCommentComposer()
+  const loaded = () => isId(state.live.id)
+  const shareSheet = createShareSheet(app, () =>
+    loaded()
+      ? {
+          ctype: 'live',
+          cid: state.live.id!,
+          title: text(state.live.title),
+          imageUrl: text(state.live.poster),
+          reportKind: 'live',
+        }
+      : null,
+  )
+
+  let timer: ReturnType<typeof setInterval> | null = null
+  let coffset = 0
+  let foffset = 0
+  let asking = false
+  let closed = false
+  let scrolled = false
+  // a draft that failed to send comes back the next time the composer opens
+  let unsent = ''
+
+  function stopTimer() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function apply(data: unknown) {
+    if (!isRecord(data) || !isId(data.id)) return
+    const live = markRaw(data as LiveRecord)
+    const video = live.livetype !== 'text'
+    state.live = live
+    state.navs = [
+      ...(live.livetype === 'text' ? [{ id: 0, name: '图文' } as LiveTab] : []),
+      { id: 1, name: '评论' },
+      { id: 2, name: '简介' },
+    ]
+    if (Array.isArray(data.comments)) state.comments = comments(data.comments)
+    if (Array.isArray(data.feeds)) state.feeds = feeds(data.feeds)
+    const status = statusOf(live)
+    const last = status === 0 || (video && (status === 1 || status === 2))
+    state.navCurrentIndex = last ? state.navs.length - 1 : 0
+    if (status !== 2) timer = setInterval(() => void fetchLiveStatus(), POLL_MS)
+  }
+
+  async function onLoad(query: Query) {
+    const user = app.checkUserInfo(false)
+    if (user) state.userInfo = user
+    try {
+      const res = await app.api.get('showLive', [
+        ['lid', query.lid ?? ''],
+        ['uid', uidOf(user)],
+      ])
+      if (!closed) apply(res?.data)
+    } catch {
+      // offline: nothing to show and nothing to poll
+    } finally {
+      state.pageLoading = false
+    }
+  }
+
+  async function fetchLiveStatus() {
+    if (statusOf(state.live) === 2 || asking) {
+      stopTimer()
+      return
+    }
+    asking = true
+    try {
+      const res = await app.api.get('fetchLiveStatus', [
+        ['uid', uidOf(state.userInfo)],
+        ['lid', state.live.id ?? ''],
+        ['coffset', coffset],
+        ['foffset', foffset],
+      ])
+      if (closed || !isOk(res) || !isRecord(res.data)) return
+      const d = res.data
+      if (isRecord(d.live) && isId(d.live.id)) state.live = markRaw(d.live as LiveRecord)
+      const newComments = comments(d.comments)
+      if (newComments.length) {
+        state.comments = [...newComments, ...state.comments]
+        coffset += newComments.length
+      }
+      const newFeeds = feeds(d.feeds)
+      if (newFeeds.length) {
+        state.feeds = [...newFeeds, ...state.feeds]
+        foffset += newFeeds.length
+      }
+    } catch {
+      // the next tick tries again
+    } finally {
+      asking = false
+    }
+  }
+
+  function navChange(index: number) {
+    if (Number.isInteger(index) && index >= 0 && index < state.navs.length) state.navCurrentIndex = index
+  }
+
+  function openComment() {
+    if (!loaded()) return
+    const user = app.checkUserInfo(true)
+    if (!user) return
+    state.userInfo = user
+    const live = state.live
+    if (intOf(live.commentallow) === 0 || intOf(live.sourceid) > 0) {
+      app.ui.toast({ title: '不支持评论', icon: 'none', duration: 1000 })
+      return
+    }
+    if (statusOf(live) !== 1) {
+      app.ui.toast({ title: '直播时才能评论', icon: 'none', duration: 1000 })
+      return
+    }
+    state.buttonShow = false
+    composer.open()
+    composer.setAt(text(user.nickname))
+    composer.setContent(unsent)
+    unsent = ''
+  }
+
+  function closeComment() {
+    state.buttonShow = true
+  }
+
+  async function submitComment(draft: CommentDraft) {
+    const content = typeof draft?.content === 'string' ? draft.content : ''
+    if (!commentLongEnough(app, content)) return
+    app.ui.showLoading('加载中')
+    try {
+      const res = await app.api.get('addLiveComment', [
+        ['uid', uidOf(state.userInfo)],
+        ['content', content],
+        ['lid', state.live.id ?? ''],
+      ])
+      if (isOk(res)) {
+        const msg = msgOf(res)
+        if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
+        closeComment()
+      } else {
+        unsent = content
+        app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
+      }
+    } catch {
+      unsent = content
+      app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
+    } finally {
+      app.ui.hideLoading()
+    }
+  }
+
+  function liveCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
+    // the position is a hint: a status answer may have put new comments in front meanwhile
+    const at = state.comments[index]
+    const entry = at && at.id === id ? at : state.comments.find((c) => c.id === id)
+    if (!entry) return
+    const next = { ...entry }
+    if (tapLike(app, next, 'live'))
+      state.comments = state.comments.map((c) => (c === entry ? markRaw(next) : c))
+  }
+
+  function onPageScroll(offset: number) {
+    const down = offset > SCROLL_THRESHOLD
+    if (down === scrolled) return
+    scrolled = down
+    Object.assign(state, down ? HEADER_SCROLLED : HEADER_TOP)
+  }
+
+  function onTapShare() {
+    if (loaded()) shareSheet.open()
+  }
+
+  composer.on('submit', (d) => void submitComment(d))
+  composer.on('close', closeComment)
+
+  return {
+    state,
+    composer,
+    shareSheet,
+    onLoad,
+    onUnload() {
+      closed = true
+      stopTimer()
+    },
+    /** the header's title */
+    titleText: () => (state.live.livetype === 'text' ? '图文直播' : '视频直播'),
+    back: () => app.nav.back(),
+    navChange,
+    openComment,
+    closeComment,
+    submitComment,
+    liveCommentLikeTapped,
+    fetchLiveStatus,
+    onPageScroll,
+    onTapShare,
+    share: (key: string) => shareSheet.share(key),
+    reportContent: () => shareSheet.reportContent(),
+  }
+}
+
+export type LiveplayerScreen = ReturnType<typeof createLiveplayerScreen>
