@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ProductPage from './ProductPage.vue'
+import { createProductScreen } from './product'
+import { createFakeDialer } from '../../platform/dialer.fake'
+import { createTestApp } from '../../test/testApp'
+
+async function render(res: object) {
+  const t = createTestApp()
+  t.backend.answer('getProduct', res)
+  const screen = createProductScreen(t.app, createFakeDialer())
+  const w = mount(ProductPage, { props: { screen }, attachTo: document.body })
+  await screen.onLoad({ pid: '1' })
+  await flushPromises()
+  return { w, screen }
+}
+
+describe('<ProductPage>', () => {
+  it('shows the prices, freight and views of a product, the market price only when it has one', async () => {
+    const { w } = await render({
+      code: 200,
+      data: { id: 1, name: '大米', price: '39.00', priceMarket: '', shippment: '包邮', views: 3, imgs: [] },
+    })
+    expect(w.find('.p-price').text()).toBe('￥39.00')
+    expect(w.find('.p-market').exists()).toBe(false)
+    expect(w.find('.p-meta').text()).toBe('运费: 包邮浏览 3 次')
+    expect(w.find('.p-note').text()).toBe('本平台不提供交易服务')
+    w.unmount()
+  })
+
+  it('keeps an empty frame without stray price marks when there is no product', async () => {
+    const { w } = await render({ code: 404, msg: '商品不存在' })
+    expect(w.find('.p-prices').exists()).toBe(false)
+    expect(w.find('.p-meta').exists()).toBe(false)
+    expect(w.find('.p-cover').exists()).toBe(false)
+    expect(w.find('button.p-call').text()).toBe('拨打电话')
+    w.unmount()
+  })
+})
