@@ -52,7 +52,11 @@ export const loaders: Loaders = {
     (m) => m.createArticleScreen,
     () => import('../pages/article/ArticlePage.vue'),
   ),
-  '/pages/vplayer/vplayer': frame('视听', false),
+  '/pages/vplayer/vplayer': lazy(
+    () => import('../pages/vplayer/vplayer'),
+    (m) => m.createVplayerScreen,
+    () => import('../pages/vplayer/VplayerPage.vue'),
+  ),
   '/pages/liveplayer/liveplayer': lazy(
     () => import('../pages/liveplayer/liveplayer'),
     (m) => m.createLiveplayerScreen,

@@ -47,6 +47,8 @@ export const ICONS = {
   remove: 'clear', // U+E78A
   category: 'label-o', // U+E634
   ended: 'stop-circle-o', // U+E61A
+  submit: 'edit', // U+E6B8
+  failed: 'fail', // U+E646
 } as const
 
 export type IconName = keyof typeof ICONS
