@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-vplayer'
+const vplayer = (page: Page) => page.locator('[data-route="/pages/vplayer/vplayer"]')
+
+/** Opens a screen by its address once Home's splash, which covers every screen, has gone. */
+async function go(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
+async function signIn(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'userInfo',
+      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
+    )
+  })
+}
+
+test('Home → a TV card: player, details, comments with a like, and the description', async ({ page }) => {
+  await signIn(page)
+  await go(page, '/')
+  const card = page
+    .locator('[data-route="/pages/index/index"] .page[data-channel="homefeeds"] .tv-card')
+    .first()
+  await card.scrollIntoViewIfNeeded()
+  const title = (await card.locator('.tv-title').textContent())!.trim()
+  await card.tap()
+  const v = vplayer(page)
+  await expect(v.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page).toHaveURL(/vplayer\?aid=\d+$/)
+  await expect(v.locator('.title-bar h1')).toHaveText('视听')
+  const video = v.locator('video')
+  await expect(video).toHaveAttribute('src', /\/media\/video\/tv\d\.mp4$/)
+  // it starts by itself (muted, where the browser wants a gesture for sound)
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(0)
+  await expect(v.locator('.vp-meta')).toContainText(/播放 : \d+ 次/)
+  await expect(v.locator('.vp-nick')).toHaveText('城市观察员')
+  await expect(v.getByRole('tab', { name: '评论' })).toHaveAttribute('aria-selected', 'true')
+  const row = v.locator('.comment-row', { hasText: '这期节目做得很用心' })
+  await expect(row).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/from-home.png` })
+
+  await row.getByRole('button', { name: '点赞' }).tap()
+  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
+  await row.getByRole('button', { name: '取消点赞' }).tap()
+  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+
+  await v.locator('.vp-textarea').fill('看完再说')
+  await v.getByRole('tab', { name: '简介' }).tap()
+  await expect(v.locator('.vp-desc')).toContainText('本期节目')
+  await expect(v.locator('.vp-textarea')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/description.png` })
+  await v.getByRole('tab', { name: '评论' }).tap()
+  await expect(v.locator('.vp-textarea')).toHaveValue('看完再说')
+
+  await page.goBack()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})
+
+test('a comment: too short, then sent; the text clears and shows on the next visit', async ({ page }) => {
+  await signIn(page)
+  await go(page, '/#/pages/vplayer/vplayer?aid=203')
+  const v = vplayer(page)
+  await expect(v.locator('.vp-title')).not.toBeEmpty()
+  const before = await v.locator('.comment-row').count()
+
+  await v.locator('.vp-textarea').fill('好')
+  await v.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
+  await expect(v.locator('.vp-textarea')).toHaveValue('好')
+
+  // unique per run: a retry on the same database finds its own comment
+  const text = `节目很精彩 ${Date.now() % 100000}`
+  await v.locator('.vp-textarea').fill(text)
+  await page.screenshot({ path: `${SHOTS}/typed.png` })
+  await v.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(v.locator('.vp-textarea')).toHaveValue('')
+  // the list is not reloaded by a send
+  await expect(v.locator('.comment-row')).toHaveCount(before)
+
+  await page.reload()
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect(vplayer(page).locator('.comment-row').first()).toContainText(text)
+})
+
+test('the share sheet: report opens the form for this programme', async ({ page }) => {
+  await signIn(page)
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  const v = vplayer(page)
+  await expect(v.locator('.vp-title')).not.toBeEmpty()
+  await v.getByRole('button', { name: '分享' }).tap()
+  const sheet = page.locator('.share-sheet')
+  await expect(sheet.getByText('微信好友')).toBeVisible()
+  await page.waitForTimeout(300) // the sheet's rise, for the picture only
+  await page.screenshot({ path: `${SHOTS}/share.png` })
+  await sheet.getByText('内容举报').tap()
+  await expect(page).toHaveURL(/feedback\?ctype=tvid&cid=201&uid=1$/)
+})
+
+test('signed out: no nickname, and sending opens the login screen before any check', async ({ page }) => {
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  const v = vplayer(page)
+  await expect(v.locator('.vp-title')).not.toBeEmpty()
+  await expect(v.locator('.vp-nick')).toHaveText('')
+  await v.getByRole('button', { name: '提交' }).tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+  await expect(page.getByText('评论字数不能小于2个字')).toHaveCount(0)
+})
