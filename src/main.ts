@@ -27,6 +27,7 @@ async function boot(system: SystemServices) {
       share: system.share,
       permissions: system.permissions,
       uploader: system.uploader,
+      dialer: system.dialer,
     },
   })
   const nav = createNavigator({

@@ -1,5 +1,6 @@
 import type { Backend } from '../api/client'
 import type { Device } from '../platform/device'
+import type { Dialer } from '../platform/dialer'
 import type { MediaPicker } from '../platform/pickers'
 import type { Permissions } from '../platform/permissions'
 import type { ShareService } from '../platform/share'
@@ -24,6 +25,8 @@ export interface Platform {
   permissions: Permissions
   /** multipart form uploads with progress */
   uploader: Uploader
+  /** the phone's dialer */
+  dialer: Dialer
 }
 
 /** One per launch; every controller gets it. */

@@ -9,6 +9,7 @@ import type { MediaPicker } from './pickers'
 import type { Permissions } from './permissions'
 import type { ShareService } from './share'
 import type { Uploader } from './uploader'
+import { systemDialer, type Dialer } from './dialer'
 import { createWebPicker } from './pickers.web'
 import { createWebShare } from './share.web'
 import { createWebPermissions } from './permissions.web'
@@ -24,6 +25,7 @@ export interface SystemServices {
   share: ShareService
   permissions: Permissions
   uploader: Uploader
+  dialer: Dialer
   /** opens the persistent store; called at every boot so a restart reads it afresh */
   openStore(): Promise<KeyValueStore>
 }
@@ -49,6 +51,7 @@ export async function chooseSystem(): Promise<SystemServices> {
       permissions: permissions.createNativePermissions(os, APP_ID),
       // the web view's XMLHttpRequest reports upload progress on both systems
       uploader: createWebUploader(),
+      dialer: systemDialer(os),
       openStore: createNativeStore,
     }
   }
@@ -60,6 +63,7 @@ export async function chooseSystem(): Promise<SystemServices> {
     share: createWebShare(),
     permissions: createWebPermissions(),
     uploader: createWebUploader(),
+    dialer: systemDialer('web'),
     openStore: async () => createWebStore(),
   }
 }

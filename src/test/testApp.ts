@@ -10,6 +10,7 @@ import { createFakePicker, type FakePicker } from '../platform/pickers.fake'
 import { createFakeShare, type FakeShare } from '../platform/share.fake'
 import { createFakePermissions, type FakePermissions } from '../platform/permissions.fake'
 import { createFakeUploader, type FakeUploader } from '../platform/uploader.fake'
+import { createFakeDialer, type FakeDialer } from '../platform/dialer.fake'
 import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 
 export type NavCall =
@@ -59,6 +60,7 @@ export interface TestApp {
   /** Android's unless `os` says otherwise */
   permissions: FakePermissions
   uploader: FakeUploader
+  dialer: FakeDialer
 }
 
 /** An app object wired to fakes: scripted backend, in-memory store, recorded navigation and messages. */
@@ -75,9 +77,10 @@ export function createTestApp(
   const share = createFakeShare()
   const permissions = createFakePermissions(device.os === 'android')
   const uploader = createFakeUploader()
-  const platform = { device, picker, share, permissions, uploader }
+  const dialer = createFakeDialer()
+  const platform = { device, picker, share, permissions, uploader, dialer }
   const app = createApp({ settings, api: backend, ui, store, platform, nav })
-  return { app, backend, nav, ui, store, device, settings, picker, share, permissions, uploader }
+  return { app, backend, nav, ui, store, device, settings, picker, share, permissions, uploader, dialer }
 }
 
 /** Lets pending answers that need no timer arrive. */

@@ -4,7 +4,7 @@ import type { Query } from '../../app/route'
 import { createConsentGate } from '../../core/consent'
 import { uidOf } from '../../core/session'
 import { createShareSheet } from '../../core/share'
-import { systemDialer, type Dialer } from '../../platform/dialer'
+import type { Dialer } from '../../platform/dialer'
 
 /** The product as "/Appx/getProduct/" gives it, its shown fields made safe to print. */
 export interface ProductRecord {
@@ -43,11 +43,8 @@ const emptyProduct = (): ProductRecord => ({
   cell: '',
 })
 
-/**
- * The product screen. `dialer` is the phone's dialer; without one the app's platform gives it,
- * or the system's own.
- */
-export function createProductScreen(app: App, dialer?: Dialer) {
+/** The product screen; `dialer` stands in for the platform's, in tests. */
+export function createProductScreen(app: App, dialer: Dialer = app.platform.dialer) {
   const callAuthPop = createConsentGate(app, 'callAuthAgreed')
   const state = reactive({
     product: emptyProduct(),
@@ -116,18 +113,11 @@ export function createProductScreen(app: App, dialer?: Dialer) {
     if (state.product.id !== undefined) shareSheet.open()
   }
 
-  let phone: Dialer | undefined
-  const phoneDialer = () =>
-    (phone ??= dialer ?? (app.platform as { dialer?: Dialer }).dialer ?? systemDialer(app.platform.device.os))
-
   function buynow() {
     callAuthPop.guard(() => {
       const cell = state.product.cell
       // a call that does not start is not the user's to hear about
-      if (cell)
-        void phoneDialer()
-          .dial(cell)
-          .catch(() => false)
+      if (cell) void dialer.dial(cell).catch(() => false)
     })
   }
 
