@@ -11,6 +11,21 @@ import { users } from './users'
 import { votes } from './votes'
 import { vplayer } from './vplayer'
 
-/** Every area of the development backend; tables that others refer to come first. */
-export const domains: Domain[] = [users, home, account, splash, media, votes, reader, cos, live, product]
-domains.push(vplayer)
+/**
+ * Every area of the development backend; tables that others refer to come first. A later area
+ * may take over an action of an earlier one (the TV page answers comments for articles and
+ * programmes alike).
+ */
+export const domains: Domain[] = [
+  users,
+  home,
+  account,
+  splash,
+  media,
+  votes,
+  reader,
+  cos,
+  live,
+  product,
+  vplayer,
+]
