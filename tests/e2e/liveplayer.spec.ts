@@ -127,7 +127,7 @@ test('on air, signed in: the player, a comment that the next status answer bring
   await expect(mine.getByRole('button', { name: '取消点赞' })).toHaveText('1')
 
   await p.getByRole('button', { name: '分享' }).tap()
-  await expect(page.locator('.share-sheet').getByText('内容举报')).toBeVisible()
+  await expect(page.locator('.share-sheet').getByText('内容举报')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: `${SHOTS}/share.png` })
 })
 
