@@ -1,6 +1,7 @@
 import type { Domain } from '../types'
 import { account } from './account'
 import { cos } from './cos'
+import { feed } from './feed'
 import { home } from './home'
 import { live } from './live'
 import { media } from './media'
@@ -28,4 +29,5 @@ export const domains: Domain[] = [
   live,
   product,
   vplayer,
+  feed,
 ]

@@ -1,0 +1,268 @@
+import { ok, refuse } from '../envelope'
+import { absUrl } from '../media'
+import type { Action, Db, Domain } from '../types'
+import { MAX_COMMENT_LENGTH, stampText } from './reader'
+import { findUser } from './users'
+
+/*
+ * The short-video feed: pages of videos from Home's `svideos`, with this area's own likes,
+ * bookmarks, shares, playback counts and comments. Feeds are assembled without any state on the
+ * server: page 0 starts at the tapped video, and every later request names the last video the
+ * app holds, so the page after it can be found again from its place in the kind's order.
+ */
+
+export const FEED_PAGE_SIZE = 5
+const FIRST_COMMENT_ID = 800001
+const STAGES = new Set(['weCircle', 'weFriends'])
+
+interface VideoRow {
+  id: number
+  title: string
+  poster: string
+  video: string
+  uid: number
+  likes: number
+  pubtime: number
+  featured: number
+  nickname: string | null
+}
+
+const TITLES: Record<string, string> = {
+  featured: '精选视频',
+  rank: '热门排行',
+  latest: '最新视频',
+  mine: '我的作品',
+}
+
+/** Tag names as the app reads them: "#" up to white space, split at "#", one trailing ":" off. */
+function tagsOf(title: string): string[] {
+  const out: string[] = []
+  for (const [run] of title.matchAll(/#[^\s]*/g))
+    for (let piece of run.split('#')) {
+      if (piece.endsWith(':')) piece = piece.slice(0, -1)
+      if (piece) out.push(piece)
+    }
+  return out
+}
+
+const SELECT_VIDEOS = `SELECT v.id, v.title, v.poster, v.video, v.uid, v.pubtime, v.featured,
+    v.likes + (SELECT COUNT(*) FROM svideo_likes l WHERE l.vid = v.id) AS likes, u.nickname
+  FROM svideos v LEFT JOIN users u ON u.uid = v.uid`
+
+/** The whole feed of one kind, in its order, and its header title. */
+function feedOf(db: Db, q: Record<string, string>): { rows: VideoRow[]; title: string } {
+  const all = (where: string, order: string, ...args: unknown[]) =>
+    db.prepare(`${SELECT_VIDEOS} ${where} ORDER BY ${order}`).all(...args) as VideoRow[]
+  const newest = 'v.pubtime DESC, v.id DESC'
+  switch (q.vtype) {
+    case 'featured':
+      return { rows: all('WHERE v.featured = 1', newest), title: TITLES.featured }
+    case 'rank':
+      return { rows: all('', 'likes DESC, v.id'), title: TITLES.rank }
+    case 'mine':
+      // signed out there is nobody's work to show
+      return { rows: q.uid ? all('WHERE v.uid = ?', newest, q.uid) : [], title: TITLES.mine }
+    case 'tag': {
+      const tag = (q.vtag ?? '').replace(/^#/, '').replace(/:$/, '')
+      const rows = tag ? all('', newest).filter((r) => tagsOf(r.title).includes(tag)) : []
+      return { rows, title: tag ? '#' + tag : '话题' }
+    }
+    case 'vofuser': {
+      const user = q.v3rdUid ? findUser(db, q.v3rdUid) : undefined
+      return {
+        rows: user ? all('WHERE v.uid = ?', newest, user.uid) : [],
+        title: user ? `${user.nickname}的作品` : '用户作品',
+      }
+    }
+    default:
+      return { rows: all('', newest), title: TITLES.latest }
+  }
+}
+
+/**
+ * Page `p` of the feed, which starts at the tapped video and wraps round to the ones before it.
+ * On later pages `clickVid` is the last video of page p - 1, so the start lies 5p - 1 before it.
+ */
+export function pageOf<T extends { id: number }>(rows: T[], clickVid: string, p: number): T[] {
+  const n = rows.length
+  if (n === 0 || p < 0) return []
+  const at = rows.findIndex((r) => String(r.id) === clickVid)
+  const start = at < 0 ? 0 : p === 0 ? at : (((at - (FEED_PAGE_SIZE * p - 1)) % n) + n) % n
+  // a feed that does not hold the named video is paged from its head; one round, then it ends
+  const from = p * FEED_PAGE_SIZE
+  const out: T[] = []
+  for (let i = from; i < Math.min(from + FEED_PAGE_SIZE, n); i++) out.push(rows[(start + i) % n])
+  return out
+}
+
+interface CommentRow {
+  id: number
+  content: string
+  stamp: number
+  likes: number | string
+  nickname: string | null
+  avatar: string | null
+}
+
+function commentsOf(db: Db, vid: number, uid: string, origin: string) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
+       FROM svideo_comments c LEFT JOIN users u ON u.uid = c.uid
+       WHERE c.vid = ? ORDER BY c.stamp DESC, c.id DESC`,
+    )
+    .all(vid) as CommentRow[]
+  const count = db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'svideo' AND cid = ?")
+  const mine = db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'svideo' AND cid = ? AND uid = ?")
+  return rows.map((r) => {
+    const n = (count.get(r.id) as { n: number }).n
+    return {
+      id: r.id,
+      avatar: absUrl(origin, r.avatar ?? ''),
+      nickname: r.nickname ?? '已注销用户',
+      content: r.content,
+      stamp: stampText(r.stamp),
+      // an unvoted count keeps the form it was stored in, text or number
+      likes: n === 0 ? r.likes : Number(r.likes) + n,
+      liked: uid !== '' && !!mine.get(r.id, uid),
+    }
+  })
+}
+
+function feedItem(db: Db, r: VideoRow, uid: string, origin: string) {
+  const has = (table: string) =>
+    uid !== '' && !!db.prepare(`SELECT 1 FROM ${table} WHERE vid = ? AND uid = ?`).get(r.id, uid)
+  const countOf = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE vid = ?`).get(r.id) as { n: number }).n
+  return {
+    id: r.id,
+    title: r.title,
+    postVurl: absUrl(origin, r.video),
+    poster: absUrl(origin, r.poster),
+    owner: { uid: r.uid, nickname: r.nickname ?? '已注销用户' },
+    uliked: has('svideo_likes'),
+    ubookmarked: has('svideo_bookmarks'),
+    likes: r.likes,
+    bookmarks: countOf('svideo_bookmarks'),
+    shares: countOf('svideo_shares'),
+    comments: commentsOf(db, r.id, uid, origin),
+  }
+}
+
+const videoExists = (db: Db, vid: string | undefined) =>
+  db.prepare('SELECT id FROM svideos WHERE id = ?').get(vid ?? '') as { id: number } | undefined
+
+/** Likes and bookmarks: one request sets or clears, the server flips. */
+function toggle(table: 'svideo_likes' | 'svideo_bookmarks', on: string, off: string): Action {
+  return (q, { db }) => {
+    if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
+    const v = videoExists(db, q.vid)
+    if (!v) return refuse('视频不存在', 404)
+    const uid = Number(q.uid)
+    const gone = db.prepare(`DELETE FROM ${table} WHERE vid = ? AND uid = ?`).run(v.id, uid).changes > 0
+    if (gone) return ok({ state: false }, off)
+    db.prepare(`INSERT INTO ${table} (vid, uid) VALUES (?, ?)`).run(v.id, uid)
+    return ok({ state: true }, on)
+  }
+}
+
+function seed(db: Db) {
+  const videos = db.prepare('SELECT id, pubtime FROM svideos ORDER BY id').all() as {
+    id: number
+    pubtime: number
+  }[]
+  const add = db.prepare(
+    'INSERT INTO svideo_comments (id, vid, uid, content, stamp, likes) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const lines: [number, string, number | string][] = [
+    [2, '太美了，下次也去拍！', '3'],
+    [3, '这是哪里呀？求地址', 8],
+    [1, '满满的城市烟火气', 0],
+  ]
+  let id = FIRST_COMMENT_ID
+  // every other video has comments, so some show the bare "评论" caption
+  videos.forEach((v, k) => {
+    if (k % 2 === 1) return
+    lines
+      .slice(0, 1 + (k % 3))
+      .forEach(([uid, content, likes], i) =>
+        add.run(id++, v.id, uid, content, v.pubtime + 900 * (i + 1), likes),
+      )
+  })
+  const addShare = db.prepare('INSERT INTO svideo_shares (vid, uid, stage, stamp) VALUES (?, ?, ?, ?)')
+  videos.slice(0, 3).forEach((v, k) => {
+    for (let i = 0; i <= k; i++) addShare.run(v.id, 1, 'weFriends', v.pubtime + 60 * i)
+  })
+}
+
+/** The short-video feed player's backend. */
+export const feed: Domain = {
+  name: 'feed',
+  // svideos and users are Home's and the users area's; comment_votes is the votes area's
+  schema: `CREATE TABLE IF NOT EXISTS svideo_comments (
+    id INTEGER PRIMARY KEY, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    stamp INTEGER NOT NULL,
+    likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
+  );
+  CREATE INDEX IF NOT EXISTS svideo_comments_vid ON svideo_comments (vid);
+  CREATE INDEX IF NOT EXISTS svideo_comments_uid ON svideo_comments (uid);
+  CREATE TABLE IF NOT EXISTS svideo_likes (vid INTEGER NOT NULL, uid INTEGER NOT NULL, PRIMARY KEY (vid, uid));
+  CREATE TABLE IF NOT EXISTS svideo_bookmarks (vid INTEGER NOT NULL, uid INTEGER NOT NULL, PRIMARY KEY (vid, uid));
+  CREATE TABLE IF NOT EXISTS svideo_shares (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER, stage TEXT NOT NULL,
+    stamp INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS svideo_shares_vid ON svideo_shares (vid);
+  CREATE TABLE IF NOT EXISTS svideo_plays (
+    vid INTEGER PRIMARY KEY, plays INTEGER NOT NULL DEFAULT 0, ended INTEGER NOT NULL DEFAULT 0)`,
+  seed,
+  actions: {
+    generateVideoFeeds(q, { db, origin }) {
+      const p = Number(q.p ?? 0)
+      if (!Number.isSafeInteger(p) || p < 0) return refuse('参数错误')
+      const uid = q.uid && findUser(db, q.uid) ? q.uid : ''
+      const { rows, title } = feedOf(db, { ...q, uid })
+      const page = pageOf(rows, q.clickVid ?? '', p)
+      return ok({ feeds: page.map((r) => feedItem(db, r, uid, origin)), vAactionTitle: title })
+    },
+    videoPlayBackReport(q, { db }) {
+      const v = videoExists(db, q.vid)
+      if (!v) return refuse('视频不存在', 404)
+      if (q.status !== 'play' && q.status !== 'playEnded') return refuse('参数错误')
+      const column = q.status === 'play' ? 'plays' : 'ended'
+      db.prepare(
+        `INSERT INTO svideo_plays (vid, ${column}) VALUES (?, 1)
+         ON CONFLICT (vid) DO UPDATE SET ${column} = ${column} + 1`,
+      ).run(v.id)
+      return ok()
+    },
+    userLike: toggle('svideo_likes', '点赞成功', '已取消点赞'),
+    userBookmark: toggle('svideo_bookmarks', '收藏成功', '已取消收藏'),
+    userShare(q, { db }) {
+      const v = videoExists(db, q.vid)
+      if (!v) return refuse('视频不存在', 404)
+      if (!STAGES.has(q.stage ?? '')) return refuse('参数错误')
+      // sharing needs no sign-in; a uid that names nobody counts as nobody
+      const uid = q.uid && findUser(db, q.uid) ? Number(q.uid) : null
+      db.prepare('INSERT INTO svideo_shares (vid, uid, stage, stamp) VALUES (?, ?, ?, ?)').run(
+        v.id,
+        uid,
+        q.stage,
+        Math.floor(Date.now() / 1000),
+      )
+      return ok()
+    },
+    addSvidComment(q, { db }) {
+      const content = q.content ?? ''
+      if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
+      if (content.trim() === '') return refuse('评论内容不能为空')
+      if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
+      const v = videoExists(db, q.vid)
+      if (!v) return refuse('视频不存在', 404)
+      db.prepare(
+        `INSERT INTO svideo_comments (id, vid, uid, content, stamp, likes)
+         VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM svideo_comments), ?, ?, ?, ?, 0)`,
+      ).run(FIRST_COMMENT_ID, v.id, Number(q.uid), content, Math.floor(Date.now() / 1000))
+      return ok(undefined, '评论成功')
+    },
+  },
+}
