@@ -5,6 +5,7 @@ import { feed } from './feed'
 import { home } from './home'
 import { live } from './live'
 import { media } from './media'
+import { personal } from './personal'
 import { product } from './product'
 import { reader } from './reader'
 import { splash } from './splash'
@@ -30,4 +31,5 @@ export const domains: Domain[] = [
   product,
   vplayer,
   feed,
+  personal,
 ]

@@ -1,0 +1,229 @@
+import { ok, refuse, type Envelope } from '../envelope'
+import { absUrl } from '../media'
+import type { Db, Domain } from '../types'
+import { userRecord } from './account'
+import { stampText } from './reader'
+import { findUser } from './users'
+
+/*
+ * The personal centre's reads and the user's own deletions. Comments, videos, bookmarks and
+ * likes live in the tables of the areas that write them; this area only reads them and deletes
+ * rows that belong to the caller. Some of those tables come from areas that may be missing, so
+ * every read of them is guarded.
+ */
+
+const hasTable = (db: Db, name: string) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+
+function firstPic(pics: unknown): string {
+  try {
+    const list: unknown = JSON.parse(String(pics ?? '[]'))
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Where each kind of comment lives, and the endpoint's vote kind for cleaning up its likes. */
+interface CommentTable {
+  table: string
+  /** the column naming the item commented on */
+  ref: string
+  voteKind: string
+}
+
+const ARC: CommentTable = { table: 'arc_comments', ref: 'aid', voteKind: 'article' }
+const LIVE: CommentTable = { table: 'live_comments', ref: 'lid', voteKind: 'live' }
+
+/** Short-video comments belong to the feed player's area, which may be missing. */
+const SVID: CommentTable = { table: 'svideo_comments', ref: 'vid', voteKind: 'svideo' }
+
+function hasColumns(db: Db, table: string, cols: string[]): boolean {
+  const have = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  )
+  return cols.every((c) => have.has(c))
+}
+
+const svidTable = (db: Db): CommentTable | undefined => (hasTable(db, SVID.table) ? SVID : undefined)
+
+interface OwnRow {
+  id: number
+  content: string
+  stamp: number | string
+  item_id: number | null
+  title: string | null
+  pic: string | null
+  redirect?: string | null
+}
+
+const stampOf = (v: number | string) => (typeof v === 'number' ? stampText(v) : String(v))
+
+function arcComments(db: Db, uid: number, origin: string) {
+  if (!hasTable(db, ARC.table) || !hasTable(db, 'articles')) return []
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.stamp, a.id AS item_id, a.title, a.pics AS pic
+       FROM arc_comments c LEFT JOIN articles a ON a.id = c.aid
+       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
+    )
+    .all(uid) as OwnRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    content: r.content,
+    stamp: stampOf(r.stamp),
+    arc: { id: r.item_id, title: r.title ?? '', preview_remote: absUrl(origin, firstPic(r.pic)) },
+  }))
+}
+
+function vidComments(db: Db, uid: number, origin: string) {
+  const t = svidTable(db)
+  if (!t || !hasTable(db, 'svideos')) return []
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.stamp, v.id AS item_id, v.title, v.poster AS pic
+       FROM ${t.table} c LEFT JOIN svideos v ON v.id = c.${t.ref}
+       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
+    )
+    .all(uid) as OwnRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    content: r.content,
+    stamp: stampOf(r.stamp),
+    vid: { id: r.item_id, title: r.title ?? '', poster: absUrl(origin, r.pic ?? '') },
+  }))
+}
+
+function liveComments(db: Db, uid: number, origin: string) {
+  if (!hasTable(db, LIVE.table) || !hasTable(db, 'lives')) return []
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.stamp, l.id AS item_id, l.title, l.poster AS pic, l.redirect
+       FROM live_comments c LEFT JOIN lives l ON l.id = c.lid
+       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
+    )
+    .all(uid) as OwnRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    content: r.content,
+    stamp: stampOf(r.stamp),
+    live: {
+      id: r.item_id,
+      title: r.title ?? '',
+      poster: absUrl(origin, r.pic ?? ''),
+      redirect: r.redirect ?? '',
+    },
+  }))
+}
+
+function commentLists(db: Db, uid: number, origin: string) {
+  return {
+    arcComments: arcComments(db, uid, origin),
+    vidComments: vidComments(db, uid, origin),
+    liveComments: liveComments(db, uid, origin),
+  }
+}
+
+function ownVideos(db: Db, uid: number, origin: string) {
+  if (!hasTable(db, 'svideos')) return []
+  const rows = db
+    .prepare('SELECT id, poster, title, views FROM svideos WHERE uid = ? ORDER BY pubtime DESC, id DESC')
+    .all(uid) as { id: number; poster: string; title: string; views: number }[]
+  return rows.map((r) => ({ ...r, poster: absUrl(origin, r.poster) }))
+}
+
+/** Bookmarks and likes of short videos, kept by the feed player's area. */
+const MARK_TABLES = { bookmarks: 'svideo_bookmarks', likes: 'svideo_likes' }
+
+function marked(db: Db, kind: keyof typeof MARK_TABLES, uid: number, origin: string) {
+  const table = MARK_TABLES[kind]
+  if (!hasTable(db, table) || !hasColumns(db, table, ['vid', 'uid']) || !hasTable(db, 'svideos')) return []
+  const key = hasColumns(db, table, ['id']) ? 'm.id' : 'm.rowid'
+  const rows = db
+    .prepare(
+      `SELECT ${key} AS id, v.id AS vid, v.poster, v.title
+       FROM ${table} m JOIN svideos v ON v.id = m.vid
+       WHERE m.uid = ? ORDER BY m.rowid DESC`,
+    )
+    .all(uid) as { id: number; vid: number; poster: string; title: string }[]
+  return rows.map((r) => ({ ...r, poster: absUrl(origin, r.poster) }))
+}
+
+/** The caller, when `uid` names a registered user. */
+function caller(db: Db, uid: string | undefined): number | undefined {
+  if (!uid || !/^\d+$/.test(uid)) return undefined
+  return findUser(db, uid)?.uid
+}
+
+/** Deletes one comment, only when it is the caller's own; answers the caller's lists afresh. */
+function deleteOwn(db: Db, t: CommentTable | undefined, q: Record<string, string>, origin: string): Envelope {
+  const uid = caller(db, q.uid)
+  if (uid === undefined) return refuse('请先登录', 401)
+  const cid = q.cid ?? ''
+  if (!t || !hasTable(db, t.table) || !/^\d+$/.test(cid)) return refuse('评论不存在', 404)
+  const gone = db.transaction(() => {
+    const n = db.prepare(`DELETE FROM ${t.table} WHERE id = ? AND uid = ?`).run(cid, uid).changes
+    if (n > 0 && hasTable(db, 'comment_votes'))
+      db.prepare('DELETE FROM comment_votes WHERE ctype = ? AND cid = ?').run(t.voteKind, cid)
+    return n > 0
+  })()
+  // someone else's comment is refused exactly like a missing one
+  if (!gone) return refuse('评论不存在', 404)
+  return ok(commentLists(db, uid, origin), '删除成功')
+}
+
+function isWebAddress(s: string): boolean {
+  if (/\s/.test(s)) return false
+  try {
+    const u = new URL(s)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+export const personal: Domain = {
+  name: 'personal',
+  actions: {
+    getUserInterData(q, { db, origin }) {
+      const uid = caller(db, q.uid)
+      if (uid === undefined) return refuse('请先登录', 401)
+      return ok({
+        comments: commentLists(db, uid, origin),
+        vids: ownVideos(db, uid, origin),
+        bookmarks: marked(db, 'bookmarks', uid, origin),
+        likes: marked(db, 'likes', uid, origin),
+      })
+    },
+    delArcComment: (q, { db, origin }) => deleteOwn(db, ARC, q, origin),
+    delSvidComment: (q, { db, origin }) => deleteOwn(db, svidTable(db), q, origin),
+    delLiveComment: (q, { db, origin }) => deleteOwn(db, LIVE, q, origin),
+    removeAccount(q, { db }) {
+      const uid = caller(db, q.uid)
+      if (uid === undefined) return refuse('用户不存在', 404)
+      db.transaction(() => {
+        for (const t of [ARC, LIVE, svidTable(db), { table: 'tv_comments' }])
+          if (t && hasTable(db, t.table)) db.prepare(`DELETE FROM ${t.table} WHERE uid = ?`).run(uid)
+        if (hasTable(db, 'comment_votes')) db.prepare('DELETE FROM comment_votes WHERE uid = ?').run(uid)
+        db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
+      })()
+      return ok(undefined, '账号已注销')
+    },
+    updateUserInfo(q, { db, origin }) {
+      const cell = q.cell ?? ''
+      const nickname = q.nickname ?? ''
+      const avatar = q.avatar ?? ''
+      const user = cell
+        ? (db.prepare('SELECT uid FROM users WHERE cell = ?').get(cell) as { uid: number } | undefined)
+        : undefined
+      if (!user) return refuse('用户不存在', 404)
+      const nickLen = [...nickname].length
+      if (nickLen < 2 || nickLen > 10) return refuse('昵称错误')
+      if (!isWebAddress(avatar)) return refuse('请选择一个头像')
+      // our own media are stored by path, like the seeded users'
+      const own = avatar.startsWith(origin + '/') ? avatar.slice(origin.length) : avatar
+      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, own, user.uid)
+      return ok(userRecord(findUser(db, user.uid)!, origin), '修改成功')
+    },
+  },
+}
