@@ -38,14 +38,22 @@ export const loaders: Loaders = {
   ),
   '/pages/shoot/shoot': frame('短视频'),
   '/pages/personal/personal': frame('我的'),
-  '/pages/personal/reg': frame('注册'),
+  '/pages/personal/reg': lazy(
+    () => import('../pages/personal/reg'),
+    (m) => m.createRegScreen,
+    () => import('../pages/personal/RegPage.vue'),
+  ),
   '/pages/personal/edit': frame('编辑资料'),
   '/pages/personal/login': lazy(
     () => import('../pages/personal/login'),
     (m) => m.createLoginScreen,
     () => import('../pages/personal/LoginPage.vue'),
   ),
-  '/pages/personal/imgCrop': frame('裁剪头像'),
+  '/pages/personal/imgCrop': lazy(
+    () => import('../pages/personal/imgCrop'),
+    (m) => m.createImgCropScreen,
+    () => import('../pages/personal/ImgCropPage.vue'),
+  ),
   '/pages/personal/feedback': frame('用户反馈/举报', false),
   '/pages/article/article': lazy(
     () => import('../pages/article/article'),

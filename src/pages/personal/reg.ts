@@ -1,0 +1,181 @@
+import { reactive } from 'vue'
+import { isOk, msgOf } from '../../api/client'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { askAfterPickFailure, createConsentGate } from '../../core/consent'
+import { checkForm, type FormRule } from '../../core/formChecker'
+import { createVCodeSender, vcodeInitial } from './vcode'
+
+export const REG_ROUTE = '/pages/personal/reg'
+const SAVED_KEY = 'regInfoTemp'
+
+const REG_RULES: FormRule[] = [
+  { name: 'imgUrl', checkType: 'url', errorMsg: '请选择一个头像' },
+  { name: 'nickname', checkType: 'string', checkRule: [2, 10], errorMsg: '昵称错误' },
+  { name: 'phoneno', checkType: 'phoneno', errorMsg: '手机号码有误' },
+  { name: 'pwd', checkType: 'int', checkRule: [1000, 9999], errorMsg: '短信验证码错误' },
+]
+
+/**
+ * The typed code survives the trip through the crop screen but never reaches storage. Keyed by
+ * the app object, so a restart (a new app object) forgets it.
+ */
+const heldCodes = new WeakMap<App, string>()
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export function createRegScreen(app: App) {
+  const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
+  const state = reactive({
+    ...vcodeInitial(),
+    imgUrl: '',
+    nickname: '',
+    pwd: '',
+    agreed: false,
+    get mediaAuthAgreed() {
+      return mediaAuthPop.state.agreed
+    },
+  })
+  const sender = createVCodeSender(app, state)
+  let closed = false
+  let picking = false
+  // the keyboard's enter key still submits under the loading cover
+  let registering = false
+  let registered = false
+
+  const notAgreed = () => {
+    if (state.agreed) return false
+    app.ui.toast({ title: '请阅读并同意用户协议!', icon: 'none', duration: 1000 })
+    return true
+  }
+
+  // a chosen avatar is kept: only a form without one falls back to the default
+  const fallBackToDefault = () => {
+    if (!state.imgUrl) state.imgUrl = app.settings.defaultAvatarUrl
+  }
+
+  function mediaAutoClosed() {
+    if (!mediaAuthPop.state.agreed) fallBackToDefault()
+  }
+  const stopWatchingPopup = mediaAuthPop.onClosed(mediaAutoClosed)
+
+  function restoreSaved() {
+    const saved: unknown = app.store.get(SAVED_KEY)
+    if (saved === null || typeof saved !== 'object') return
+    const rec = saved as Record<string, unknown>
+    state.phoneno = text(rec.phoneno)
+    state.nickname = text(rec.nickname)
+    state.pwd = heldCodes.get(app) ?? ''
+  }
+
+  function saveEntries() {
+    app.store.set(SAVED_KEY, { phoneno: state.phoneno, nickname: state.nickname })
+    heldCodes.set(app, state.pwd)
+  }
+
+  async function selectImg() {
+    if (picking || !mediaAuthPop.guard(() => {})) return
+    picking = true
+    let path: string | undefined
+    try {
+      const files = await app.platform.picker.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+      path = files[0]?.path
+    } catch (e) {
+      picking = false
+      if (closed) return
+      fallBackToDefault()
+      askAfterPickFailure(app, 'image', e)
+      return
+    }
+    picking = false
+    if (closed || !path) return
+    saveEntries()
+    // the crop screen percent-decodes what it is given, so any path arrives whole
+    app.nav.push('/pages/personal/imgCrop', { img: encodeURIComponent(path), backUrl: REG_ROUTE })
+  }
+
+  async function submit() {
+    if (registering || registered || notAgreed()) return
+    const values = { nickname: state.nickname, phoneno: state.phoneno, pwd: state.pwd, imgUrl: state.imgUrl }
+    const checked = checkForm(values, REG_RULES)
+    if (!checked.ok) {
+      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
+      return
+    }
+    app.ui.showLoading('加载中')
+    registering = true
+    let res
+    try {
+      res = await app.api.get('smsCodeReg', [
+        ['cell', values.phoneno],
+        ['code', values.pwd],
+        ['nickname', values.nickname],
+        ['avatar', values.imgUrl],
+      ])
+    } catch {
+      registering = false
+      app.ui.hideLoading()
+      if (!closed) app.ui.toast({ title: '注册失败', icon: 'error', duration: 1000 })
+      return
+    }
+    registering = false
+    app.ui.hideLoading()
+    if (closed) return
+    const record: unknown = res.data
+    if (isOk(res) && record !== null && typeof record === 'object' && !Array.isArray(record)) {
+      registered = true
+      app.ui.toast({ title: '注册成功', icon: 'none', duration: 500 })
+      app.setUserInfo(record)
+      // not tied to the screen: once the record is stored, the app must restart
+      setTimeout(() => app.nav.restart(), 500)
+      return
+    }
+    // a success without a record would leave nobody signed in, so it is not one
+    const msg = isOk(res) ? undefined : msgOf(res)
+    app.ui.toast({ title: msg ?? '注册失败', icon: 'error', duration: 1000 })
+  }
+
+  return {
+    state,
+    mediaAuthPop,
+    getVCode() {
+      if (notAgreed()) return Promise.resolve()
+      return sender.getVCode()
+    },
+    countDown: sender.countDown,
+    /** a tap on the number field while it is locked says why */
+    lockedTap() {
+      notAgreed()
+    },
+    submit,
+    selectImg,
+    mediaAutoClosed,
+    mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
+    openAgreement2: () => mediaAuthPop.openAgreement2(),
+    agreementChange(ticked: boolean) {
+      state.agreed = ticked
+    },
+    openAgreement() {
+      app.nav.push('/pages/webpage/webpage', {
+        title: '用户协议',
+        url: app.settings.apiBaseUrl + '/Terms/3.html',
+      })
+    },
+    goback: () => app.nav.back(),
+    onLoad(query: Query) {
+      const back = query.imgUrl
+      if (back) {
+        state.imgUrl = back
+        restoreSaved()
+      }
+      mediaAuthPop.load()
+    },
+    onUnload() {
+      closed = true
+      sender.close()
+      stopWatchingPopup()
+    },
+  }
+}
+
+export type RegScreen = ReturnType<typeof createRegScreen>
