@@ -8,6 +8,7 @@ import { media } from './media'
 import { personal } from './personal'
 import { product } from './product'
 import { reader } from './reader'
+import { shoot } from './shoot'
 import { splash } from './splash'
 import { users } from './users'
 import { votes } from './votes'
@@ -32,4 +33,5 @@ export const domains: Domain[] = [
   vplayer,
   feed,
   personal,
+  shoot,
 ]

@@ -1,0 +1,183 @@
+import { existsSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import { ok, refuse } from '../envelope'
+import { absUrl } from '../media'
+import type { Db, Domain, ServerConfig } from '../types'
+import { safeKey } from './cos'
+import { findUser } from './users'
+
+/*
+ * The short-video tab: four paged lists over Home's `svideos` and the publishing of an uploaded
+ * video. The orders are the feed player's, so that the player goes on from a tapped card in the
+ * order the list showed.
+ */
+
+export const SHOOT_PAGE_SIZE = 5
+export const MIN_TITLE_LENGTH = 15
+export const MAX_TITLE_LENGTH = 200
+
+type Kind = 'featured' | 'rank' | 'latest' | 'mine'
+
+interface EntryRow {
+  id: number
+  poster: string
+  title: string
+  views: number
+}
+
+const hasTable = (db: Db, name: string) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+
+const NEWEST = 'v.pubtime DESC, v.id DESC'
+
+/** One page of a list; `mine` without a known user is empty. */
+export function listPage(db: Db, kind: Kind, p: number, uid: string, origin: string) {
+  let sql: string
+  const args: unknown[] = []
+  if (kind === 'featured') sql = `SELECT v.* FROM svideos v WHERE v.featured = 1 ORDER BY ${NEWEST}`
+  else if (kind === 'latest') sql = `SELECT v.* FROM svideos v ORDER BY ${NEWEST}`
+  else if (kind === 'mine') {
+    if (!uid || !findUser(db, uid)) return []
+    sql = `SELECT v.* FROM svideos v WHERE v.uid = ? ORDER BY ${NEWEST}`
+    args.push(uid)
+  } else {
+    // the likes given in the player count as the player counts them
+    const given = hasTable(db, 'svideo_likes')
+      ? ' + (SELECT COUNT(*) FROM svideo_likes l WHERE l.vid = v.id)'
+      : ''
+    sql = `SELECT v.*, v.likes${given} AS rank_likes FROM svideos v ORDER BY rank_likes DESC, v.id`
+  }
+  const rows = db
+    .prepare(`SELECT id, poster, title, views FROM (${sql}) LIMIT ? OFFSET ?`)
+    .all(...args, SHOOT_PAGE_SIZE, p * SHOOT_PAGE_SIZE) as EntryRow[]
+  return rows.map((r) => ({ id: r.id, poster: absUrl(origin, r.poster), title: r.title, views: r.views }))
+}
+
+function listAction(kind: Kind) {
+  return (q: Record<string, string>, { db, origin }: { db: Db; origin: string }) => {
+    const p = Number(q.p ?? '')
+    if (q.p === undefined || q.p === '' || !Number.isSafeInteger(p) || p < 0) return refuse('参数错误')
+    return ok(listPage(db, kind, p, q.uid ?? '', origin))
+  }
+}
+
+/**
+ * Where a published video plays from: one of our own uploads that is really there, or a web
+ * address. Anything else (other paths, other schemes) is refused.
+ */
+export function videoPath(vurl: string, config: Pick<ServerConfig, 'uploadDir'>): string | null {
+  if (safeKey(vurl)) {
+    const root = resolve(config.uploadDir)
+    const file = resolve(root, vurl)
+    return file.startsWith(root + sep) && existsSync(file) ? '/cos/files/' + vurl : null
+  }
+  try {
+    const u = new URL(vurl)
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+const pic = (name: string, w: number, h: number, caption: string) =>
+  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
+
+const TITLES = [
+  '清晨的菜市场 #城市印象#',
+  '老街里的手艺人 #非遗#',
+  '湖边骑行一小时 #运动#',
+  '夜色中的大桥 #城市印象#',
+  '校园里的银杏黄了 #秋天#',
+  '广场舞大赛现场 #社区#',
+  '小吃街排队王 #美食#',
+  '雨后的公园 #城市印象#',
+  '地铁新线试乘 #出行#',
+  '周末亲子农场 #亲子#',
+]
+const SHAPES: [number, number][] = [
+  [330, 440],
+  [330, 586],
+  [330, 330],
+  [330, 500],
+]
+const T0 = Date.UTC(2026, 11, 20, 0, 0, 0) / 1000
+
+const full = (n: number) => n > 2 * SHOOT_PAGE_SIZE && n % SHOOT_PAGE_SIZE !== 0
+
+/**
+ * Adds videos until the featured, latest and first user's lists each take two further pages and
+ * end on a short one, whatever the areas seeded before this one left.
+ */
+function seed(db: Db) {
+  const count = (where: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM svideos ${where}`).get() as { n: number }).n
+  const add = db.prepare(
+    'INSERT INTO svideos (id, title, poster, video, uid, views, likes, featured, pubtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  let id = Math.max(
+    2000,
+    (db.prepare('SELECT MAX(id) AS m FROM svideos').get() as { m: number | null }).m ?? 0,
+  )
+  for (let i = 0; i < 60; i++) {
+    const mine = full(count('WHERE uid = 1'))
+    const featured = full(count('WHERE featured = 1'))
+    if (mine && featured && full(count(''))) return
+    const title = TITLES[i % TITLES.length]!
+    const [w, h] = SHAPES[i % SHAPES.length]!
+    id += 1
+    add.run(
+      id,
+      title,
+      pic(`shoot${i}`, w, h, title.split(' ')[0]!),
+      i % 2 ? '/media/video/sv2.mp4' : '/media/video/sv1.mp4',
+      mine ? 2 + (i % 2) : 1,
+      120 + ((i * 7919) % 9000),
+      (i * 37) % 400,
+      featured ? 0 : 1,
+      T0 - i * 5400,
+    )
+  }
+}
+
+/** The short-video tab's lists and publishing. */
+export const shoot: Domain = {
+  name: 'shoot',
+  // svideos is Home's table and users the users area's; both come before this one
+  seed,
+  actions: {
+    showShoot(q, { db, origin }) {
+      const uid = q.uid ?? ''
+      return ok({
+        featured: listPage(db, 'featured', 0, uid, origin),
+        tops: listPage(db, 'rank', 0, uid, origin),
+        latest: listPage(db, 'latest', 0, uid, origin),
+        mines: listPage(db, 'mine', 0, uid, origin),
+      })
+    },
+    listFeaturedVideos: listAction('featured'),
+    listTopVids: listAction('rank'),
+    listLatestSvids: listAction('latest'),
+    listMineVids: listAction('mine'),
+    addShortVideo(q, { db, config }) {
+      const user = q.uid ? findUser(db, q.uid) : undefined
+      if (!user) return refuse('请先登录', 401)
+      const title = q.title ?? ''
+      if (title.length < MIN_TITLE_LENGTH) return refuse(`视频标题不小于${MIN_TITLE_LENGTH}个字`)
+      if (title.length > MAX_TITLE_LENGTH) return refuse(`视频标题不能超过${MAX_TITLE_LENGTH}个字`)
+      const video = videoPath(q.vurl ?? '', config)
+      if (!video) return refuse('视频地址无效')
+      const id = db
+        .prepare(
+          `INSERT INTO svideos (id, title, poster, video, uid, views, likes, featured, pubtime)
+           VALUES ((SELECT COALESCE(MAX(id), 0) + 1 FROM svideos), ?, '', ?, ?, 0, 0, 0, ?)`,
+        )
+        .run(title, video, user.uid, Math.floor(Date.now() / 1000)).lastInsertRowid
+      // no frame is cut from the file: the cover is a picture of our own with the caption
+      db.prepare('UPDATE svideos SET poster = ? WHERE id = ?').run(
+        pic(`upload${id}`, 330, 586, title.slice(0, 8)),
+        id,
+      )
+      return ok({ id: Number(id) }, '发布成功')
+    },
+  },
+}
