@@ -49,6 +49,10 @@ export const ICONS = {
   ended: 'stop-circle-o', // U+E61A
   submit: 'edit', // U+E6B8
   failed: 'fail', // U+E646
+  article: 'newspaper-o', // U+E61E
+  'sign-out': 'revoke', // U+E62E
+  'close-account': 'user-circle-o', // U+E7A5
+  'sign-in': 'contact-o', // U+E86A
 } as const
 
 export type IconName = keyof typeof ICONS
