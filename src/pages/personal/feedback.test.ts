@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '../../test/testApp'
+import { createFeedbackScreen, MAX_IMGS } from './feedback'
+
+const USER = { uid: 42, nickname: '阿青' }
+const FILES = 'https://api.test/cos/files/'
+const OK = { statusCode: 204, data: '' }
+
+function open(query: Record<string, string> = { ctype: 'article', cid: '7', uid: '42' }, user = true) {
+  const t = createTestApp({ store: user ? { userInfo: USER } : {} })
+  // each picture gets the key of its own name, so addresses show which upload they came from
+  t.backend.answer('cosPost', (q) => ({ code: 200, data: { key: 'uploads/' + q.fname, policy: 'p' } }))
+  t.backend.answer('userFeedbackReport', { code: 200, msg: '提交成功，感谢您的反馈' })
+  const screen = createFeedbackScreen(t.app)
+  screen.onLoad(query)
+  return { ...t, screen }
+}
+
+const sentImgs = (q: Record<string, string>) => JSON.parse(decodeURIComponent(q.imgs!)) as string[]
+const pics = (...names: string[]) => names.map((n) => ({ url: 'blob:local/' + n, name: n }))
+
+describe('feedback: sending', () => {
+  it.each([
+    ['general feedback', { ctype: 'user', cid: '-1', uid: '42' }],
+    ['an article report', { ctype: 'article', cid: '7', uid: '42' }],
+    ['a short-video report', { ctype: 'shortvideo', cid: '311', uid: '42' }],
+  ])(
+    '%s without a choice or pictures sends "反馈", the empty list and the text as typed',
+    async (_n, query) => {
+      const { screen, backend, ui, nav } = open(query)
+      screen.state.formData.content = ' 字幕 & 声音 = 不同步 '
+      screen.submit()
+      expect(ui.loading).toBe('正在上传中...')
+      await settle()
+      expect(backend.requests.map((r) => r.action)).toEqual(['userFeedbackReport'])
+      expect(backend.requests[0]!.params).toEqual([
+        ['ctype', query.ctype],
+        ['cid', query.cid],
+        ['uid', '42'],
+        ['interType', '反馈'],
+        ['imgs', '%5B%5D'],
+        ['content', ' 字幕 & 声音 = 不同步 '],
+      ])
+      expect(ui.toasts()).toEqual([
+        { kind: 'toast', title: '提交成功，感谢您的反馈', icon: 'none', duration: 2000 },
+      ])
+      expect(nav.calls).toEqual([{ op: 'back', delay: 1000 }])
+      expect(ui.loading).toBeNull()
+    },
+  )
+
+  it('sends an empty text: the form refuses nothing', async () => {
+    const { screen, backend } = open()
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')[0]).toMatchObject({ content: '' })
+  })
+
+  it('sends the chosen kind; a choice outside the list changes nothing', async () => {
+    const { screen, backend } = open()
+    screen.pickerChange(1)
+    for (const bad of [-1, 2, 0.5, Number.NaN]) screen.pickerChange(bad)
+    expect(screen.state).toMatchObject({ typeIndex: 1, formData: { interType: '举报' } })
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')[0]).toMatchObject({ interType: '举报' })
+  })
+
+  it.each([
+    ['the sheet picks "举报"', 1, 1],
+    ['the sheet is dismissed', null, 0],
+  ])('the kind selector: %s', async (_n, answer, index) => {
+    const { screen, ui } = open()
+    ui.sheetAnswers.push(answer)
+    await screen.chooseType()
+    expect(ui.messages[0]).toEqual({ kind: 'actionSheet', items: ['反馈', '举报'] })
+    expect(screen.state.typeIndex).toBe(index)
+  })
+
+  it.each([
+    ['its signing gets no answer', (t: ReturnType<typeof open>) => t.backend.fail('cosPost', { once: true })],
+    ['the bucket refuses it', () => undefined],
+  ])(
+    'of three pictures, one whose upload fails (%s) is left out; the report goes once, after the last upload',
+    async (_n, arrange) => {
+      const t = open()
+      const { screen, backend, uploader, ui } = t
+      screen.imgChange(pics('a.jpg', 'b.jpg', 'c.jpg'))
+      // the first picture's signing is the one that may fail
+      arrange(t)
+      screen.submit()
+      await settle()
+      const posted = uploader.pending().map((r) => r.filePath)
+      // all uploads start at once
+      expect(backend.sent('cosPost').map((q) => q.fname)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+      const refused = posted.length === 3
+      // finish out of order: c, then (a refused when it got as far), then b last
+      uploader.finish(OK, posted.indexOf('blob:local/c.jpg'))
+      await settle()
+      if (refused) {
+        uploader.finish({ statusCode: 403, data: '<Error/>' }, 0)
+        await settle()
+      }
+      expect(backend.sent('userFeedbackReport')).toEqual([])
+      uploader.finish(OK, 0)
+      await settle()
+      const reports = backend.sent('userFeedbackReport')
+      expect(reports).toHaveLength(1)
+      expect(sentImgs(reports[0]!)).toEqual([FILES + 'uploads/c.jpg', FILES + 'uploads/b.jpg'])
+      expect(ui.toasts().map((m) => m.title)).toEqual(['提交成功，感谢您的反馈'])
+    },
+  )
+
+  it('sends no picture at all when every upload fails, and still sends the report', async () => {
+    const { screen, backend, uploader } = open()
+    screen.imgChange(pics('a.jpg', 'b.jpg'))
+    screen.submit()
+    await settle()
+    uploader.finish(new Error('offline'))
+    uploader.finish(new Error('offline'))
+    await settle()
+    expect(backend.sent('userFeedbackReport').map(sentImgs)).toEqual([[]])
+  })
+})
+
+describe('feedback: failures keep the form', () => {
+  it.each([
+    ['a refusal', { code: 400, msg: '请填写反馈内容' }, '请填写反馈内容'],
+    ['a refusal without a message', { code: 500, msg: '' }, '提交失败'],
+    ['an answer that is no envelope', {}, '提交失败'],
+    ['a success code as text', { code: '200', msg: '已收到' }, '已收到'],
+  ])('%s toasts its text', async (_n, res, text) => {
+    const { screen, backend, ui, nav } = open()
+    backend.answer('userFeedbackReport', res as object)
+    screen.state.formData.content = '内容'
+    screen.submit()
+    await settle()
+    expect(ui.toasts()).toEqual([{ kind: 'toast', title: text, icon: 'none', duration: 2000 }])
+    expect(ui.loading).toBeNull()
+    expect(nav.calls.length > 0).toBe(res.code === '200')
+  })
+
+  it('on a refusal or a network failure the text, kind and pictures stay and it can be sent again', async () => {
+    const { screen, backend, ui, nav, uploader } = open()
+    backend.answer('userFeedbackReport', { code: 400, msg: '内容过长' }, { once: true })
+    backend.fail('userFeedbackReport', { once: true })
+    screen.state.formData.content = '内容'
+    screen.pickerChange(1)
+    screen.imgChange(pics('a.jpg'))
+    for (let round = 0; round < 3; round++) {
+      screen.submit()
+      await settle()
+      uploader.finish(OK)
+      await settle()
+    }
+    expect(ui.toasts().map((m) => m.title)).toEqual(['内容过长', '提交失败', '提交成功，感谢您的反馈'])
+    expect(backend.sent('userFeedbackReport')).toHaveLength(3)
+    expect(screen.state).toMatchObject({ typeIndex: 1, formData: { content: '内容' } })
+    expect(screen.state.imgs.map((i) => i.name)).toEqual(['a.jpg'])
+    expect(nav.calls).toEqual([{ op: 'back', delay: 1000 }])
+  })
+
+  it('a second tap while uploading, or while going back, sends nothing more', async () => {
+    const { screen, backend, uploader } = open()
+    screen.imgChange(pics('a.jpg'))
+    screen.submit()
+    await settle()
+    screen.submit()
+    uploader.finish(OK)
+    await settle()
+    screen.submit()
+    await settle()
+    expect(backend.sent('cosPost')).toHaveLength(1)
+    expect(backend.sent('userFeedbackReport')).toHaveLength(1)
+  })
+})
+
+describe('feedback: who sends it', () => {
+  it('signed out, submitting opens the login screen and sends nothing', async () => {
+    const { screen, backend, ui, nav } = open(undefined, false)
+    screen.state.formData.content = '内容'
+    screen.submit()
+    await settle()
+    expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
+    expect(backend.requests).toEqual([])
+    expect(ui.messages).toEqual([])
+    expect(screen.state.formData.content).toBe('内容')
+  })
+
+  it('sends the signed-in user, whatever uid the address names', async () => {
+    const { screen, backend } = open({ ctype: 'live', cid: '5', uid: '1' })
+    expect(screen.state.uid).toBe('1')
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')[0]).toMatchObject({ ctype: 'live', cid: '5', uid: '42' })
+  })
+
+  it('sends empty texts for values the address left out', async () => {
+    const { screen, backend } = open({})
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')[0]).toMatchObject({ ctype: '', cid: '' })
+  })
+})
+
+describe('feedback: closing while it is sent', () => {
+  it('lifts the cover at once; the report still goes but nothing shows and nothing moves', async () => {
+    const { screen, backend, ui, nav, uploader } = open()
+    screen.imgChange(pics('a.jpg'))
+    screen.submit()
+    await settle()
+    screen.onUnload()
+    expect(ui.loading).toBeNull()
+    uploader.finish(OK)
+    await settle()
+    expect(backend.sent('userFeedbackReport')).toHaveLength(1)
+    expect(ui.messages.map((m) => m.kind)).toEqual(['loading', 'hideLoading'])
+    expect(nav.calls).toEqual([])
+  })
+})
+
+describe('feedback: pictures', () => {
+  it('adds picked pictures after those held, asking only for the room left', async () => {
+    const { screen, picker } = open()
+    screen.imgChange(pics('a.jpg'))
+    picker.next.push([
+      { path: 'blob:local/b.jpg', name: 'b.jpg' },
+      { path: 'blob:local/c.jpg', name: 'c.jpg' },
+    ])
+    await screen.addImgs()
+    expect(picker.calls).toEqual([
+      { kind: 'image', options: { count: MAX_IMGS - 1, sourceType: ['album', 'camera'] } },
+    ])
+    expect(screen.state.imgs).toEqual(pics('a.jpg', 'b.jpg', 'c.jpg'))
+  })
+
+  it('asks for nothing once the chooser is full', async () => {
+    const { screen, picker } = open()
+    screen.imgChange(pics(...Array.from({ length: MAX_IMGS }, (_, i) => `${i}.jpg`)))
+    await screen.addImgs()
+    expect(picker.calls).toEqual([])
+  })
+
+  it.each([
+    ['the camera is refused', 11, [['android.permission.CAMERA']]],
+    [
+      'the album is refused',
+      12,
+      [['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']],
+    ],
+    ['the user cancels', 1, []],
+  ])('when %s, the pictures stay and permissions are asked as needed', async (_n, code, asked) => {
+    const { screen, picker, permissions } = open()
+    screen.imgChange(pics('a.jpg'))
+    picker.next.push(code)
+    await screen.addImgs()
+    await settle()
+    expect(permissions.requests).toEqual(asked)
+    expect(screen.state.imgs).toEqual(pics('a.jpg'))
+  })
+
+  it('takes the chooser’s list after a removal, and ignores entries that are no pictures', () => {
+    const { screen } = open()
+    screen.imgChange(pics('a.jpg', 'b.jpg'))
+    screen.imgChange([{ url: 'blob:local/b.jpg' }, null, { url: '' }, { name: 'x' }, 'c.jpg'])
+    expect(screen.state.imgs).toEqual([{ url: 'blob:local/b.jpg' }])
+    screen.imgChange('not a list')
+    expect(screen.state.imgs).toEqual([{ url: 'blob:local/b.jpg' }])
+  })
+})
