@@ -5,6 +5,7 @@ import { feed } from './feed'
 import { home } from './home'
 import { live } from './live'
 import { media } from './media'
+import { nearby } from './nearby'
 import { personal } from './personal'
 import { product } from './product'
 import { reader } from './reader'
@@ -34,4 +35,5 @@ export const domains: Domain[] = [
   feed,
   personal,
   shoot,
+  nearby,
 ]

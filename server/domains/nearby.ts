@@ -1,0 +1,247 @@
+import { ok } from '../envelope'
+import { absUrl } from '../media'
+import type { Db, Domain } from '../types'
+import { stampText } from './reader'
+
+const COMMENTS_PER_ITEM = 3
+
+const pic = (name: string, w: number, h: number, caption: string) =>
+  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
+
+function firstPic(pics: unknown): string {
+  try {
+    const list: unknown = JSON.parse(String(pics ?? '[]'))
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  } catch {
+    return ''
+  }
+}
+
+const hasTable = (db: Db, name: string) =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+
+interface ServiceRow {
+  id: number
+  cat: string
+  name: string
+  icon: string
+  type: string
+  link: string
+  weapp_oid: string
+  weapp_path: string
+  packagename: string
+  scheme: string
+}
+
+interface HotRow {
+  id: number
+  title: string
+  catname: string
+  views: number
+  pubtime: number
+  pics: string
+}
+
+interface CommentRow {
+  id: number
+  content: string
+  stamp: number
+  likes: number | string
+  nickname: string | null
+  avatar: string | null
+}
+
+/** The latest comments of an article, liked as the article reader counts them. */
+function latestComments(db: Db, aid: number, uid: string, origin: string) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
+       FROM arc_comments c LEFT JOIN users u ON u.uid = c.uid
+       WHERE c.aid = ? ORDER BY c.stamp DESC, c.id DESC LIMIT ?`,
+    )
+    .all(aid, COMMENTS_PER_ITEM) as CommentRow[]
+  const votes = hasTable(db, 'comment_votes')
+  const count = votes
+    ? db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'article' AND cid = ?")
+    : null
+  const mine = votes
+    ? db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'article' AND cid = ? AND uid = ?")
+    : null
+  return rows.map((r) => {
+    const n = count ? (count.get(r.id) as { n: number }).n : 0
+    return {
+      id: r.id,
+      avatar: absUrl(origin, r.avatar ?? ''),
+      nickname: r.nickname ?? '已注销用户',
+      content: r.content,
+      stamp: stampText(r.stamp),
+      likes: n === 0 ? r.likes : Number(r.likes) + n,
+      liked: uid !== '' && !!mine?.get(r.id, uid),
+    }
+  })
+}
+
+/** A service page of our own, so that web entries open something real in development. */
+function servicePage(name: string): string {
+  const esc = name.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc}</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px 18px;color:#333;line-height:1.7}
+h1{font-size:20px;margin:0 0 12px}p{margin:0 0 10px;color:#666}</style></head>
+<body><h1>${esc}</h1><p>本页面为开发环境中的服务示例页。</p><p>正式环境中，此处为对应机构提供的在线办理页面。</p></body></html>`
+}
+
+interface SeedService {
+  cat: string
+  name: string
+  type: string
+  link?: string
+  weapp_oid?: string
+  weapp_path?: string
+  packagename?: string
+  scheme?: string
+}
+
+const SERVICES: SeedService[] = [
+  { cat: '常用', name: '社保查询', type: 'h5', link: '/Service/1.html' },
+  { cat: '常用', name: '公积金', type: 'h5', link: '/Service/2.html' },
+  {
+    cat: '常用',
+    name: '水电缴费',
+    type: 'weapp',
+    weapp_oid: 'gh_3f8a21c0d9e1',
+    weapp_path: 'pages/pay/index',
+  },
+  { cat: '常用', name: '医院挂号', type: 'h5', link: '/Service/4.html' },
+  {
+    cat: '常用',
+    name: '公交出行',
+    type: 'app',
+    packagename: 'com.mirelto.citybus',
+    scheme: 'mireltobus',
+  },
+  { cat: '城市服务', name: '交通违章', type: 'h5', link: '/Service/6.html' },
+  { cat: '城市服务', name: '天气预报', type: 'h5', link: '/Service/7.html' },
+  { cat: '城市服务', name: '政务办事', type: 'weapp', weapp_oid: 'gh_7c02b4e51a6f', weapp_path: '' },
+  {
+    cat: '城市服务',
+    name: '电子社保卡',
+    type: 'app',
+    packagename: 'cn.city.esscard',
+    scheme: 'cityesscard://open',
+  },
+  { cat: '城市服务', name: '不动产登记', type: 'h5', link: '/Service/10.html' },
+  { cat: '城市服务', name: '图书馆', type: 'h5', link: '/Service/11.html' },
+  {
+    cat: '城市服务',
+    name: '停车缴费',
+    type: 'weapp',
+    weapp_oid: 'gh_d41e9a0b7c35',
+    weapp_path: 'pages/park',
+  },
+  { cat: '城市服务', name: '市民热线', type: 'h5', link: '/Service/13.html' },
+]
+
+const HOTTEST = [901, 104, 129]
+const TAGS = ['老街', '地铁', '口袋公园', '寒潮', '社区食堂']
+
+function seedNearby(db: Db) {
+  const add = db.prepare(
+    `INSERT INTO nearby_services (id, cat, name, icon, type, link, weapp_oid, weapp_path, packagename, scheme, pos)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  SERVICES.forEach((s, i) =>
+    add.run(
+      i + 1,
+      s.cat,
+      s.name,
+      pic(`svc${i + 1}`, 40, 40, s.name.slice(0, 1)),
+      s.type,
+      s.link ?? '',
+      s.weapp_oid ?? '',
+      s.weapp_path ?? '',
+      s.packagename ?? '',
+      s.scheme ?? '',
+      i,
+    ),
+  )
+  const hot = db.prepare('INSERT INTO nearby_hottest (aid, pos) VALUES (?, ?)')
+  HOTTEST.forEach((aid, i) => hot.run(aid, i))
+  const tag = db.prepare('INSERT INTO nearby_tags (name, pos) VALUES (?, ?)')
+  TAGS.forEach((t, i) => tag.run(t, i))
+}
+
+/** The services tab: hottest articles with their latest comments, the service directory, the showcase. */
+export const nearby: Domain = {
+  name: 'nearby',
+  // articles, products and arc_comments belong to Home and the reader, listed before us
+  schema: `CREATE TABLE IF NOT EXISTS nearby_services (
+    id INTEGER PRIMARY KEY, cat TEXT NOT NULL DEFAULT '', name TEXT NOT NULL, icon TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL, link TEXT NOT NULL DEFAULT '', weapp_oid TEXT NOT NULL DEFAULT '',
+    weapp_path TEXT NOT NULL DEFAULT '', packagename TEXT NOT NULL DEFAULT '', scheme TEXT NOT NULL DEFAULT '',
+    pos INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE IF NOT EXISTS nearby_hottest (aid INTEGER PRIMARY KEY, pos INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE IF NOT EXISTS nearby_tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL, pos INTEGER NOT NULL DEFAULT 0)`,
+  seed: seedNearby,
+  actions: {
+    showNearBy(q, { db, origin }) {
+      const uid = q.uid ?? ''
+      const hot = db
+        .prepare(
+          `SELECT a.id, a.title, a.catname, a.views, a.pubtime, a.pics
+           FROM nearby_hottest h JOIN articles a ON a.id = h.aid ORDER BY h.pos, a.id`,
+        )
+        .all() as HotRow[]
+      const tags = db.prepare('SELECT name FROM nearby_tags ORDER BY pos, id').all() as { name: string }[]
+      const services = db
+        .prepare(
+          `SELECT id, cat, name, icon, type, link, weapp_oid, weapp_path, packagename, scheme
+           FROM nearby_services ORDER BY pos, id`,
+        )
+        .all() as ServiceRow[]
+      const products = db.prepare('SELECT id, name, imgs, price FROM products ORDER BY id').all() as {
+        id: number
+        name: string
+        imgs: string
+        price: string
+      }[]
+      return ok({
+        hottest: {
+          hottest: hot.map((a) => ({
+            id: a.id,
+            title: a.title,
+            catname: a.catname,
+            views: a.views,
+            stamp: stampText(a.pubtime),
+            preview_remote: absUrl(origin, firstPic(a.pics)),
+            comments: latestComments(db, a.id, uid, origin),
+          })),
+          tags: tags.map((t) => t.name),
+        },
+        services: services.map((s) => ({
+          ...s,
+          icon: absUrl(origin, s.icon),
+          // our own pages are stored relative; outside ones stay as they are
+          link: s.link.startsWith('/') ? absUrl(origin, s.link) : s.link,
+        })),
+        products: products.map((p) => ({
+          id: p.id,
+          name: p.name,
+          price: p.price,
+          img: absUrl(origin, firstPic(p.imgs)),
+        })),
+      })
+    },
+  },
+  routes(app, { db }) {
+    app.get('/Service/:file', (req, reply) => {
+      const m = /^(\d{1,6})\.html$/.exec((req.params as { file: string }).file)
+      const row = m
+        ? (db.prepare("SELECT name FROM nearby_services WHERE id = ? AND type = 'h5'").get(Number(m[1])) as
+            { name: string } | undefined)
+        : undefined
+      if (!row) return reply.code(404).send()
+      reply.type('text/html; charset=utf-8').send(servicePage(row.name))
+    })
+  },
+}
