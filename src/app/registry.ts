@@ -85,5 +85,9 @@ export const loaders: Loaders = {
     (m) => m.createSearchScreen,
     () => import('../pages/search/SearchPage.vue'),
   ),
-  '/pages/feedplayer/feedplayer': frame('短视频'),
+  '/pages/feedplayer/feedplayer': lazy(
+    () => import('../pages/feedplayer/feedplayer'),
+    (m) => m.createFeedplayerScreen,
+    () => import('../pages/feedplayer/FeedplayerPage.vue'),
+  ),
 }

@@ -49,6 +49,8 @@ export const ICONS = {
   ended: 'stop-circle-o', // U+E61A
   submit: 'edit', // U+E6B8
   failed: 'fail', // U+E646
+  'comment-solid': 'chat', // U+E8C5, on video
+  'share-solid': 'share', // U+E678, on video
   article: 'newspaper-o', // U+E61E
   'sign-out': 'revoke', // U+E62E
   'close-account': 'user-circle-o', // U+E7A5
