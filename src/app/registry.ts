@@ -37,13 +37,21 @@ export const loaders: Loaders = {
     () => import('../pages/nearby/ProductPage.vue'),
   ),
   '/pages/shoot/shoot': frame('短视频'),
-  '/pages/personal/personal': frame('我的'),
+  '/pages/personal/personal': lazy(
+    () => import('../pages/personal/personal'),
+    (m) => m.createPersonalScreen,
+    () => import('../pages/personal/PersonalPage.vue'),
+  ),
   '/pages/personal/reg': lazy(
     () => import('../pages/personal/reg'),
     (m) => m.createRegScreen,
     () => import('../pages/personal/RegPage.vue'),
   ),
-  '/pages/personal/edit': frame('编辑资料'),
+  '/pages/personal/edit': lazy(
+    () => import('../pages/personal/edit'),
+    (m) => m.createEditScreen,
+    () => import('../pages/personal/EditPage.vue'),
+  ),
   '/pages/personal/login': lazy(
     () => import('../pages/personal/login'),
     (m) => m.createLoginScreen,

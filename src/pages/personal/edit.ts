@@ -1,0 +1,125 @@
+import { reactive } from 'vue'
+import { isOk, msgOf } from '../../api/client'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { createConsentGate, guardedPick } from '../../core/consent'
+import { checkForm, type FormRule } from '../../core/formChecker'
+
+const EDIT_ROUTE = '/pages/personal/edit'
+const CROP_ROUTE = '/pages/personal/imgCrop'
+
+const RULES: FormRule[] = [
+  { name: 'imgUrl', checkType: 'url', errorMsg: '请选择一个头像' },
+  { name: 'nickname', checkType: 'string', checkRule: [2, 10], errorMsg: '昵称错误' },
+]
+
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/*
+ * The crop screen comes back as a new edit screen built from the stored record; a nickname typed
+ * before choosing the picture is kept here for it, per launch, so that it is not lost.
+ */
+const drafts = new WeakMap<App, string>()
+
+export function createEditScreen(app: App) {
+  const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
+  const state = reactive({
+    imgUrl: '',
+    nickname: '',
+    cell: '',
+    get mediaAuthAgreed() {
+      return mediaAuthPop.state.agreed
+    },
+  })
+  let closed = false
+  // a second tap under the loading cover, or after success, would send the update twice
+  let saving = false
+  let saved = false
+
+  function onLoad(query: Query) {
+    const user = app.getUserInfo()
+    state.imgUrl = text(user.avatar)
+    state.nickname = text(user.nickname)
+    state.cell = text(user.cell)
+    const draft = drafts.get(app)
+    drafts.delete(app)
+    if (query.imgUrl) {
+      state.imgUrl = query.imgUrl
+      if (draft !== undefined) state.nickname = draft
+    }
+    mediaAuthPop.load()
+  }
+
+  async function submit(form: { nickname?: unknown } = { nickname: state.nickname }) {
+    if (saving || saved) return
+    if (!app.checkUserInfo(true)) return
+    const values = { nickname: form.nickname, imgUrl: state.imgUrl }
+    const checked = checkForm(values, RULES)
+    if (!checked.ok) {
+      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
+      return
+    }
+    saving = true
+    app.ui.showLoading('加载中')
+    let res
+    try {
+      res = await app.api.get('updateUserInfo', [
+        ['cell', state.cell],
+        ['nickname', String(values.nickname)],
+        ['avatar', state.imgUrl],
+      ])
+    } catch {
+      res = null
+    }
+    saving = false
+    // closing the loading indicator closes any toast, so it goes first
+    app.ui.hideLoading()
+    if (closed) return
+    if (!res) {
+      app.ui.toast({ title: '修改失败', icon: 'error', duration: 1000 })
+      return
+    }
+    if (closed) return
+    if (isOk(res) && isRecord(res.data)) {
+      saved = true
+      app.ui.toast({ title: '修改成功', icon: 'none', duration: 1000 })
+      app.setUserInfo(res.data)
+      app.nav.back(1000)
+      return
+    }
+    // a success without the record would sign the user out, so it is not one
+    const msg = isOk(res) ? undefined : msgOf(res)
+    app.ui.toast({ title: msg ?? '修改失败', icon: 'error', duration: 1000 })
+  }
+
+  async function selectImg() {
+    const files = await guardedPick(app, mediaAuthPop, {
+      kind: 'image',
+      options: { count: 1, sourceType: ['album', 'camera'] },
+    })
+    const path = files?.[0]?.path
+    if (!path || closed) return
+    drafts.set(app, state.nickname)
+    // the crop screen decodes both values once
+    app.nav.replace(CROP_ROUTE, { img: encodeURIComponent(path), backUrl: encodeURIComponent(EDIT_ROUTE) })
+  }
+
+  return {
+    state,
+    mediaAuthPop,
+    onLoad,
+    submit,
+    selectImg,
+    goback: () => app.nav.back(),
+    mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
+    openAgreement2: () => mediaAuthPop.openAgreement2(),
+    onUnload() {
+      closed = true
+    },
+  }
+}
+
+export type EditScreen = ReturnType<typeof createEditScreen>
