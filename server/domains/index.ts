@@ -2,6 +2,7 @@ import type { Domain } from '../types'
 import { account } from './account'
 import { cos } from './cos'
 import { feed } from './feed'
+import { feedback } from './feedback'
 import { home } from './home'
 import { live } from './live'
 import { media } from './media'
@@ -36,4 +37,5 @@ export const domains: Domain[] = [
   personal,
   shoot,
   nearby,
+  feedback,
 ]
