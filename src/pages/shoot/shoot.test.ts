@@ -1,0 +1,489 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PICK_ALBUM_DENIED, PICK_CAMERA_DENIED, PICK_FAILED } from '../../platform/pickers'
+import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
+import { createShootScreen, type ShootKind } from './shoot'
+
+const USER = { uid: 7, nickname: '阿青' }
+const entries = (prefix: number, n: number) =>
+  Array.from({ length: n }, (_x, i) => ({
+    id: prefix + i,
+    poster: `https://api.test/p${prefix + i}.svg`,
+    title: `视频${prefix + i}`,
+    views: 10 + i,
+  }))
+const FIRST = {
+  featured: entries(100, 5),
+  tops: entries(200, 4),
+  latest: entries(300, 5),
+  mines: entries(400, 5),
+}
+const toasts = (ui: { toasts(): { title: string; icon?: string; duration?: number }[] }) =>
+  ui.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }))
+const ACTIONS: Record<ShootKind, string> = {
+  featured: 'listFeaturedVideos',
+  rank: 'listTopVids',
+  latest: 'listLatestSvids',
+  mine: 'listMineVids',
+}
+
+function open(
+  opts: { user?: boolean; closeRec?: boolean; first?: unknown; store?: Record<string, unknown> } = {},
+) {
+  const t = createTestApp({
+    store: {
+      ...(opts.user ? { userInfo: USER } : {}),
+      ...(opts.closeRec ? { closeRec: true } : {}),
+      ...opts.store,
+    },
+  })
+  t.backend.answer('showShoot', { code: 200, msg: '', data: (opts.first ?? FIRST) as object })
+  const screen = createShootScreen(t.app)
+  screen.onLoad()
+  const tab = (type: ShootKind) => screen.state.navTabs.find((x) => x.type === type)!
+  const select = (type: ShootKind) => screen.segNavchange(screen.state.navTabs.indexOf(tab(type)))
+  return { ...t, screen, tab, select }
+}
+
+async function opened(opts: Parameters<typeof open>[0] = {}) {
+  const o = open(opts)
+  await settle()
+  return o
+}
+
+describe('shoot: opening', () => {
+  it.each([
+    [false, ['推荐', '排行榜', '最新', '我的'], ['featured', 'rank', 'latest', 'mine'], [0, 2, 1, 3]],
+    [true, ['排行榜', '最新', '我的'], ['rank', 'latest', 'mine'], [2, 1, 3]],
+  ])('with closeRec %s builds the tabs %j', (closeRec, names, types, ids) => {
+    const { screen } = open({ closeRec })
+    expect(screen.state.cates).toEqual(names)
+    expect(screen.state.navTabs.map((t) => t.type)).toEqual(types)
+    expect(screen.state.navTabs.map((t) => t.id)).toEqual(ids)
+    expect(screen.state.navTabs.find((t) => t.type === 'rank')!.apiUrl).toBe(
+      TEST_ORIGIN + '/Appx/listTopVids/',
+    )
+    expect(screen.state.currentIndex).toBe(0)
+  })
+
+  it.each([
+    ['signed out', '', false],
+    ['signed in', '7', true],
+  ])('%s, it loads the first pages under the cover with uid %j', async (_n, uid, user) => {
+    const { screen, backend } = open({ user })
+    expect(screen.state.pageLoading).toBe(true)
+    await settle()
+    expect(backend.requests.map((r) => [r.action, r.params])).toEqual([['showShoot', [['uid', uid]]]])
+    expect(screen.state.pageLoading).toBe(false)
+    expect(screen.state.features.map((e) => e.id)).toEqual(FIRST.featured.map((e) => e.id))
+    expect(screen.state.tops.map((e) => e.id)).toEqual(FIRST.tops.map((e) => e.id))
+    expect(screen.state.latests.map((e) => e.id)).toEqual(FIRST.latest.map((e) => e.id))
+    expect(screen.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
+    expect(screen.state.userInfo).toEqual(user ? USER : null)
+  })
+
+  it('marks a list of 4 drained and asks nothing more for it; one of 5 stays open for page 1', async () => {
+    const { screen, backend, select } = await opened({ user: true })
+    select('rank')
+    expect(screen.state.navTabs.map((t) => [t.type, t.drained])).toEqual([
+      ['featured', false],
+      ['rank', true],
+      ['latest', false],
+      ['mine', false],
+    ])
+    screen.onloadingMore()
+    await settle()
+    expect(backend.sent('listTopVids')).toEqual([])
+    select('mine')
+    screen.onloadingMore()
+    expect(backend.sent('listMineVids')).toEqual([{ p: '1', uid: '7' }])
+  })
+
+  it.each([
+    ['no envelope', {}],
+    ['a list for data', { code: 200, data: [] }],
+    ['a refusal', { code: 500, msg: '服务器忙' }],
+  ])('keeps the lists and ends the cover on %s', async (_n, res) => {
+    const { screen, backend, ui } = await opened()
+    backend.answer('showShoot', res as object)
+    screen.fetchContent(true, true)
+    await settle()
+    expect(screen.state.latests).toHaveLength(5)
+    expect(screen.state.pageLoading).toBe(false)
+    expect(ui.messages).toEqual([])
+  })
+
+  it('keeps a list whose field is not a list and skips entries without an id', async () => {
+    const { screen } = await opened({
+      first: {
+        ...FIRST,
+        featured: 'x',
+        tops: [null, 3, { title: '无编号' }, { id: 9, title: { t: 1 }, views: null }],
+      },
+    })
+    expect(screen.state.features).toEqual([])
+    expect(screen.state.tops).toEqual([{ id: 9, title: '', poster: '', views: '' }])
+    expect(screen.state.navTabs[0]!.drained).toBe(true)
+  })
+})
+
+describe('shoot: paging and refreshing', () => {
+  it('scrolls "最新" to its end: p 1, then 2; a page of 3 ends the tab', async () => {
+    const { screen, backend, select, tab } = await opened()
+    select('latest')
+    backend.answer('listLatestSvids', (q) => ({
+      code: 200,
+      data: q.p === '1' ? entries(310, 5) : entries(320, 3),
+    }))
+    for (let i = 0; i < 3; i++) {
+      screen.onloadingMore()
+      await settle()
+    }
+    expect(backend.requests.filter((r) => r.action === 'listLatestSvids').map((r) => r.params)).toEqual([
+      [
+        ['p', '1'],
+        ['uid', ''],
+      ],
+      [
+        ['p', '2'],
+        ['uid', ''],
+      ],
+    ])
+    expect(screen.state.latests.map((e) => e.id)).toEqual([
+      ...FIRST.latest.map((e) => e.id),
+      ...entries(310, 5).map((e) => e.id),
+      ...entries(320, 3).map((e) => e.id),
+    ])
+    expect(tab('latest')).toMatchObject({ currentPageNum: 2, drained: true })
+  })
+
+  it.each([
+    ['answered', false],
+    ['failed', true],
+  ])('a pull-to-refresh (%s) restarts every tab at p 1 and takes down its indicator', async (_n, fails) => {
+    const { screen, backend, select, tab } = await opened({ user: true })
+    backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) })
+    screen.onloadingMore()
+    await settle()
+    expect(tab('featured').currentPageNum).toBe(1)
+    if (fails) backend.fail('showShoot')
+    else backend.answer('showShoot', { code: 200, data: { ...FIRST, featured: entries(500, 5) } })
+    screen.onrefresh()
+    expect(tab('featured').refreshing).toBe(true)
+    await settle()
+    expect(tab('featured').refreshing).toBe(false)
+    expect(screen.state.features.map((e) => e.id)).toEqual(
+      fails ? [...FIRST.featured, ...entries(110, 5)].map((e) => e.id) : entries(500, 5).map((e) => e.id),
+    )
+    for (const type of ['featured', 'latest', 'mine'] as const) {
+      select(type)
+      screen.onloadingMore()
+      expect(backend.sent(ACTIONS[type]).at(-1)).toEqual({ p: '1', uid: '7' })
+    }
+  })
+
+  it('appends a page to the tab it was asked for, even after the user moved on', async () => {
+    vi.useFakeTimers()
+    try {
+      const { screen, backend, select, tab } = await opened()
+      backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) }, { delay: 100 })
+      screen.onloadingMore()
+      select('latest')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(screen.state.features).toHaveLength(10)
+      expect(screen.state.latests).toHaveLength(5)
+      expect(tab('featured').currentPageNum).toBe(1)
+      expect(tab('latest').currentPageNum).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['the same page asked again before its answer', 'again'],
+    ['a page answered after a reload began', 'reload'],
+  ])('drops %s, so no page shows twice', async (_n, how) => {
+    vi.useFakeTimers()
+    try {
+      const { screen, backend, tab } = await opened()
+      backend.answer('listFeaturedVideos', (q) => ({ code: 200, data: entries(100 + 10 * Number(q.p), 5) }), {
+        delay: 100,
+      })
+      screen.onloadingMore()
+      if (how === 'again') screen.onloadingMore()
+      else screen.onrefresh()
+      await vi.advanceTimersByTimeAsync(100)
+      const ids = screen.state.features.map((e) => e.id)
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(tab('featured').currentPageNum).toBe(how === 'again' ? 1 : 0)
+      expect(backend.sent('listFeaturedVideos')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['no envelope', {}],
+    ['an object for data', { code: 200, data: { list: [] } }],
+  ])('a further page with %s changes nothing', async (_n, res) => {
+    const { screen, backend, tab } = await opened()
+    backend.answer('listFeaturedVideos', res as object)
+    screen.onloadingMore()
+    await settle()
+    expect(tab('featured')).toMatchObject({ currentPageNum: 0, drained: false })
+    expect(screen.state.features).toHaveLength(5)
+  })
+
+  it('a failed further page changes nothing and may be asked for again', async () => {
+    const { screen, backend, tab } = await opened()
+    backend.fail('listFeaturedVideos', { once: true })
+    screen.onloadingMore()
+    await settle()
+    expect(tab('featured').currentPageNum).toBe(0)
+    backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 2) })
+    screen.onloadingMore()
+    await settle()
+    expect(backend.sent('listFeaturedVideos').map((q) => q.p)).toEqual(['1', '1'])
+    expect(tab('featured')).toMatchObject({ currentPageNum: 1, drained: true })
+  })
+})
+
+describe('shoot: tabs and videos', () => {
+  it('without recommendations, "我的" signed out opens the login screen over the hub', async () => {
+    const { screen, nav, select } = await opened({ closeRec: true })
+    select('mine')
+    expect(screen.state.currentIndex).toBe(2)
+    expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
+  })
+
+  it('leaving "我的" for "最新" empties the upload form and ends the new tab’s refresh indicator', async () => {
+    const { screen, select, tab } = await opened({ user: true })
+    select('mine')
+    Object.assign(screen.state, {
+      chosenVideoUrl: 'blob:v',
+      uploadedVideoUrl: 'uploads/k.mp4',
+      videoCaption: '标题',
+    })
+    tab('latest').refreshing = true
+    select('latest')
+    expect(screen.state).toMatchObject({
+      chosenVideoUrl: '',
+      uploadedVideoUrl: '',
+      videoCaption: '',
+      vuploadPercentage: '',
+    })
+    expect(tab('latest').refreshing).toBe(false)
+  })
+
+  it.each([-1, 4, 1.5, NaN])('ignores the tab index %s', async (i) => {
+    const { screen } = await opened()
+    screen.swiperChange(i)
+    expect(screen.state.currentIndex).toBe(0)
+  })
+
+  it('opens a "排行榜" card in the feed player with its id and the kind "rank"', async () => {
+    const { screen, nav } = await opened()
+    screen.playVideo(screen.state.tops[1]!, 'rank')
+    expect(nav.calls).toEqual([
+      { op: 'push', route: '/pages/feedplayer/feedplayer', query: { vid: '201', vtype: 'rank' } },
+    ])
+    expect(Object.keys((nav.calls[0] as { query: object }).query)).toEqual(['vid', 'vtype'])
+  })
+})
+
+describe('shoot: upload and publish', () => {
+  const KEY = 'uploads/20261223/0123456789abcdef.mp4'
+  const FILE = { path: 'blob:local/clip.mp4', name: 'clip.mp4' }
+  const CAPTION_15 = '一二三四五六七八九十一二三四五'
+  beforeEach(() => vi.useRealTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function ready(opts: { agreed?: boolean; user?: boolean } = {}) {
+    const o = await opened({
+      user: opts.user ?? true,
+      store: opts.agreed === false ? {} : { mediaAuthAgreed: true },
+    })
+    o.backend.answer('cosPost', { code: 200, data: { key: KEY, policy: 'p', 'q-signature': 's' } })
+    o.select('mine')
+    return o
+  }
+
+  async function picked(o: Awaited<ReturnType<typeof ready>>, index = 1) {
+    o.picker.next.push([FILE])
+    await o.screen.chooseVideo(index)
+    await settle()
+  }
+
+  async function uploaded(o: Awaited<ReturnType<typeof ready>>) {
+    await picked(o)
+    o.uploader.finish({ statusCode: 204, data: '' })
+    await settle()
+  }
+
+  it('signed out, "上传视频" opens the login screen and nothing else', async () => {
+    const { screen, nav } = await opened()
+    screen.showVideoChoose()
+    expect(screen.state.videoSheetShow).toBe(false)
+    expect(nav.opened().map((c) => c.route)).toEqual(['/pages/personal/login'])
+  })
+
+  it('without consent a sheet entry opens the consent popup and no picker', async () => {
+    const o = await ready({ agreed: false })
+    o.screen.showVideoChoose()
+    expect(o.screen.state.videoSheetShow).toBe(true)
+    await o.screen.chooseVideo(0)
+    expect(o.screen.state.videoSheetShow).toBe(false)
+    expect(o.screen.mediaAuthPop.state.show).toBe(true)
+    expect(o.picker.calls).toEqual([])
+    o.screen.mediaAuthChange(true)
+    expect(o.store.get('mediaAuthAgreed')).toBe(true)
+    await picked(o)
+    expect(o.picker.calls).toHaveLength(1)
+  })
+
+  it.each([
+    [0, ['camera']],
+    [1, ['album']],
+  ])('sheet entry %s picks from %j with the front lens', async (index, sourceType) => {
+    const o = await ready()
+    await picked(o, index)
+    expect(o.picker.calls).toEqual([{ kind: 'video', options: { sourceType, camera: 'front' } }])
+  })
+
+  it.each([
+    [PICK_CAMERA_DENIED, [['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'], '相机/麦克风']],
+    [
+      PICK_ALBUM_DENIED,
+      [['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'], '存储'],
+    ],
+    [PICK_FAILED, null],
+  ])('a pick failing with code %s asks for %j', async (code, asked) => {
+    const o = await ready()
+    o.picker.next.push(code)
+    await o.screen.chooseVideo(0)
+    await settle()
+    expect(o.permissions.requests).toEqual(asked ? [asked[0]] : [])
+    expect(o.screen.state.chosenVideoUrl).toBe('')
+  })
+
+  it('shows the chosen video at once, the percentage while it uploads, and the caption field once done', async () => {
+    const o = await ready()
+    await picked(o)
+    expect(o.screen.state.chosenVideoUrl).toBe(FILE.path)
+    expect(o.backend.sent('cosPost')).toEqual([
+      { fname: 'clip.mp4', bucket: o.settings.uploadBucket, region: o.settings.uploadRegion },
+    ])
+    expect(o.uploader.pending().map((r) => r.filePath)).toEqual([FILE.path])
+    o.uploader.report(37.6)
+    expect(o.screen.state.vuploadPercentage).toBe('37%')
+    o.screen.showVideoChoose()
+    expect(o.screen.state.videoSheetShow).toBe(false)
+    expect(o.backend.sent('addShortVideo')).toEqual([])
+    o.uploader.finish({ statusCode: 204, data: '' })
+    await settle()
+    expect(o.screen.state).toMatchObject({
+      uploadedVideoUrl: KEY,
+      vuploadPercentage: '',
+      chosenVideoUrl: FILE.path,
+    })
+  })
+
+  it('a failed upload says so and empties the form', async () => {
+    const o = await ready()
+    await picked(o)
+    o.uploader.finish(new Error('offline'))
+    await settle()
+    expect(toasts(o.ui)).toEqual([{ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 }])
+    expect(o.screen.state).toMatchObject({ chosenVideoUrl: '', uploadedVideoUrl: '', vuploadPercentage: '' })
+  })
+
+  it.each(['success', 'failure', 'progress'])(
+    'the late %s of an upload removed from the form never stands for the next video',
+    async (how) => {
+      const o = await ready()
+      await picked(o)
+      o.screen.removeSelectedVideo()
+      await picked(o)
+      if (how === 'progress') o.uploader.report(50, 0)
+      else o.uploader.finish(how === 'success' ? { statusCode: 204, data: '' } : new Error('x'), 0)
+      await settle()
+      expect(o.screen.state).toMatchObject({
+        chosenVideoUrl: FILE.path,
+        uploadedVideoUrl: '',
+        vuploadPercentage: '',
+      })
+      expect(toasts(o.ui)).toEqual([])
+    },
+  )
+
+  it('the tags under the caption follow the typing', async () => {
+    const o = await ready()
+    o.screen.state.videoCaption = '江边 #晚霞#夕阳: 真美 #'
+    expect(o.screen.state.vTags).toEqual(['晚霞', '夕阳'])
+    o.screen.state.videoCaption = '没有话题'
+    expect(o.screen.state.vTags).toEqual([])
+  })
+
+  it.each([
+    ['14 Chinese characters', CAPTION_15.slice(0, 14), false],
+    ['15 Chinese characters', CAPTION_15, true],
+    ['14 Chinese characters and an emoji', CAPTION_15.slice(0, 14) + '🎬', true],
+    ['15 spaces', ' '.repeat(15), true],
+  ])('a caption of %s (%j) passes: %s', async (_n, caption, passes) => {
+    const o = await ready()
+    await uploaded(o)
+    o.screen.state.videoCaption = caption
+    o.screen.showVideoChoose()
+    if (passes) {
+      expect(o.backend.requests.at(-1)!.params).toEqual([
+        ['uid', '7'],
+        ['vurl', KEY],
+        ['title', caption],
+      ])
+    } else {
+      expect(o.backend.sent('addShortVideo')).toEqual([])
+      expect(toasts(o.ui)).toEqual([{ title: '视频标题不小于15个字', icon: 'none', duration: 2000 }])
+    }
+  })
+
+  it('a published video says "视频上传成功", empties the form and leaves "我的" as it was', async () => {
+    const o = await ready()
+    await uploaded(o)
+    o.backend.answer('addShortVideo', { code: 200, msg: '发布成功' })
+    o.screen.state.videoCaption = CAPTION_15 + ' #新作#'
+    o.screen.showVideoChoose()
+    expect(o.ui.loading).toBe('上传中')
+    o.screen.showVideoChoose()
+    await settle()
+    expect(o.backend.sent('addShortVideo')).toHaveLength(1)
+    expect(o.ui.loading).toBeNull()
+    expect(toasts(o.ui)).toEqual([{ title: '视频上传成功', icon: 'success', duration: 2000 }])
+    expect(o.screen.state).toMatchObject({ chosenVideoUrl: '', uploadedVideoUrl: '', videoCaption: '' })
+    expect(o.screen.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
+    expect(o.backend.sent('showShoot')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', 'answer', [{ title: '视频上传失败', icon: 'error', duration: 2000 }]],
+    ['offline', 'fail', []],
+  ])('a publish %s keeps the video and caption for another try', async (_n, how, shown) => {
+    const o = await ready()
+    await uploaded(o)
+    if (how === 'answer')
+      o.backend.answer('addShortVideo', { code: 400, msg: '视频地址无效' }, { once: true })
+    else o.backend.fail('addShortVideo', { once: true })
+    o.screen.state.videoCaption = CAPTION_15
+    o.screen.showVideoChoose()
+    await settle()
+    expect(toasts(o.ui)).toEqual(shown)
+    expect(o.ui.loading).toBeNull()
+    expect(o.screen.state).toMatchObject({
+      chosenVideoUrl: FILE.path,
+      uploadedVideoUrl: KEY,
+      videoCaption: CAPTION_15,
+    })
+    o.backend.answer('addShortVideo', { code: '200', msg: '' })
+    o.screen.showVideoChoose()
+    await settle()
+    expect(toasts(o.ui).at(-1)).toEqual({ title: '视频上传成功', icon: 'success', duration: 2000 })
+  })
+})
