@@ -30,7 +30,11 @@ function frame(title: string, ownHeader = true) {
 
 export const loaders: Loaders = {
   '/pages/index/index': async () => ({ create: createHomeScreen, view: HomePage }),
-  '/pages/nearby/nearby': frame('服务'),
+  '/pages/nearby/nearby': lazy(
+    () => import('../pages/nearby/nearby'),
+    (m) => m.createNearbyScreen,
+    () => import('../pages/nearby/NearbyPage.vue'),
+  ),
   '/pages/nearby/product': lazy(
     () => import('../pages/nearby/product'),
     (m) => m.createProductScreen,
@@ -62,7 +66,11 @@ export const loaders: Loaders = {
     (m) => m.createImgCropScreen,
     () => import('../pages/personal/ImgCropPage.vue'),
   ),
-  '/pages/personal/feedback': frame('用户反馈/举报', false),
+  '/pages/personal/feedback': lazy(
+    () => import('../pages/personal/feedback'),
+    (m) => m.createFeedbackScreen,
+    () => import('../pages/personal/FeedbackPage.vue'),
+  ),
   '/pages/article/article': lazy(
     () => import('../pages/article/article'),
     (m) => m.createArticleScreen,
