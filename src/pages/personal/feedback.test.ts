@@ -125,11 +125,11 @@ describe('feedback: sending', () => {
 
 describe('feedback: failures keep the form', () => {
   it.each([
-    ['a refusal', { code: 400, msg: '请填写反馈内容' }, '请填写反馈内容'],
-    ['a refusal without a message', { code: 500, msg: '' }, '提交失败'],
-    ['an answer that is no envelope', {}, '提交失败'],
-    ['a success code as text', { code: '200', msg: '已收到' }, '已收到'],
-  ])('%s toasts its text', async (_n, res, text) => {
+    ['a refusal', { code: 400, msg: '请填写反馈内容' }, '请填写反馈内容', false],
+    ['a refusal without a message', { code: 500, msg: '' }, '提交失败', false],
+    ['an answer that is no envelope', {}, '提交失败', false],
+    ['a success code as text', { code: '200', msg: '已收到' }, '已收到', true],
+  ])('%s toasts its text', async (_n, res, text, back) => {
     const { screen, backend, ui, nav } = open()
     backend.answer('userFeedbackReport', res as object)
     screen.state.formData.content = '内容'
@@ -137,7 +137,7 @@ describe('feedback: failures keep the form', () => {
     await settle()
     expect(ui.toasts()).toEqual([{ kind: 'toast', title: text, icon: 'none', duration: 2000 }])
     expect(ui.loading).toBeNull()
-    expect(nav.calls.length > 0).toBe(res.code === '200')
+    expect(nav.calls).toEqual(back ? [{ op: 'back', delay: 1000 }] : [])
   })
 
   it('on a refusal or a network failure the text, kind and pictures stay and it can be sent again', async () => {
