@@ -55,6 +55,9 @@ export const ICONS = {
   'sign-out': 'revoke', // U+E62E
   'close-account': 'user-circle-o', // U+E7A5
   'sign-in': 'contact-o', // U+E86A
+  'short-video': 'video', // U+E72F, U+E7F3
+  'add-video': 'add-o', // U+E60B
+  upload: 'upgrade', // U+E642
 } as const
 
 export type IconName = keyof typeof ICONS
