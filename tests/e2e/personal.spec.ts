@@ -113,7 +113,10 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
   await edit(page).getByRole('button', { name: '选择头像' }).tap()
   await expect(page.getByText('我已经阅读并同意遵守:')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/edit-consent.png` })
-  await page.locator('.van-overlay').filter({ visible: true }).tap({ position: { x: 20, y: 20 } })
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .tap({ position: { x: 20, y: 20 } })
   await expect(page.getByText('我已经阅读并同意遵守:')).toBeHidden()
   await edit(page).getByRole('button', { name: '返回' }).tap()
   await expect(edit(page)).toHaveCount(0)
