@@ -15,13 +15,17 @@ function render() {
 
 describe('<FeedbackPage>', () => {
   it('shows the chosen kind, and the sheet’s choice replaces it', async () => {
-    const { w, ui } = render()
+    const { w, screen } = render()
     const select = w.get('button.fb-select')
     expect(select.text()).toBe('反馈')
-    ui.sheetAnswers.push(1)
     await select.trigger('click')
     await flushPromises()
+    const items = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')
+    expect([...items].map((b) => b.textContent)).toEqual(['反馈', '举报'])
+    items[1]!.click()
+    await flushPromises()
     expect(select.text()).toBe('举报')
+    expect(screen.state.typeSheet).toBe(false)
     w.unmount()
   })
 

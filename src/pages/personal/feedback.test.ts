@@ -66,15 +66,15 @@ describe('feedback: sending', () => {
     expect(backend.sent('userFeedbackReport')[0]).toMatchObject({ interType: '举报' })
   })
 
-  it.each([
-    ['the sheet picks "举报"', 1, 1],
-    ['the sheet is dismissed', null, 0],
-  ])('the kind selector: %s', async (_n, answer, index) => {
-    const { screen, ui } = open()
-    ui.sheetAnswers.push(answer)
-    await screen.chooseType()
-    expect(ui.messages[0]).toEqual({ kind: 'actionSheet', items: ['反馈', '举报'] })
-    expect(screen.state.typeIndex).toBe(index)
+  it('the kind selector opens its sheet; a choice or a dismissal closes it', () => {
+    const { screen } = open()
+    screen.chooseType()
+    expect(screen.state.typeSheet).toBe(true)
+    screen.pickerChange(1)
+    expect(screen.state).toMatchObject({ typeSheet: false, typeIndex: 1 })
+    screen.chooseType()
+    screen.closeTypeSheet()
+    expect(screen.state).toMatchObject({ typeSheet: false, typeIndex: 1 })
   })
 
   it.each([

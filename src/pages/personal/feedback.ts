@@ -40,6 +40,8 @@ export function createFeedbackScreen(app: App) {
     busy: false,
     /** the report went through; the screen is on its way back */
     sent: false,
+    /** the kind selector's sheet is open */
+    typeSheet: false,
   })
   let closed = false
 
@@ -50,14 +52,18 @@ export function createFeedbackScreen(app: App) {
   }
 
   function pickerChange(index: number) {
+    state.typeSheet = false
     if (!Number.isInteger(index) || index < 0 || index >= state.itypes.length) return
     state.typeIndex = index
     state.formData.interType = state.itypes[index]!
   }
 
-  async function chooseType() {
-    const index = await app.ui.actionSheet(state.itypes)
-    if (index !== null && !closed) pickerChange(index)
+  function chooseType() {
+    state.typeSheet = true
+  }
+
+  function closeTypeSheet() {
+    state.typeSheet = false
   }
 
   function imgChange(list: unknown) {
@@ -145,7 +151,7 @@ export function createFeedbackScreen(app: App) {
     if (state.busy) app.ui.hideLoading()
   }
 
-  return { state, onLoad, onUnload, pickerChange, chooseType, imgChange, addImgs, submit }
+  return { state, onLoad, onUnload, pickerChange, chooseType, closeTypeSheet, imgChange, addImgs, submit }
 }
 
 export type FeedbackScreen = ReturnType<typeof createFeedbackScreen>
