@@ -1,0 +1,166 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feedback'
+const ROUTE = '/pages/personal/feedback'
+const form = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
+
+/** A small one-colour PNG, so the thumbnails show a real picture. */
+function png(r: number, g: number, b: number, size = 48): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const x of buf) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), body.length + 4)
+    return out
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([r, g, b]))])
+  const raw = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A user of its own for each attempt, signed in through the stored record as the app keeps it. */
+async function signIn(page: Page, request: APIRequestContext) {
+  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
+  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
+  const reg = await request.get('/Appx/smsCodeReg/', {
+    params: {
+      cell,
+      code,
+      nickname: '反馈者' + cell.slice(-4),
+      avatar: `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`,
+    },
+  })
+  const answer = (await reg.json()) as { code: number; data: { uid: number } }
+  expect(answer.code).toBe(200)
+  const user = answer.data
+  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+  return user
+}
+
+async function latest(request: APIRequestContext, uid: number) {
+  const res = await request.get(`/dev/feedback/latest?uid=${uid}`)
+  return res.ok() ? ((await res.json()) as Record<string, unknown>) : null
+}
+
+async function go(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
+test('an article’s "内容举报" opens the form; a report with two pictures goes and the form closes', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request)
+  await go(page, '/#/pages/article/article?aid=901')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  await expect(article.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await page.getByRole('button', { name: '分享' }).tap()
+  await page.locator('.share-sheet').getByText('内容举报').tap()
+
+  const f = form(page)
+  await expect(f).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`feedback\\?ctype=article&cid=901&uid=${user.uid}$`))
+  await expect(page.getByRole('heading', { name: '用户反馈/举报' })).toBeVisible()
+  await expect(f.getByRole('button', { name: /类型/ })).toHaveText('反馈')
+  await page.screenshot({ path: `${SHOTS}/empty.png` })
+
+  await f.getByRole('button', { name: /类型/ }).tap()
+  await page.locator('.van-action-sheet').getByText('举报', { exact: true }).tap()
+  await expect(f.getByRole('button', { name: /类型/ })).toHaveText('举报')
+  await f.getByPlaceholder('请填写内容...').fill('配图与正文无关，疑似误用他人照片')
+
+  const chooser = page.waitForEvent('filechooser')
+  await f.getByText('添加图片').tap()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: png(228, 36, 23) },
+    { name: 'two.png', mimeType: 'image/png', buffer: png(41, 121, 255) },
+  ])
+  await expect(f.locator('.van-uploader__preview-image')).toHaveCount(2)
+  await page.screenshot({ path: `${SHOTS}/filled.png` })
+
+  await f.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible()
+  // back to the article after the short delay
+  await expect(form(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/article\?aid=901$/)
+
+  const row = await latest(request, user.uid)
+  expect(row).toMatchObject({
+    ctype: 'article',
+    cid: 901,
+    inter_type: '举报',
+    content: '配图与正文无关，疑似误用他人照片',
+  })
+  const imgs = row!.imgs as string[]
+  expect(imgs).toHaveLength(2)
+  for (const url of imgs) {
+    expect(url).toMatch(/\/cos\/files\/uploads\/\d{8}\/[0-9a-f]{16}\.png$/)
+    const pic = await request.get(url)
+    expect(pic.ok()).toBe(true)
+  }
+})
+
+test('by address: a refusal keeps what was typed; general feedback then goes through', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request)
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
+  const f = form(page)
+  const box = f.getByPlaceholder('请填写内容...')
+  // the form refuses nothing itself: the backend answers an empty text
+  await f.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('请填写内容', { exact: true })).toBeVisible()
+  await expect(f).toBeVisible()
+
+  await box.fill('   ')
+  await f.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('请填写内容', { exact: true })).toBeVisible()
+  await expect(box).toHaveValue('   ')
+
+  await box.fill('希望增加夜间模式')
+  await f.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible()
+  expect(await latest(request, user.uid)).toMatchObject({
+    ctype: 'user',
+    cid: -1,
+    inter_type: '反馈',
+    imgs: [],
+    content: '希望增加夜间模式',
+  })
+})
+
+test('signed out, sending opens the login screen and the text stays', async ({ page }) => {
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=`)
+  const f = form(page)
+  await f.getByPlaceholder('请填写内容...').fill('未登录时写的')
+  await f.getByRole('button', { name: '提交' }).tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+  await page.goBack()
+  await expect(f.getByPlaceholder('请填写内容...')).toHaveValue('未登录时写的')
+})
