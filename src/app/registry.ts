@@ -40,7 +40,11 @@ export const loaders: Loaders = {
     (m) => m.createProductScreen,
     () => import('../pages/nearby/ProductPage.vue'),
   ),
-  '/pages/shoot/shoot': frame('短视频'),
+  '/pages/shoot/shoot': lazy(
+    () => import('../pages/shoot/shoot'),
+    (m) => m.createShootScreen,
+    () => import('../pages/shoot/ShootPage.vue'),
+  ),
   '/pages/personal/personal': lazy(
     () => import('../pages/personal/personal'),
     (m) => m.createPersonalScreen,

@@ -1,0 +1,152 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+
+const SHOTS = '/tmp/shots-shoot'
+const VIDEO = fileURLToPath(new URL('../../server/media/video/sv1.mp4', import.meta.url))
+const hub = (page: Page) => page.locator('[data-route="/pages/shoot/shoot"]')
+const tabPage = (page: Page, type: string) => hub(page).locator(`.sh-page[data-tab="${type}"]`)
+const segment = (page: Page, name: string) =>
+  hub(page).getByRole('tablist', { name: '短视频频道' }).getByRole('tab', { name, exact: true })
+
+/** A finger drawn from one point to another, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', from.x, from.y)
+  for (let i = 1; i <= 12; i++)
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
+  await touch('touchEnd', to.x, to.y)
+}
+
+/** Opens an address once Home's splash, which covers every screen, has gone. */
+async function go(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
+/** A user of its own for each attempt, registered through the backend and stored as signed in. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
+  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
+  const reg = await request.get('/Appx/smsCodeReg/', {
+    params: {
+      cell,
+      code,
+      nickname: '拍客' + cell.slice(-4),
+      avatar: `${test.info().project.use.baseURL}/media/pic/shooter-200x200.svg`,
+    },
+  })
+  const user = (await reg.json()) as { code: number; data: unknown }
+  expect(user.code).toBe(200)
+  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user.data)
+  return user.data as { uid: number }
+}
+
+test('the tab bar opens the hub: recommended cards, the ranking, the latest to its end, a card into the player', async ({
+  page,
+}) => {
+  await go(page, '/')
+  await page.getByRole('tab', { name: '短视频', exact: true }).first().tap()
+  await expect(segment(page, '推荐')).toHaveAttribute('aria-selected', 'true')
+  await expect(hub(page).locator('.sh-seg-item')).toHaveText(['推荐', '排行榜', '最新', '我的'])
+  await expect(tabPage(page, 'featured').locator('.wf-card').first()).toBeVisible()
+  await expect(hub(page).locator('.sh-cover')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/featured.png` })
+
+  await segment(page, '排行榜').tap()
+  const rank = tabPage(page, 'rank')
+  await expect(rank.locator('.rank-card').first()).toBeInViewport()
+  await page.screenshot({ path: `${SHOTS}/rank.png` })
+
+  // the latest list pages twice more and ends on a short page
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname === '/Appx/listLatestSvids/') pages.push(u.searchParams.get('p')!)
+  })
+  await segment(page, '最新').tap()
+  const latest = tabPage(page, 'latest')
+  await expect(latest.locator('.wf-card').first()).toBeInViewport()
+  const end = latest.locator('.load-more')
+  await expect(async () => {
+    await latest.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(end).toHaveText('没有更多了...', { timeout: 1000 })
+  }).toPass()
+  expect(pages.slice(0, 2)).toEqual(['1', '2'])
+  await page.screenshot({ path: `${SHOTS}/latest-end.png` })
+
+  await segment(page, '排行榜').tap()
+  const card = rank.locator('.rank-card').nth(1)
+  const vid = await card.getAttribute('data-vid')
+  await card.tap()
+  await expect(page).toHaveURL(new RegExp(`feedplayer\\?vid=${vid}&vtype=rank$`))
+})
+
+test('by address, signed out: swiping moves the segments; "我的" opens the login screen', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/shoot/shoot')
+  await expect(tabPage(page, 'featured').locator('.wf-card').first()).toBeVisible()
+  const box = (await hub(page).locator('.sh-body').boundingBox())!
+  const y = box.y + box.height / 2
+  await drag(page, { x: box.x + box.width - 30, y }, { x: box.x + 40, y })
+  await expect(segment(page, '排行榜')).toHaveAttribute('aria-selected', 'true')
+
+  await segment(page, '我的').tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+})
+
+test('signed in: consent, pick, upload with progress, caption rule, publish and the new video after a refresh', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await go(page, '/#/pages/shoot/shoot')
+  await segment(page, '我的').tap()
+  const mine = tabPage(page, 'mine')
+  await expect(mine.getByText('视频上传', { exact: true })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/mine-empty.png` })
+
+  await mine.getByRole('button', { name: '上传视频' }).tap()
+  await expect(page.getByText('请选择视频')).toBeVisible()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  // no consent yet: only the popup
+  const consent = page.locator('.consent-popup')
+  await expect(consent).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/consent.png` })
+  await consent.getByText('我已经阅读并同意遵守:').tap()
+  await expect(consent).toBeHidden()
+
+  await mine.getByRole('button', { name: '选择视频' }).tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  await (await chooser).setFiles(VIDEO)
+  await expect(mine.locator('video.uf-video')).toBeVisible()
+  const caption = mine.getByPlaceholder('请输入视频标题')
+  await expect(caption).toBeVisible()
+  await expect(mine.getByRole('button', { name: '移除视频' })).toBeVisible()
+
+  await caption.fill('江边的晚霞 #晚霞#')
+  await expect(mine.locator('.uf-tag')).toHaveText(['#晚霞'])
+  await mine.getByRole('button', { name: '上传视频' }).tap()
+  await expect(page.getByText('视频标题不小于15个字')).toBeVisible()
+  await expect(caption).toHaveValue('江边的晚霞 #晚霞#')
+  await page.screenshot({ path: `${SHOTS}/mine-ready.png` })
+
+  const title = '江边的晚霞 #晚霞# 一起来看看吧'
+  await caption.fill(title)
+  await mine.getByRole('button', { name: '上传视频' }).tap()
+  await expect(page.getByText('视频上传成功')).toBeVisible()
+  await expect(mine.getByRole('button', { name: '选择视频' })).toBeVisible()
+  await expect(mine.locator('.mine-card')).toHaveCount(0)
+
+  // the list shows it only after a pull-to-refresh
+  const box = (await mine.boundingBox())!
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 240 })
+  await expect(mine.locator('.mine-card')).toHaveCount(1)
+  await expect(mine.locator('.mine-title')).toHaveText(title)
+  await expect(mine.locator('.mine-views')).toHaveText('0 次播放')
+  await page.screenshot({ path: `${SHOTS}/mine-published.png` })
+})
