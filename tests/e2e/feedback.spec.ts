@@ -88,7 +88,12 @@ test('an article’s "内容举报" opens the form; a report with two pictures g
   await page.screenshot({ path: `${SHOTS}/empty.png` })
 
   await f.getByRole('button', { name: /类型/ }).tap()
-  await page.locator('.van-action-sheet').getByText('举报', { exact: true }).tap()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet.getByText('选择类型')).toBeVisible()
+  // the sheet's rise, for the picture only
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: `${SHOTS}/kinds.png` })
+  await sheet.getByText('举报', { exact: true }).tap()
   await expect(f.getByRole('button', { name: /类型/ })).toHaveText('举报')
   await f.getByPlaceholder('请填写内容...').fill('配图与正文无关，疑似误用他人照片')
 
@@ -105,6 +110,7 @@ test('an article’s "内容举报" opens the form; a report with two pictures g
 
   await f.getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/sent.png` })
   // back to the article after the short delay
   await expect(form(page)).toHaveCount(0)
   await expect(page).toHaveURL(/article\?aid=901$/)
