@@ -98,7 +98,7 @@ test('by address, signed out: swiping moves the segments; "我的" opens the log
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
 })
 
-test('signed in: consent, pick, upload with progress, caption rule, publish and the new video after a refresh', async ({
+test('signed in: consent, pick, upload, caption rule, publish and the new video after a refresh', async ({
   page,
   request,
 }) => {

@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import LoadMoreCell from './LoadMoreCell.vue'
+import UploadForm from './UploadForm.vue'
+import { createShootScreen } from './shoot'
+import { createTestApp } from '../../test/testApp'
+
+describe('<UploadForm>', () => {
+  it.each([
+    ['empty', {}, { pick: true, video: false, remove: false, caption: false, label: '视频上传' }],
+    [
+      'uploading',
+      { chosenVideoUrl: 'blob:v', vuploadPercentage: '37%' },
+      { pick: false, video: true, remove: true, caption: false, label: '视频上传 37%' },
+    ],
+    [
+      'ready',
+      { chosenVideoUrl: 'blob:v', uploadedVideoUrl: 'uploads/k.mp4' },
+      { pick: false, video: true, remove: true, caption: true, label: '视频上传' },
+    ],
+  ])('shows the %s state', async (_n, fields, shown) => {
+    const t = createTestApp({ store: { userInfo: { uid: 7 } } })
+    const screen = createShootScreen(t.app)
+    Object.assign(screen.state, fields)
+    const w = mount(UploadForm, { props: { screen } })
+    await flushPromises()
+    expect(w.find('.uf-label').text()).toBe(shown.label)
+    expect(w.find('button.uf-pick').exists()).toBe(shown.pick)
+    expect(w.find('video.uf-video').exists()).toBe(shown.video)
+    expect(w.find('.uf-remove').exists()).toBe(shown.remove)
+    expect(w.find('textarea[name="vcaption"]').exists()).toBe(shown.caption)
+    w.unmount()
+  })
+
+  it('follows the caption with red tag chips and keeps the typing in the state', async () => {
+    const t = createTestApp({ store: { userInfo: { uid: 7 } } })
+    const screen = createShootScreen(t.app)
+    Object.assign(screen.state, { chosenVideoUrl: 'blob:v', uploadedVideoUrl: 'uploads/k.mp4' })
+    const w = mount(UploadForm, { props: { screen } })
+    await flushPromises()
+    await w.find('textarea[name="vcaption"]').setValue('看 #晚霞#江边: 好')
+    expect(screen.state.videoCaption).toBe('看 #晚霞#江边: 好')
+    expect(w.findAll('.uf-tag').map((x) => x.text())).toEqual(['#晚霞', '#江边'])
+    expect(w.find('video').attributes('title')).toBe('看 #晚霞#江边: 好')
+    await w.find('.uf-remove').trigger('click')
+    expect(w.find('button.uf-pick').exists()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('<LoadMoreCell>', () => {
+  type Callback = (records: { isIntersecting: boolean }[]) => void
+  function withObserver() {
+    let cb: Callback = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(c: Callback) {
+          cb = c
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    return (isIntersecting: boolean) => cb([{ isIntersecting }])
+  }
+
+  it('reports coming into view, and again after a page that left it in view, only while its list is on screen', async () => {
+    const see = withObserver()
+    const w = mount(LoadMoreCell, { props: { drained: false, count: 5, active: false } })
+    expect(w.text()).toBe('正在加载更多...')
+    see(true)
+    expect(w.emitted('visible')).toBeUndefined()
+    await w.setProps({ active: true })
+    await flushPromises()
+    expect(w.emitted('visible')).toHaveLength(1)
+    await w.setProps({ count: 10 })
+    await flushPromises()
+    expect(w.emitted('visible')).toHaveLength(2)
+    await w.setProps({ count: 12, drained: true })
+    await flushPromises()
+    expect(w.emitted('visible')).toHaveLength(2)
+    expect(w.text()).toBe('没有更多了...')
+    w.unmount()
+    vi.unstubAllGlobals()
+  })
+})
