@@ -54,7 +54,8 @@ export function createWebUi(): Ui {
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
               closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => !v && finish(null),
+              // the sheet reports closing before the choice that closed it
+              'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
               onSelect: (_: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
             }),
