@@ -19,15 +19,6 @@ function lazy<M>(
   }
 }
 
-/** Screens still to be built: a frame with the screen's name. */
-function frame(title: string, ownHeader = true) {
-  return lazy(
-    () => import('../pages/frame'),
-    (m) => (app) => m.createFrameScreen(app, title, ownHeader),
-    () => import('../pages/FramePage.vue'),
-  )
-}
-
 export const loaders: Loaders = {
   '/pages/index/index': async () => ({ create: createHomeScreen, view: HomePage }),
   '/pages/nearby/nearby': lazy(
