@@ -1,0 +1,181 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feed'
+const feed = (page: Page) => page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+
+/** Opens a screen by its address once Home's splash, which covers every screen, has gone. */
+async function go(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
+/** A user of its own per attempt, registered through the backend, stored as the app stores it. */
+async function signIn(page: Page, request: APIRequestContext) {
+  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
+  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
+  const reg = await request.get('/Appx/smsCodeReg/', {
+    params: {
+      cell,
+      code,
+      nickname: '看客' + cell.slice(-4),
+      avatar: `${test.info().project.use.baseURL}/media/pic/viewer-200x200.svg`,
+    },
+  })
+  const user = (await reg.json()).data as { uid: number; nickname: string }
+  expect(user.uid).toBeGreaterThan(0)
+  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+  return user
+}
+
+/** A vertical finger swipe over the feed, by `dy` px (negative: up, to the next video). */
+async function swipe(page: Page, target: Locator, dy: number) {
+  await target.evaluate((el, d) => {
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y0 = r.top + r.height * 0.6
+    const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [t(y)],
+          changedTouches: [t(y)],
+        }),
+      )
+    fire('touchstart', y0)
+    for (let k = 1; k <= 5; k++) fire('touchmove', y0 + (d * k) / 5)
+    fire('touchend', y0 + d)
+  }, dy)
+}
+
+const playing = (v: Locator) =>
+  expect.poll(() => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.6)).toBe(true)
+
+test('Home → a short video: it plays, swipes to the next one and back, one video all along', async ({
+  page,
+}) => {
+  await go(page, '/')
+  const card = page.locator('[data-route="/pages/index/index"] .sv').first()
+  await card.scrollIntoViewIfNeeded()
+  await card.tap()
+  const f = feed(page)
+  await expect(page).toHaveURL(/feedplayer\?vid=\d+&vtype=featured$/)
+  await expect(f.locator('.fp-title')).toHaveText('精选视频')
+  const video = f.locator('video')
+  await expect(video).toHaveCount(1)
+  await expect(video).toHaveAttribute('src', /\/media\/video\/sv\d\.mp4$/)
+  await playing(video)
+  await expect(f.locator('.fp-action')).toHaveCount(4)
+  await expect(f.locator('.fp-owner')).toHaveText(/^\s*@\S+$/)
+  await expect(f.locator('.fp-caption .hashtag-run.tag')).toHaveText('#城市印象')
+  await page.screenshot({ path: `${SHOTS}/from-home.png` })
+
+  const first = await f.locator('.fp-caption').textContent()
+  await swipe(page, f.locator('.fp-video-area').first(), -300)
+  await expect(f.locator('.fp-caption')).not.toHaveText(first!)
+  await expect(f.locator('video')).toHaveCount(1)
+  await expect(f.locator('.fp-page')).toHaveCount(3)
+  await playing(f.locator('video'))
+  // the desktop fallbacks page too
+  await page.keyboard.press('ArrowUp')
+  await expect(f.locator('.fp-caption')).toHaveText(first!)
+  await page.mouse.move(180, 300)
+  await page.mouse.wheel(0, 120)
+  await expect(f.locator('.fp-caption')).not.toHaveText(first!)
+  await playing(f.locator('video'))
+
+  // a tap pauses and shows the play button and the progress; the next plays
+  const area = f.locator('.fp-video-area:has(video)')
+  await area.click({ position: { x: 150, y: 200 } })
+  await expect(f.locator('.fp-play-btn')).toBeVisible()
+  await expect(f.getByRole('progressbar')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/paused.png` })
+  await area.click({ position: { x: 150, y: 200 } })
+  await expect(f.locator('.fp-play-btn')).toHaveCount(0)
+
+  await f.getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})
+
+test('signed in: like, bookmark, a comment and a comment like; share counts', async ({ page, request }) => {
+  const user = await signIn(page, request)
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
+  const f = feed(page)
+  await expect(f.locator('.fp-title')).toHaveText('最新视频')
+  const like = f.locator('.fp-action').first()
+  const likes = (await like.locator('.fp-cap').textContent())!
+  await like.tap()
+  await expect(f.getByRole('button', { name: '取消点赞' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(like.locator('.fp-cap')).toHaveText(likes)
+  await f.getByRole('button', { name: '收藏', exact: true }).tap()
+  await expect(f.getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/liked.png` })
+
+  await f.getByRole('button', { name: '评论', exact: true }).tap()
+  const panel = f.locator('.fp-panel')
+  await expect(panel).toBeVisible()
+  await expect(panel.locator('.fp-nick')).toHaveText(user.nickname)
+  const row = panel.locator('.comment-row', { hasText: '太美了' })
+  await row.getByRole('button', { name: '点赞' }).tap()
+  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('4')
+
+  await panel.getByPlaceholder('说点什么...').fill('好')
+  await panel.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
+  const text = `晚霞真美 ${Date.now() % 100000}`
+  await panel.getByPlaceholder('说点什么...').fill(text)
+  await page.screenshot({ path: `${SHOTS}/comments.png` })
+  await panel.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(panel.getByPlaceholder('说点什么...')).toHaveValue('')
+  await panel.getByRole('button', { name: '关闭评论' }).tap()
+  await expect(panel).toBeHidden()
+
+  await f.getByRole('button', { name: '转发' }).tap()
+  await expect(f.locator('.fp-sharebar')).toBeVisible()
+  await page.waitForTimeout(300) // the bar's rise, for the picture only
+  await page.screenshot({ path: `${SHOTS}/share.png` })
+  const shared = page.waitForRequest(/\/Appx\/userShare\/\?vid=300&uid=\d+&stage=weFriends$/)
+  await f.getByRole('button', { name: '微信好友' }).tap()
+  await shared
+  await expect(f.locator('.fp-sharebar')).toHaveCount(0)
+
+  // the next visit shows the like, the bookmark and the comment
+  await page.reload()
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect(feed(page).getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await feed(page).locator('.fp-action').nth(1).tap()
+  await expect(feed(page).locator('.fp-panel .comment-row').first()).toContainText(text)
+
+  // report from the share bar opens the form for this video
+  await feed(page).locator('.fp-panel-close').tap()
+  await feed(page).getByRole('button', { name: '转发' }).tap()
+  await feed(page).getByRole('button', { name: '内容举报' }).tap()
+  await expect(page).toHaveURL(new RegExp(`feedback\\?ctype=shortvideo&cid=300&uid=${user.uid}$`))
+})
+
+test('signed out: watching works, a like opens the login screen; a tag opens its feed in place', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = feed(page)
+  await expect(f.locator('.fp-title')).toHaveText('精选视频')
+  await f.locator('.fp-action').first().tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+  await page.goBack()
+  await expect(f).toBeVisible()
+  await expect(f.getByRole('button', { name: '点赞', exact: true })).toBeVisible()
+
+  await f.locator('.fp-caption .hashtag-run.tag').tap()
+  await expect(page).toHaveURL(/feedplayer\?vtype=tag&vTag=%23%E5%9F%8E%E5%B8%82%E5%8D%B0%E8%B1%A1$/)
+  await expect(feed(page).locator('.fp-title')).toHaveText('#城市印象')
+  await expect(feed(page)).toHaveCount(1)
+  await feed(page).locator('.fp-owner').tap()
+  await expect(feed(page).locator('.fp-title')).toHaveText(/的作品$/)
+  await page.screenshot({ path: `${SHOTS}/by-user.png` })
+  // both replaced the player: back returns to Home
+  await feed(page).getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})
