@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
+import { commentRecords } from '../comments'
 import type { Action, Db, Domain } from '../types'
 import { MAX_COMMENT_LENGTH, stampText } from './reader'
 import { findUser } from './users'
@@ -95,37 +96,14 @@ export function pageOf<T extends { id: number }>(rows: T[], clickVid: string, p:
   return out
 }
 
-interface CommentRow {
-  id: number
-  content: string
-  stamp: number
-  likes: number | string
-  nickname: string | null
-  avatar: string | null
-}
-
 function commentsOf(db: Db, vid: number, uid: string, origin: string) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM svideo_comments c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.vid = ? ORDER BY c.stamp DESC, c.id DESC`,
-    )
-    .all(vid) as CommentRow[]
-  const count = db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'svideo' AND cid = ?")
-  const mine = db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'svideo' AND cid = ? AND uid = ?")
-  return rows.map((r) => {
-    const n = (count.get(r.id) as { n: number }).n
-    return {
-      id: r.id,
-      avatar: absUrl(origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: stampText(r.stamp),
-      // an unvoted count keeps the form it was stored in, text or number
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: uid !== '' && !!mine.get(r.id, uid),
-    }
+  return commentRecords(db, {
+    table: 'svideo_comments',
+    id: vid,
+    ctype: 'svideo',
+    uid,
+    origin,
+    stamp: stampText,
   })
 }
 

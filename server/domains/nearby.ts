@@ -1,5 +1,6 @@
 import { ok } from '../envelope'
 import { absUrl } from '../media'
+import { commentRecords } from '../comments'
 import type { Db, Domain } from '../types'
 import { stampText } from './reader'
 
@@ -16,9 +17,6 @@ function firstPic(pics: unknown): string {
     return ''
   }
 }
-
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
 interface ServiceRow {
   id: number
@@ -42,42 +40,16 @@ interface HotRow {
   pics: string
 }
 
-interface CommentRow {
-  id: number
-  content: string
-  stamp: number
-  likes: number | string
-  nickname: string | null
-  avatar: string | null
-}
-
 /** The latest comments of an article, liked as the article reader counts them. */
 function latestComments(db: Db, aid: number, uid: string, origin: string) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM arc_comments c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.aid = ? ORDER BY c.stamp DESC, c.id DESC LIMIT ?`,
-    )
-    .all(aid, COMMENTS_PER_ITEM) as CommentRow[]
-  const votes = hasTable(db, 'comment_votes')
-  const count = votes
-    ? db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'article' AND cid = ?")
-    : null
-  const mine = votes
-    ? db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'article' AND cid = ? AND uid = ?")
-    : null
-  return rows.map((r) => {
-    const n = count ? (count.get(r.id) as { n: number }).n : 0
-    return {
-      id: r.id,
-      avatar: absUrl(origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: stampText(r.stamp),
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: uid !== '' && !!mine?.get(r.id, uid),
-    }
+  return commentRecords(db, {
+    table: 'arc_comments',
+    id: aid,
+    ctype: 'article',
+    uid,
+    origin,
+    stamp: stampText,
+    limit: COMMENTS_PER_ITEM,
   })
 }
 

@@ -4,6 +4,7 @@ import type { Db, Domain } from '../types'
 import { userRecord } from './account'
 import { stampText } from './reader'
 import { findUser } from './users'
+import { hasTable } from '../comments'
 
 /*
  * The personal centre's reads and the user's own deletions. Comments, videos, bookmarks and
@@ -11,9 +12,6 @@ import { findUser } from './users'
  * rows that belong to the caller. Some of those tables come from areas that may be missing, so
  * every read of them is guarded.
  */
-
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
 function firstPic(pics: unknown): string {
   try {

@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
+import { commentRecords, hasTable } from '../comments'
 import type { Db, Domain } from '../types'
 import { findUser } from './users'
 
@@ -27,9 +28,6 @@ const pageOf = (p: string | undefined) => {
   return Number.isInteger(n) && n >= 0 ? n : 0
 }
 
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
-
 function firstPic(pics: unknown): string {
   try {
     const list: unknown = JSON.parse(String(pics ?? '[]'))
@@ -52,42 +50,14 @@ interface ArticleRow {
   audio: string
 }
 
-interface CommentRow {
-  id: number
-  content: string
-  stamp: number
-  likes: number | string
-  nickname: string | null
-  avatar: string | null
-}
-
 function commentsOf(db: Db, aid: number, uid: string, origin: string) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM arc_comments c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.aid = ? ORDER BY c.stamp DESC, c.id DESC`,
-    )
-    .all(aid) as CommentRow[]
-  const votes = hasTable(db, 'comment_votes')
-  const countVotes = votes
-    ? db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'article' AND cid = ?")
-    : null
-  const mine = votes
-    ? db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'article' AND cid = ? AND uid = ?")
-    : null
-  return rows.map((r) => {
-    const n = countVotes ? (countVotes.get(r.id) as { n: number }).n : 0
-    return {
-      id: r.id,
-      avatar: absUrl(origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: stampText(r.stamp),
-      // an unvoted count keeps the form it was stored in, text or number
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: uid !== '' && !!mine?.get(r.id, uid),
-    }
+  return commentRecords(db, {
+    table: 'arc_comments',
+    id: aid,
+    ctype: 'article',
+    uid,
+    origin,
+    stamp: stampText,
   })
 }
 

@@ -5,6 +5,7 @@ import { absUrl } from '../media'
 import type { Db, Domain, ServerConfig } from '../types'
 import { safeKey } from './cos'
 import { findUser } from './users'
+import { hasTable } from '../comments'
 
 /*
  * The short-video tab: four paged lists over Home's `svideos` and the publishing of an uploaded
@@ -24,9 +25,6 @@ interface EntryRow {
   title: string
   views: number
 }
-
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
 const NEWEST = 'v.pubtime DESC, v.id DESC'
 

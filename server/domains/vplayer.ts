@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
+import { commentRecords, hasTable } from '../comments'
 import type { Action, Db, Domain } from '../types'
 import { MAX_COMMENT_LENGTH, reader, stampText } from './reader'
 import { findUser } from './users'
@@ -25,24 +26,12 @@ interface VideoRow {
   intro: string | null
 }
 
-interface CommentRow {
-  id: number
-  content: string
-  stamp: number
-  likes: number | string
-  nickname: string | null
-  avatar: string | null
-}
-
 /** Descriptions store backend-relative addresses; answers carry whole ones. */
 const absBody = (origin: string, html: string) =>
   html.replace(
     /(\s(?:src|href|poster)=")(\/[^/"][^"]*)"/g,
     (_m, attr: string, path: string) => attr + origin + path + '"',
   )
-
-const hasTable = (db: Db, name: string) =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
 function findVideo(db: Db, aid: string | undefined): VideoRow | undefined {
   return db
@@ -55,32 +44,13 @@ function findVideo(db: Db, aid: string | undefined): VideoRow | undefined {
 }
 
 function commentsOf(db: Db, vid: number, uid: string, origin: string) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM tv_comments c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.vid = ? ORDER BY c.stamp DESC, c.id DESC`,
-    )
-    .all(vid) as CommentRow[]
-  const votes = hasTable(db, 'comment_votes')
-  const count = votes
-    ? db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'article' AND cid = ?")
-    : null
-  const mine = votes
-    ? db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'article' AND cid = ? AND uid = ?")
-    : null
-  return rows.map((r) => {
-    const n = count ? (count.get(r.id) as { n: number }).n : 0
-    return {
-      id: r.id,
-      avatar: absUrl(origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: stampText(r.stamp),
-      // an unvoted count keeps the form it was stored in, text or number
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: uid !== '' && !!mine?.get(r.id, uid),
-    }
+  return commentRecords(db, {
+    table: 'tv_comments',
+    id: vid,
+    ctype: 'article',
+    uid,
+    origin,
+    stamp: stampText,
   })
 }
 
