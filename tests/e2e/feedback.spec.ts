@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feedback'
 const ROUTE = '/pages/personal/feedback'
@@ -62,11 +63,6 @@ async function signIn(page: Page, request: APIRequestContext) {
 async function latest(request: APIRequestContext, uid: number) {
   const res = await request.get(`/dev/feedback/latest?uid=${uid}`)
   return res.ok() ? ((await res.json()) as Record<string, unknown>) : null
-}
-
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
 }
 
 test('an article’s "内容举报" opens the form; a report with two pictures goes and the form closes', async ({

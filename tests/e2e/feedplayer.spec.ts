@@ -1,13 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feed'
 const feed = (page: Page) => page.locator('[data-route="/pages/feedplayer/feedplayer"]')
-
-/** Opens a screen by its address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
 
 /** A user of its own per attempt, registered through the backend, stored as the app stores it. */
 async function signIn(page: Page, request: APIRequestContext) {

@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-nearby'
 const nearby = (page: Page) => page.locator('[data-route="/pages/nearby/nearby"]')
 const servicePage = (page: Page) => nearby(page).locator('[data-page="service"]')
 const storePage = (page: Page) => nearby(page).locator('[data-page="store"]')
-
-/** Opens an address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
 
 /** Registers a number of its own through the backend and keeps the record as the app would. */
 async function signIn(page: Page, request: APIRequestContext) {

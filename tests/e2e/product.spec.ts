@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/product'
 const product = (page: Page) => page.locator('[data-route="/pages/nearby/product"]')
-
-/** Opens an address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
 
 async function signIn(page: Page) {
   await page.addInitScript(() => {

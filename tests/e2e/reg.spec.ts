@@ -1,14 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-reg'
 const reg = (page: Page) => page.locator('[data-route="/pages/personal/reg"]')
 const crop = (page: Page) => page.locator('[data-route="/pages/personal/imgCrop"]')
-
-/** Opens an address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
 
 /** A number of its own for each attempt, so a retry on the same database meets no resend limit. */
 const freshCell = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')

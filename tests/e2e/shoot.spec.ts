@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
+import { go } from './support'
 
 const SHOTS = '/tmp/shots-shoot'
 const VIDEO = fileURLToPath(new URL('../../server/media/video/sv1.mp4', import.meta.url))
@@ -17,12 +18,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   for (let i = 1; i <= 12; i++)
     await touch('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
   await touch('touchEnd', to.x, to.y)
-}
-
-/** Opens an address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
 }
 
 /** A user of its own for each attempt, registered through the backend and stored as signed in. */

@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { go } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-vplayer'
 const vplayer = (page: Page) => page.locator('[data-route="/pages/vplayer/vplayer"]')
-
-/** Opens a screen by its address once Home's splash, which covers every screen, has gone. */
-async function go(page: Page, url: string) {
-  await page.goto(url)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
 
 async function signIn(page: Page) {
   await page.addInitScript(() => {
