@@ -4,22 +4,29 @@ test('starts on Home with the tab bar, switches tabs, and returns from a pushed 
   page,
 }) => {
   await page.goto('/')
-  const tabs = page.getByRole('tab')
+  const bar = page.getByRole('tablist', { name: '底部导航' })
+  const tabs = bar.getByRole('tab')
   await expect(tabs).toHaveText(['首页', '服务', '短视频', '我的'])
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'test-results/home.png' })
 
-  for (const name of ['服务', '短视频', '我的', '首页']) {
-    await page.getByRole('tab', { name }).tap()
-    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+  for (const name of ['服务', '短视频', '我的']) {
+    await bar.getByRole('tab', { name }).tap()
+    await expect(bar.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
   }
+  // signed out, the personal centre sends the user to sign in first
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-route="/pages/personal/personal"]')).toBeVisible()
+  await bar.getByRole('tab', { name: '首页' }).tap()
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 
   const search = page.locator('[data-route="/pages/index/index"] input[type="search"]')
   await search.fill('新闻 & 天气')
   await search.press('Enter')
   await expect(page.locator('[data-route="/pages/search/search"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/search\/search\?kw=/)
-  await expect(page.getByRole('tablist')).toBeHidden()
+  await expect(bar).toBeHidden()
 
   await page.goBack()
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
