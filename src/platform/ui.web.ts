@@ -1,4 +1,4 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -6,10 +6,18 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import type { Ui } from './ui'
 
+type ToastHandle = ReturnType<typeof showToast>
+
 export function createWebUi(): Ui {
+  // the loading indicator and the message toast are separate, so hiding the one never takes
+  // away the other, whichever order a screen calls them in
+  allowMultipleToast()
+  let loading: ToastHandle | null = null
+  let message: ToastHandle | null = null
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      showToast({
+      message?.close()
+      message = showToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         duration,
@@ -17,10 +25,12 @@ export function createWebUi(): Ui {
       })
     },
     showLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
-      closeToast()
+      loading?.close()
+      loading = null
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
