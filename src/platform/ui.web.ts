@@ -1,4 +1,4 @@
-import { showToast, showLoadingToast, allowMultipleToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -6,18 +6,14 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import type { Ui } from './ui'
 
-type ToastHandle = ReturnType<typeof showToast>
-
 export function createWebUi(): Ui {
-  // the loading indicator and the message toast are separate, so hiding the one never takes
-  // away the other, whichever order a screen calls them in
-  allowMultipleToast()
-  let loading: ToastHandle | null = null
-  let message: ToastHandle | null = null
+  // One toast at a time: a message takes the loading indicator's place, and hiding the loading
+  // afterwards must not take the message away with it.
+  let loadingShown = false
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      message?.close()
-      message = showToast({
+      loadingShown = false
+      showToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         duration,
@@ -25,12 +21,13 @@ export function createWebUi(): Ui {
       })
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loadingShown = true
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
