@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../app/app'
+import { isOk, msgOf, type Params } from '../api/client'
 import { uidOf, type CommentLikeKind } from './session'
 import type { MediaPicker } from '../platform/pickers'
 
@@ -42,6 +43,28 @@ export const MIN_COMMENT_LENGTH = 2
 export function commentLongEnough(app: App, text: string): boolean {
   if (text.length >= MIN_COMMENT_LENGTH) return true
   app.ui.toast({ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 })
+  return false
+}
+
+/**
+ * Sends a comment under the loading indicator and tells the user how it went; true when the
+ * backend took it, so the caller can keep the text otherwise.
+ */
+export async function sendComment(app: App, action: string, params: Params): Promise<boolean> {
+  app.ui.showLoading('加载中')
+  try {
+    const res = await app.api.get(action, params)
+    if (isOk(res)) {
+      const msg = msgOf(res)
+      if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
+      return true
+    }
+    app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
+  } catch {
+    app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
+  } finally {
+    app.ui.hideLoading()
+  }
   return false
 }
 

@@ -1,9 +1,10 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { isOk, msgOf } from '../../api/client'
+import { isOk } from '../../api/client'
 import {
   commentLongEnough,
+  sendComment,
   createCommentComposer,
   tapLike,
   type CommentDraft,
@@ -225,27 +226,13 @@ export function createLiveplayerScreen(app: App) {
   async function submitComment(draft: CommentDraft) {
     const content = typeof draft?.content === 'string' ? draft.content : ''
     if (!commentLongEnough(app, content)) return
-    app.ui.showLoading('加载中')
-    try {
-      const res = await app.api.get('addLiveComment', [
-        ['uid', uidOf(state.userInfo)],
-        ['content', content],
-        ['lid', state.live.id ?? ''],
-      ])
-      if (isOk(res)) {
-        const msg = msgOf(res)
-        if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
-        closeComment()
-      } else {
-        unsent = content
-        app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
-      }
-    } catch {
-      unsent = content
-      app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
-    } finally {
-      app.ui.hideLoading()
-    }
+    const sent = await sendComment(app, 'addLiveComment', [
+      ['uid', uidOf(state.userInfo)],
+      ['content', content],
+      ['lid', state.live.id ?? ''],
+    ])
+    if (sent) closeComment()
+    else unsent = content
   }
 
   function liveCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
