@@ -38,7 +38,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'use src/platform' }] },
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capgo/*', 'capacitor-native-settings'], message: 'use src/platform' },
+          ],
+        },
       ],
     },
   },
