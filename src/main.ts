@@ -3,7 +3,7 @@ import 'vant/es/icon/style'
 import './styles.css'
 import AppShell from './app/AppShell.vue'
 import { createApp } from './app/app'
-import { createBackend } from './api/client'
+import { createApi } from './api/client'
 import { createNavigator } from './app/navigator'
 import { loaders } from './app/registry'
 import { iconFontReady, launch } from './app/launch'
@@ -18,7 +18,7 @@ async function boot(system: SystemServices) {
   const store = await system.openStore()
   const app = createApp({
     settings,
-    api: createBackend({ baseUrl: settings.apiBaseUrl }),
+    api: createApi({ baseUrl: settings.apiBaseUrl }),
     ui: system.ui,
     store,
     platform: {

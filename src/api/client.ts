@@ -1,3 +1,5 @@
+import type { Action, ArgsOf, DataOf } from './endpoints'
+
 export interface ApiResponse<T = unknown> {
   code?: number | string
   msg?: string
@@ -7,21 +9,48 @@ export interface ApiResponse<T = unknown> {
 export type Params =
   ReadonlyArray<readonly [string, string | number]> | Readonly<Record<string, string | number>>
 
+/** The backend as the app sees it: every call checked against the endpoint table. */
+export interface Api {
+  /**
+   * Resolves with the decoded answer whatever the HTTP status; rejects only with a
+   * `TransportError` (no connection, time-out, or an address too long to send).
+   */
+  get<A extends Action>(action: A, ...args: ArgsOf<A>): Promise<ApiResponse<DataOf<A>>>
+}
+
+/** The plain HTTP client, untyped by action (the development backend's tests call it so). */
 export interface Backend {
-  /** Resolves with the decoded answer whatever the HTTP status; rejects only on a transport failure. */
   get<T = unknown>(action: string, params?: Params): Promise<ApiResponse<T>>
+}
+
+export type TransportReason = 'offline' | 'timeout' | 'too-long'
+
+const REASON_TEXT: Record<TransportReason, string> = {
+  offline: 'no connection',
+  timeout: 'request timed out',
+  'too-long': 'request address too long',
 }
 
 export class TransportError extends Error {
   constructor(
-    readonly reason: 'offline' | 'timeout',
+    readonly reason: TransportReason,
     cause?: unknown,
   ) {
-    super(reason === 'timeout' ? 'request timed out' : 'no connection', { cause })
+    super(REASON_TEXT[reason], { cause })
   }
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
+
+/** Servers refuse longer addresses (HTTP 414/431), so such a request is never sent. */
+export const MAX_URL_LENGTH = 8192
+
+/** The address of a call, or a 'too-long' failure when it could not be sent. */
+export function requestUrl(baseUrl: string, action: string, params?: Params): string {
+  const url = buildUrl(baseUrl, action, params)
+  if (url.length > MAX_URL_LENGTH) throw new TransportError('too-long')
+  return url
+}
 
 export function isOk(res: ApiResponse<unknown> | null | undefined): boolean {
   return res?.code === 200 || res?.code === '200'
@@ -64,6 +93,7 @@ export function createBackend(options: {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
   return {
     async get<T>(action: string, params?: Params) {
+      const url = buildUrl(options.baseUrl, action, params)
       const controller = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {
@@ -71,7 +101,7 @@ export function createBackend(options: {
         controller.abort()
       }, timeoutMs)
       try {
-        const res = await doFetch(buildUrl(options.baseUrl, action, params), {
+        const res = await doFetch(url, {
           method: 'GET',
           signal: controller.signal,
         })
@@ -82,6 +112,18 @@ export function createBackend(options: {
       } finally {
         clearTimeout(timer)
       }
+    },
+  }
+}
+
+/** The HTTP client behind the endpoint table's types; an address too long is never sent. */
+export function createApi(options: Parameters<typeof createBackend>[0]): Api {
+  const backend = createBackend(options)
+  return {
+    async get(action, ...args) {
+      const params = args[0] as Params | undefined
+      requestUrl(options.baseUrl, action, params)
+      return backend.get(action, params)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Backend } from '../api/client'
+import type { Api } from '../api/client'
 import type { Device } from '../platform/device'
 import type { Dialer } from '../platform/dialer'
 import type { MediaPicker } from '../platform/pickers'
@@ -35,7 +35,7 @@ export interface App extends SessionHelpers {
   /** true once Home has shown the splash overlay in this launch */
   splashShowed: boolean
   closeRec(): boolean
-  readonly api: Backend
+  readonly api: Api
   readonly ui: Ui
   readonly store: KeyValueStore
   readonly platform: Platform
@@ -50,7 +50,7 @@ export interface App extends SessionHelpers {
 
 export interface AppParts {
   settings: Settings
-  api: Backend
+  api: Api
   ui: Ui
   store: KeyValueStore
   platform: Platform

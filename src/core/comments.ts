@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../app/app'
-import { isOk, msgOf, type Params } from '../api/client'
+import { isOk, msgOf } from '../api/client'
+import type { ArgsOf, CommentSendAction, ParamsOf } from '../api/endpoints'
 import { uidOf, type CommentLikeKind } from './session'
 import type { MediaPicker } from '../platform/pickers'
 
@@ -50,10 +51,14 @@ export function commentLongEnough(app: App, text: string): boolean {
  * Sends a comment under the loading indicator and tells the user how it went; true when the
  * backend took it, so the caller can keep the text otherwise.
  */
-export async function sendComment(app: App, action: string, params: Params): Promise<boolean> {
+export async function sendComment<A extends CommentSendAction>(
+  app: App,
+  action: A,
+  params: ParamsOf<A>,
+): Promise<boolean> {
   app.ui.showLoading('加载中')
   try {
-    const res = await app.api.get(action, params)
+    const res = await app.api.get(action, ...([params] as ArgsOf<A>))
     if (isOk(res)) {
       const msg = msgOf(res)
       if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })

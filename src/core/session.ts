@@ -1,4 +1,4 @@
-import type { Backend } from '../api/client'
+import type { Api } from '../api/client'
 import type { Nav } from '../app/navigator'
 import type { KeyValueStore } from '../platform/store'
 
@@ -36,10 +36,10 @@ function storedUser(store: KeyValueStore): UserInfo | undefined {
 }
 
 /** `nav` is read at each call: the navigator is attached to the app after the helpers. */
-export function createSession(deps: { store: KeyValueStore; api: Backend; nav: () => Nav }): SessionHelpers {
+export function createSession(deps: { store: KeyValueStore; api: Api; nav: () => Nav }): SessionHelpers {
   const { store, api } = deps
   // sent and forgotten: the screen has already changed the comment
-  const report = (action: string, ctype: string, cid: string | number, uid: string | number) =>
+  const report = (action: 'voteComment' | 'disvoteComment', ctype: string, cid: string | number, uid: string | number) =>
     void api
       .get(action, [
         ['ctype', ctype],

@@ -1,4 +1,4 @@
-import type { Backend } from '../api/client'
+import type { Api } from '../api/client'
 import type { Settings } from '../app/settings'
 import { fileNameOf } from '../platform/pickers'
 import type { UploadAnswer, UploadProgress, Uploader } from '../platform/uploader'
@@ -60,7 +60,7 @@ function formFields(data: unknown): Record<string, string> | null {
  */
 export function cosUpload(
   deps: {
-    api: Backend
+    api: Api
     uploader: Uploader
     settings: Pick<Settings, 'uploadEndpoint' | 'StaticFileBaseUrl'>
   },

@@ -1,8 +1,9 @@
-import { TransportError, type ApiResponse, type Backend, type Params } from '../api/client'
+import { requestUrl, TransportError, type ApiResponse, type Api, type Params, type TransportReason } from '../api/client'
+import type { Action, ArgsOf, DataOf } from '../api/endpoints'
 
 export type Reply =
   | { kind: 'answer'; res: ApiResponse | ((q: Record<string, string>) => ApiResponse); delay: number }
-  | { kind: 'fail'; reason: 'offline' | 'timeout'; delay: number }
+  | { kind: 'fail'; reason: TransportReason; delay: number }
 
 export interface SentRequest {
   action: string
@@ -12,7 +13,7 @@ export interface SentRequest {
   query: Record<string, string>
 }
 
-export interface ScriptedBackend extends Backend {
+export interface ScriptedBackend extends Api {
   requests: SentRequest[]
   /** every later call of `action` gets this answer (after `delay` ms) */
   answer(
@@ -23,7 +24,7 @@ export interface ScriptedBackend extends Backend {
   /** every later call of `action` fails in transport */
   fail(
     action: string,
-    opts?: { delay?: number; once?: boolean; reason?: 'offline' | 'timeout' },
+    opts?: { delay?: number; once?: boolean; reason?: TransportReason },
   ): ScriptedBackend
   /** the parameter maps sent to `action`, oldest first */
   sent(action: string): Record<string, string>[]
@@ -52,7 +53,15 @@ export function createScriptedBackend(): ScriptedBackend {
       return b
     },
     sent: (action) => b.requests.filter((r) => r.action === action).map((r) => r.query),
-    get<T>(action: string, params?: Params) {
+    get<A extends Action>(action: A, ...args: ArgsOf<A>) {
+      type T = DataOf<A>
+      const params = args[0] as Params | undefined
+      // the same guard as the real client, so a too-long address is never recorded as sent
+      try {
+        requestUrl('https://api.test', action, params)
+      } catch (e) {
+        return Promise.reject(e as Error)
+      }
       const list = !params ? [] : Array.isArray(params) ? params : Object.entries(params)
       const pairs = list.map(([k, v]) => [k, String(v)] as [string, string])
       const query = Object.fromEntries(pairs)

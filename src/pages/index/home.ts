@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
+import { actionIn, actionOfPath, CHANNEL_ACTIONS } from '../../api/endpoints'
 import { parseRoute } from '../../app/route'
 import { isScreenRoute, routeDef } from '../../app/routes'
 import { createCalendar } from '../../components/calendar'
@@ -197,7 +198,7 @@ export function createHomeScreen(app: App) {
     tvGeneration++
     if (cover) state.pageLoading = true
     try {
-      const res = await app.api.get<IndexData>('index')
+      const res = await app.api.get('index')
       if (!ended && isObj(res.data)) {
         applyIndex(res.data)
         indexLoaded = true
@@ -222,10 +223,13 @@ export function createHomeScreen(app: App) {
     if (media && !prog) return
     const counter = media && prog ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
     const generation = tvGeneration
+    // a channel whose address names no paging action has nothing more to show
+    const action = actionIn(actionOfPath(ch.apiUrl), CHANNEL_ACTIONS)
+    if (!action) return
     let res
     paging.set(ch, (paging.get(ch) ?? 0) + 1)
     try {
-      res = await app.api.get(ch.apiUrl.replace(/^\/Appx\//, '').replace(/\/$/, ''), [
+      res = await app.api.get(action, [
         ['p', counter + 1],
         ['vlanmuid', text(prog?.id)],
       ])

@@ -60,7 +60,7 @@ export function createSplash(app: App) {
   function load(screen: ScreenSize) {
     if (started) return
     started = true
-    const answer = app.api.get<SplashAnswer>('showSplash')
+    const answer = app.api.get('showSplash')
     state.width = screen.width
     state.fullHeight = screen.height
     later(GIVE_UP_MS, () => {

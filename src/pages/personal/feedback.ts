@@ -27,6 +27,14 @@ const isImg = (v: unknown): v is FeedbackImg =>
   typeof (v as { url?: unknown }).url === 'string' &&
   (v as { url: string }).url !== ''
 
+/** the parameters of a report before its pictures and text */
+type ReportHead = readonly [
+  readonly ['ctype', string],
+  readonly ['cid', string],
+  readonly ['uid', string],
+  readonly ['interType', string],
+]
+
 export function createFeedbackScreen(app: App) {
   const state = reactive({
     ctype: '',
@@ -87,7 +95,7 @@ export function createFeedbackScreen(app: App) {
     app.ui.toast({ title, icon: 'none', duration: 2000 })
   }
 
-  async function send(report: [string, string][], content: string, imgs: string[]) {
+  async function send(report: ReportHead, content: string, imgs: string[]) {
     try {
       const res = await app.api.get('userFeedbackReport', [
         ...report,
@@ -119,7 +127,7 @@ export function createFeedbackScreen(app: App) {
     state.busy = true
     app.ui.showLoading('正在上传中...')
     const content = state.formData.content
-    const report: [string, string][] = [
+    const report: ReportHead = [
       ['ctype', state.ctype],
       ['cid', state.cid],
       ['uid', uidOf(user)],

@@ -6,9 +6,7 @@ import { arcListFields, createArcList, type ArcEntry } from '../topiclist/arcLis
 export function createSearchScreen(app: App) {
   const state = reactive({ kw: '', ...arcListFields() })
   const list = createArcList(state, {
-    api: app.api,
-    action: 'showSearchResult',
-    params: () => [['kw', state.kw]],
+    ask: (p) => app.api.get('showSearchResult', [['kw', state.kw], ['p', p]]),
     // here the count is the next page to ask for
     nextPage: (n) => n,
     afterFirst: () => 1,

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
+import type { ShootListAction, ShootWire } from '../../api/endpoints'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import type { CosUploadResult } from '../../core/upload'
@@ -31,7 +32,14 @@ export interface NavTab {
 export const FULL_PAGE = 5
 export const MIN_CAPTION = 15
 
-const TABS: { id: number; name: string; type: ShootKind; action: string; list: ListField; first: string }[] =
+const TABS: {
+  id: number
+  name: string
+  type: ShootKind
+  action: ShootListAction
+  list: ListField
+  first: keyof ShootWire
+}[] =
   [
     {
       id: 0,

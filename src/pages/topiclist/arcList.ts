@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
-import type { Backend } from '../../api/client'
+import type { ApiResponse } from '../../api/client'
 
 /** One row of a topic or search list, as the backend sends it. */
 export interface ArcEntry {
@@ -48,9 +48,8 @@ export const arcListFields = (): ArcListState => ({
 export function createArcList(
   state: ArcListState,
   opts: {
-    api: Backend
-    action: string
-    params: () => [string, string][]
+    /** asks for page `p` of this list */
+    ask: (p: number) => Promise<ApiResponse<unknown>>
     nextPage: (currentPageNum: number) => number
     /** what a successful first load makes of `currentPageNum` */
     afterFirst: (currentPageNum: number) => number
@@ -64,7 +63,7 @@ export function createArcList(
   let closed = false
   let firstHeld = false
 
-  const ask = (p: number) => opts.api.get(opts.action, [...opts.params(), ['p', String(p)]])
+  const ask = opts.ask
 
   async function firstLoad() {
     try {
