@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, createBackend, isOk, TransportError } from './client'
+import { buildUrl, createApi, createBackend, isOk, MAX_URL_LENGTH, TransportError } from './client'
+import { actionIn, actionOfPath, CHANNEL_ACTIONS, ENDPOINTS } from './endpoints'
 
 const answer = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }))
 
@@ -73,5 +74,60 @@ describe('backend client', () => {
     await vi.advanceTimersByTimeAsync(1)
     await expect(p).rejects.toBeInstanceOf(TransportError)
     await expect(p).rejects.toMatchObject({ reason: 'timeout' })
+  })
+})
+
+describe('typed client', () => {
+  it('never sends an address longer than 8 KB, and says why', async () => {
+    const fetch = answer('{"code":200}')
+    const api = createApi({ baseUrl: 'https://h', fetch })
+    const room = MAX_URL_LENGTH - 'https://h/Appx/sendSmsCode/?cell='.length
+    await expect(api.get('sendSmsCode', [['cell', 'x'.repeat(room)]])).resolves.toEqual({ code: 200 })
+    const err = await api.get('sendSmsCode', [['cell', 'x'.repeat(room + 1)]]).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect((err as TransportError).reason).toBe('too-long')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('measures the address as sent, with its escapes', async () => {
+    const fetch = answer('{}')
+    const api = createApi({ baseUrl: 'https://h', fetch })
+    // each Chinese character is nine characters once escaped
+    await expect(api.get('sendSmsCode', [['cell', '中'.repeat(1000)]])).rejects.toMatchObject({
+      reason: 'too-long',
+    })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('the run-time table names every action once, with the parameters of the typed one', () => {
+    expect(Object.keys(ENDPOINTS)).toHaveLength(45)
+    expect(ENDPOINTS.generateVideoFeeds).toEqual(['clickVid', 'vtype', 'vtag', 'uid', 'v3rdUid', 'p'])
+    expect(actionIn(actionOfPath('/Appx/listNews/'), CHANNEL_ACTIONS)).toBe('listNews')
+    expect(actionIn(actionOfPath('/Appx/removeAccount/'), CHANNEL_ACTIONS)).toBeUndefined()
+    expect(actionIn(actionOfPath(undefined), CHANNEL_ACTIONS)).toBeUndefined()
+  })
+})
+
+describe('endpoint types', () => {
+  it('refuse a wrong action, a missing parameter and a wrong order at compile time', () => {
+    const api = createApi({ baseUrl: 'https://h', fetch: answer('{}') })
+    // never called: the checks are the compiler's
+    const misuse = () => {
+      // @ts-expect-error a misspelt action
+      void api.get('showArticel', [
+        ['aid', 1],
+        ['uid', ''],
+      ])
+      // @ts-expect-error a missing parameter
+      void api.get('showArticle', [['aid', 1]])
+      const swapped = [['uid', ''] as const, ['aid', 1] as const] as const
+      // @ts-expect-error parameters out of order
+      void api.get('showArticle', swapped)
+      // @ts-expect-error parameters left out altogether
+      void api.get('showArticle')
+      // @ts-expect-error parameters for an action that takes none
+      void api.get('index', [['p', 1]])
+    }
+    expect(misuse).toBeTypeOf('function')
   })
 })

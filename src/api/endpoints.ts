@@ -31,7 +31,17 @@ export type TvVideoWire = Wire<'id' | 'title' | 'preview_remote' | 'catname' | '
 export type LiveEventWire = Wire<'id' | 'title' | 'poster' | 'views' | 'stamp' | 'redirect'>
 
 export type IndexWire = Wire<
-  'headlines1st' | 'headlines2st' | 'ads' | 'homefeeds' | 'news' | 'depths' | 'magazines' | 'topics' | 'tvVids' | 'lives' | 'searchNews'
+  | 'headlines1st'
+  | 'headlines2st'
+  | 'ads'
+  | 'homefeeds'
+  | 'news'
+  | 'depths'
+  | 'magazines'
+  | 'topics'
+  | 'tvVids'
+  | 'lives'
+  | 'searchNews'
 >
 
 export type CalendarWire = Wire<'id' | 'stamp'>
@@ -41,7 +51,16 @@ export type SplashWire = Wire<'id' | 'adpic_new' | 'bgcolor' | 'url' | 'opentype
 export type CosPostWire = Wire<'url' | 'fields' | 'key' | 'policy' | 'signature' | 'location'>
 
 export type ArticleWire = Wire<
-  | 'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'videoUrl' | 'audioUrl' | 'preview_remote' | 'author'
+  | 'id'
+  | 'title'
+  | 'catname'
+  | 'stamp'
+  | 'views'
+  | 'content'
+  | 'videoUrl'
+  | 'audioUrl'
+  | 'preview_remote'
+  | 'author'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type TvWire = Wire<
@@ -49,7 +68,19 @@ export type TvWire = Wire<
 > & { readonly comments?: readonly CommentWire[] }
 
 export type LiveWire = Wire<
-  | 'id' | 'title' | 'livetype' | 'liveStatus' | 'vurl' | 'poster' | 'stamp' | 'views' | 'intro' | 'startstamp' | 'commentallow' | 'sourceid' | 'caption'
+  | 'id'
+  | 'title'
+  | 'livetype'
+  | 'liveStatus'
+  | 'vurl'
+  | 'poster'
+  | 'stamp'
+  | 'views'
+  | 'intro'
+  | 'startstamp'
+  | 'commentallow'
+  | 'sourceid'
+  | 'caption'
 > & { readonly comments?: readonly CommentWire[]; readonly feeds?: readonly LiveFeedWire[] }
 
 export type LiveFeedWire = Wire<'id' | 'content' | 'stamp'>
@@ -62,7 +93,16 @@ export type LiveStatusWire = Wire<'live'> & {
 export type ArcEntryWire = Wire<'id' | 'title' | 'stamp'>
 
 export type FeedVideoWire = Wire<
-  'id' | 'title' | 'postVurl' | 'poster' | 'owner' | 'uliked' | 'ubookmarked' | 'likes' | 'bookmarks' | 'shares'
+  | 'id'
+  | 'title'
+  | 'postVurl'
+  | 'poster'
+  | 'owner'
+  | 'uliked'
+  | 'ubookmarked'
+  | 'likes'
+  | 'bookmarks'
+  | 'shares'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type FeedsWire = Wire<'vAactionTitle'> & { readonly feeds?: readonly FeedVideoWire[] }
@@ -231,10 +271,18 @@ export const SHOOT_LIST_ACTIONS = [
 ] as const satisfies readonly Action[]
 export type ShootListAction = (typeof SHOOT_LIST_ACTIONS)[number]
 
-export const COMMENT_SEND_ACTIONS = ['addArcComment', 'addLiveComment', 'addSvidComment'] as const satisfies readonly Action[]
+export const COMMENT_SEND_ACTIONS = [
+  'addArcComment',
+  'addLiveComment',
+  'addSvidComment',
+] as const satisfies readonly Action[]
 export type CommentSendAction = (typeof COMMENT_SEND_ACTIONS)[number]
 
-export const COMMENT_DELETE_ACTIONS = ['delArcComment', 'delSvidComment', 'delLiveComment'] as const satisfies readonly Action[]
+export const COMMENT_DELETE_ACTIONS = [
+  'delArcComment',
+  'delSvidComment',
+  'delLiveComment',
+] as const satisfies readonly Action[]
 export type CommentDeleteAction = (typeof COMMENT_DELETE_ACTIONS)[number]
 
 export const VIDEO_TOGGLE_ACTIONS = ['userLike', 'userBookmark'] as const satisfies readonly Action[]

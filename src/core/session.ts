@@ -39,7 +39,12 @@ function storedUser(store: KeyValueStore): UserInfo | undefined {
 export function createSession(deps: { store: KeyValueStore; api: Api; nav: () => Nav }): SessionHelpers {
   const { store, api } = deps
   // sent and forgotten: the screen has already changed the comment
-  const report = (action: 'voteComment' | 'disvoteComment', ctype: string, cid: string | number, uid: string | number) =>
+  const report = (
+    action: 'voteComment' | 'disvoteComment',
+    ctype: string,
+    cid: string | number,
+    uid: string | number,
+  ) =>
     void api
       .get(action, [
         ['ctype', ctype],

@@ -1,4 +1,11 @@
-import { requestUrl, TransportError, type ApiResponse, type Api, type Params, type TransportReason } from '../api/client'
+import {
+  requestUrl,
+  TransportError,
+  type ApiResponse,
+  type Api,
+  type Params,
+  type TransportReason,
+} from '../api/client'
 import type { Action, ArgsOf, DataOf } from '../api/endpoints'
 
 export type Reply =
@@ -22,10 +29,7 @@ export interface ScriptedBackend extends Api {
     opts?: { delay?: number; once?: boolean },
   ): ScriptedBackend
   /** every later call of `action` fails in transport */
-  fail(
-    action: string,
-    opts?: { delay?: number; once?: boolean; reason?: TransportReason },
-  ): ScriptedBackend
+  fail(action: string, opts?: { delay?: number; once?: boolean; reason?: TransportReason }): ScriptedBackend
   /** the parameter maps sent to `action`, oldest first */
   sent(action: string): Record<string, string>[]
 }

@@ -6,7 +6,11 @@ import { arcListFields, createArcList, type ArcEntry } from '../topiclist/arcLis
 export function createSearchScreen(app: App) {
   const state = reactive({ kw: '', ...arcListFields() })
   const list = createArcList(state, {
-    ask: (p) => app.api.get('showSearchResult', [['kw', state.kw], ['p', p]]),
+    ask: (p) =>
+      app.api.get('showSearchResult', [
+        ['kw', state.kw],
+        ['p', p],
+      ]),
     // here the count is the next page to ask for
     nextPage: (n) => n,
     afterFirst: () => 1,

@@ -39,20 +39,19 @@ const TABS: {
   action: ShootListAction
   list: ListField
   first: keyof ShootWire
-}[] =
-  [
-    {
-      id: 0,
-      name: '推荐',
-      type: 'featured',
-      action: 'listFeaturedVideos',
-      list: 'features',
-      first: 'featured',
-    },
-    { id: 2, name: '排行榜', type: 'rank', action: 'listTopVids', list: 'tops', first: 'tops' },
-    { id: 1, name: '最新', type: 'latest', action: 'listLatestSvids', list: 'latests', first: 'latest' },
-    { id: 3, name: '我的', type: 'mine', action: 'listMineVids', list: 'mines', first: 'mines' },
-  ]
+}[] = [
+  {
+    id: 0,
+    name: '推荐',
+    type: 'featured',
+    action: 'listFeaturedVideos',
+    list: 'features',
+    first: 'featured',
+  },
+  { id: 2, name: '排行榜', type: 'rank', action: 'listTopVids', list: 'tops', first: 'tops' },
+  { id: 1, name: '最新', type: 'latest', action: 'listLatestSvids', list: 'latests', first: 'latest' },
+  { id: 3, name: '我的', type: 'mine', action: 'listMineVids', list: 'mines', first: 'mines' },
+]
 const BY_TYPE = Object.fromEntries(TABS.map((t) => [t.type, t])) as Record<ShootKind, (typeof TABS)[number]>
 
 const text = (v: unknown) =>

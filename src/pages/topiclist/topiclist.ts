@@ -13,7 +13,11 @@ export function createTopiclistScreen(app: App) {
     ...arcListFields(),
   })
   const list = createArcList(state, {
-    ask: (p) => app.api.get('showTopicList', [['tid', state.tid], ['p', p]]),
+    ask: (p) =>
+      app.api.get('showTopicList', [
+        ['tid', state.tid],
+        ['p', p],
+      ]),
     nextPage: (n) => n + 1,
     // the first page is page 0 and leaves the count where it was
     afterFirst: (n) => n,

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { flag, isId, isRecord, num, record, records, text, texts, withIds } from './decode'
+
+describe('decoding answers', () => {
+  it.each([
+    ['a text', 'abc', 'abc'],
+    ['the empty text', '', ''],
+    ['a number as its decimal text', 7, '7'],
+    ['zero', 0, '0'],
+    ['a fraction', 2.5, '2.5'],
+    ['NaN', NaN, ''],
+    ['an object', {}, ''],
+    ['a list', ['a'], ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['true', true, ''],
+  ])('text: %s', (_, v, want) => expect(text(v)).toBe(want))
+
+  it('text falls back only when the value is unusable', () => {
+    expect(text(undefined, '无')).toBe('无')
+    expect(text('', '无')).toBe('')
+  })
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 3.5 ', 3.5],
+    ['-4', -4],
+    ['.5', 0.5],
+    ['', 0],
+    ['12abc', 0],
+    ['1e3', 0],
+    [Infinity, 0],
+    [null, 0],
+    [{}, 0],
+    [true, 0],
+  ])('num(%j) is %j', (v, want) => expect(num(v)).toBe(want))
+
+  it('num falls back to what the caller gives', () => expect(num('x', -1)).toBe(-1))
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [2, false],
+  ])('flag(%j) is %j', (v, want) => expect(flag(v)).toBe(want))
+
+  it.each([
+    [1, true],
+    [0, true],
+    ['a1', true],
+    ['', false],
+    [NaN, false],
+    [null, false],
+    [{}, false],
+  ])('isId(%j) is %j', (v, want) => expect(isId(v)).toBe(want))
+
+  it('tells records from lists, null and plain values', () => {
+    expect([{}, [], null, 'x', 1].map(isRecord)).toEqual([true, false, false, false, false])
+    expect(record({ a: 1 })).toEqual({ a: 1 })
+    expect(record([1] as unknown)).toBeUndefined()
+    expect(record('x' as unknown)).toBeUndefined()
+  })
+
+  it('keeps the usable entries of a list, in order, and reads anything else as empty', () => {
+    const page = [{ id: 1 }, null, 'x', [2], { id: '' }, { id: 'b' }, { title: 't' }]
+    expect(records(page)).toEqual([{ id: 1 }, { id: '' }, { id: 'b' }, { title: 't' }])
+    expect(withIds(page)).toEqual([{ id: 1 }, { id: 'b' }])
+    for (const bad of [undefined, null, {}, 'abc', 3]) {
+      expect(records(bad)).toEqual([])
+      expect(withIds(bad)).toEqual([])
+    }
+    expect(texts(['a', '', 1, null, 'b'])).toEqual(['a', 'b'])
+  })
+})
