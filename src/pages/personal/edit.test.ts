@@ -32,6 +32,8 @@ describe('profile edit', () => {
     ['一', '昵称错误'],
     ['一二三四五六七八九十一', '昵称错误'],
     [undefined, '昵称错误'],
+    ['     ', '昵称错误'],
+    [' 一 ', '昵称错误'],
   ])('refuses the nickname %j with %s and sends nothing', async (nickname, msg) => {
     const { s, ui, backend } = open()
     await s.submit({ nickname })
@@ -46,11 +48,11 @@ describe('profile edit', () => {
     expect(backend.requests).toEqual([])
   })
 
-  it('saves, stores the answer’s record and goes back after its delay', async () => {
+  it('saves the trimmed nickname, stores the answer’s record and goes back after its delay', async () => {
     const { s, ui, backend, store, nav } = open({ imgUrl: 'https://cdn.test/n.png' })
     const record = { ...USER, nickname: '新名字', avatar: 'https://cdn.test/n.png' }
     backend.answer('updateUserInfo', { code: 200, msg: '修改成功', data: record })
-    const done = s.submit({ nickname: '新名字' })
+    const done = s.submit({ nickname: '  新名字 ' })
     void s.submit({ nickname: '新名字' })
     await done
     expect(backend.requests.map((r) => r.params)).toEqual([
@@ -70,6 +72,11 @@ describe('profile edit', () => {
     ['refused', { code: 400, msg: '昵称已被使用' }, '昵称已被使用'],
     ['offline', null, '修改失败'],
     ['a success without the record', { code: 200, msg: '成功' }, '修改失败'],
+    [
+      'a success whose record has no uid',
+      { code: 200, data: { nickname: '新名字', cell: '13800000007' } },
+      '修改失败',
+    ],
   ])('%s: toasts %s, keeps the entries and the stored record', async (_case, answer, msg) => {
     const { s, ui, backend, store, nav } = open()
     if (answer) backend.answer('updateUserInfo', answer)

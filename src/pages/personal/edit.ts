@@ -4,6 +4,7 @@ import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { createConsentGate, guardedPick } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
+import { isUserRecord } from '../../core/session'
 
 const EDIT_ROUTE = '/pages/personal/edit'
 const CROP_ROUTE = '/pages/personal/imgCrop'
@@ -15,8 +16,6 @@ const RULES: FormRule[] = [
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /*
  * The crop screen comes back as a new edit screen built from the stored record; a nickname typed
@@ -56,7 +55,11 @@ export function createEditScreen(app: App) {
   async function submit(form: { nickname?: unknown } = { nickname: state.nickname }) {
     if (saving || saved) return
     if (!app.checkUserInfo(true)) return
-    const values = { nickname: form.nickname, imgUrl: state.imgUrl }
+    // a name of spaces is no name: the rule and the backend see it trimmed
+    const values = {
+      nickname: typeof form.nickname === 'string' ? form.nickname.trim() : form.nickname,
+      imgUrl: state.imgUrl,
+    }
     const checked = checkForm(values, RULES)
     if (!checked.ok) {
       app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
@@ -83,7 +86,7 @@ export function createEditScreen(app: App) {
       return
     }
     if (closed) return
-    if (isOk(res) && isRecord(res.data)) {
+    if (isOk(res) && isUserRecord(res.data)) {
       saved = true
       app.ui.toast({ title: '修改成功', icon: 'none', duration: 1000 })
       app.setUserInfo(res.data)

@@ -155,6 +155,8 @@ describe('signing in', () => {
     ['a refusal without a message', { code: 400 }, '登录失败'],
     ['a success without a record', { code: 200, msg: '成功' }, '登录失败'],
     ['a success whose record is not an object', { code: 200, data: 'ok' }, '登录失败'],
+    ['a success whose record has no uid', { code: 200, data: { nickname: '小明', cell: CELL } }, '登录失败'],
+    ['a success whose uid is blank', { code: 200, data: { uid: ' ' } }, '登录失败'],
   ])('shows %s as an error and stays signed out', async (_, res, msg) => {
     const { screen, backend, ui, store, nav } = setup()
     backend.answer('smsCodeLogin', res)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { isOk, msgOf } from '../../api/client'
 import type { App } from '../../app/app'
+import { isUserRecord } from '../../core/session'
 import { checkForm, type FormRule } from '../../core/formChecker'
 import { createVCodeSender, vcodeInitial } from './vcode'
 
@@ -49,7 +50,7 @@ export function createLoginScreen(app: App) {
     app.ui.hideLoading()
     if (closed) return
     const record: unknown = res.data
-    if (isOk(res) && record !== null && typeof record === 'object' && !Array.isArray(record)) {
+    if (isOk(res) && isUserRecord(record)) {
       signedIn = true
       app.ui.toast({ title: '登录成功', icon: 'none', duration: 500 })
       app.setUserInfo(record)
@@ -57,7 +58,7 @@ export function createLoginScreen(app: App) {
       setTimeout(() => app.nav.restart(), 500)
       return
     }
-    // a success without a record would leave nobody signed in, so it is not one
+    // a success without a user record would leave nobody signed in, so it is not one
     const msg = isOk(res) ? undefined : msgOf(res)
     app.ui.toast({ title: msg ?? '登录失败', icon: 'error', duration: 1000 })
   }

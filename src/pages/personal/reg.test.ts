@@ -58,6 +58,8 @@ describe('registering', () => {
     [{ imgUrl: 'blob:https://app.test/1#/a.jpg' }, '请选择一个头像'],
     [{ nickname: '甲' }, '昵称错误'],
     [{ nickname: '一二三四五六七八九十壹' }, '昵称错误'],
+    [{ nickname: '     ' }, '昵称错误'],
+    [{ nickname: '  甲  ' }, '昵称错误'],
     [{ phoneno: '23900001234' }, '手机号码有误'],
     [{ pwd: '123' }, '短信验证码错误'],
     [{ pwd: '12345' }, '短信验证码错误'],
@@ -69,10 +71,10 @@ describe('registering', () => {
     expect(backend.requests).toEqual([])
   })
 
-  it('sends cell, code, nickname and avatar, stores the record as it came and restarts 500 ms later', async () => {
+  it('sends cell, code, the trimmed nickname and avatar, stores the record as it came and restarts 500 ms later', async () => {
     const { screen, backend, ui, nav, store } = setup()
     backend.answer('smsCodeReg', { code: 200, msg: '注册成功', data: USER }, { delay: 100 })
-    fill(screen)
+    fill(screen, { nickname: ' 新用户　' })
     void screen.submit()
     expect(ui.loading).toBe('加载中')
     void screen.submit()
@@ -97,6 +99,11 @@ describe('registering', () => {
   it.each([
     ['a refusal', { code: 500, msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
     ['a success without a record', { code: 200, msg: '注册成功', data: [] }, '注册失败'],
+    [
+      'a success whose record has no uid',
+      { code: 200, msg: '注册成功', data: { nickname: '新用户' } },
+      '注册失败',
+    ],
     ['a network failure', null, '注册失败'],
   ])('after %s it keeps the entries, stores nothing and stays', async (_, res, msg) => {
     const { screen, backend, ui, nav, store } = setup()

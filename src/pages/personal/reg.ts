@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { isOk, msgOf } from '../../api/client'
 import type { App } from '../../app/app'
+import { isUserRecord } from '../../core/session'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
@@ -96,7 +97,13 @@ export function createRegScreen(app: App) {
 
   async function submit() {
     if (registering || registered || notAgreed()) return
-    const values = { nickname: state.nickname, phoneno: state.phoneno, pwd: state.pwd, imgUrl: state.imgUrl }
+    // a name of spaces is no name: the rule and the backend see it trimmed
+    const values = {
+      nickname: state.nickname.trim(),
+      phoneno: state.phoneno,
+      pwd: state.pwd,
+      imgUrl: state.imgUrl,
+    }
     const checked = checkForm(values, REG_RULES)
     if (!checked.ok) {
       app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
@@ -122,7 +129,7 @@ export function createRegScreen(app: App) {
     app.ui.hideLoading()
     if (closed) return
     const record: unknown = res.data
-    if (isOk(res) && record !== null && typeof record === 'object' && !Array.isArray(record)) {
+    if (isOk(res) && isUserRecord(record)) {
       registered = true
       app.ui.toast({ title: '注册成功', icon: 'none', duration: 500 })
       app.setUserInfo(record)
@@ -130,7 +137,7 @@ export function createRegScreen(app: App) {
       setTimeout(() => app.nav.restart(), 500)
       return
     }
-    // a success without a record would leave nobody signed in, so it is not one
+    // a success without a user record would leave nobody signed in, so it is not one
     const msg = isOk(res) ? undefined : msgOf(res)
     app.ui.toast({ title: msg ?? '注册失败', icon: 'error', duration: 1000 })
   }
