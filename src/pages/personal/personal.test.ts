@@ -59,7 +59,7 @@ describe('personal centre', () => {
     await settle()
     expect(sentTo(backend, 'getUserInterData').at(-1)).toEqual([['uid', '7']])
     expect(s.state.userInfo).toMatchObject({ nickname: '阿青', regtimeStr: regtimeText(1700000000) })
-    expect(s.state.userInfo.regtimeStr).toMatch(/^2023-11-1[45] \d\d:\d\d$/)
+    expect(s.state.userInfo.regtimeStr).toBe('2023-11-15 06:13')
     // the time text is the screen's own
     expect(store.get('userInfo')).toEqual(USER)
     expect([0, 1, 2, 3].map(s.countOf)).toEqual([1, 3, 1, 0])
@@ -105,9 +105,13 @@ describe('personal centre', () => {
   })
 
   it.each([
-    [1700000000, regtimeText(1700000000000)],
-    ['1700000000', regtimeText(1700000000000)],
+    // 2023-11-14 22:13:20 UTC is 2023-11-15 06:13 in the backend's zone, on any device
+    [1700000000, '2023-11-15 06:13'],
+    ['1700000000', '2023-11-15 06:13'],
+    [1700000000000, '2023-11-15 06:13'],
     ['2023-02-23 08:30:00', '2023-02-23 08:30'],
+    ['2023-02-23T00:30:00Z', '2023-02-23 08:30'],
+    ['2023-02-23T08:30:00+08:00', '2023-02-23 08:30'],
     ['', ''],
     [undefined, ''],
     ['不是时间', ''],

@@ -64,17 +64,32 @@ const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
 
-/** Registration time as the backend sends it: seconds or ms since 1970, or a date text. */
+/** The backend writes its times (comment stamps) in China's zone; ours must read the same. */
+const BACKEND_ZONE_MS = 8 * 3600 * 1000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Registration time as the backend sends it: seconds or ms since 1970, or a date text. Shown in
+ * the backend's zone whatever the device's, so it agrees with the comment times beside it.
+ */
 export function regtimeText(regtime: unknown): string {
-  let d
+  let ms: number
   if (typeof regtime === 'number' || (typeof regtime === 'string' && /^\d+$/.test(regtime.trim()))) {
     const n = Number(regtime)
     if (!Number.isFinite(n) || n <= 0) return ''
-    d = dayjs(n < 1e11 ? n * 1000 : n)
+    ms = n < 1e11 ? n * 1000 : n
   } else if (typeof regtime === 'string' && regtime.trim() !== '') {
-    d = dayjs(regtime)
+    const t = regtime.trim()
+    // a text without a zone is already the backend's own wall time
+    const zoned = /(?:Z|[+-]\d\d:?\d\d)$/i.test(t)
+    const d = dayjs(zoned ? t : t.replace(' ', 'T') + 'Z')
+    if (!d.isValid()) return ''
+    ms = zoned ? d.valueOf() : d.valueOf() - BACKEND_ZONE_MS
   } else return ''
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm') : ''
+  const d = new Date(ms + BACKEND_ZONE_MS)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 const vidItem = (r: Record<string, unknown>): VidItem => ({
