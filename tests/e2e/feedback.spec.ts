@@ -101,10 +101,10 @@ test('an article’s "内容举报" opens the form; a report with two pictures g
     { name: 'one.png', mimeType: 'image/png', buffer: png(228, 36, 23) },
     { name: 'two.png', mimeType: 'image/png', buffer: png(41, 121, 255) },
   ])
-  await expect(f.locator('.van-uploader__preview-image')).toHaveCount(2)
+  await expect(f.getByRole('img', { name: /^图片 \d$/ })).toHaveCount(2)
   await page.screenshot({ path: `${SHOTS}/filled.png` })
 
-  await f.getByRole('button', { name: '提交' }).tap()
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/sent.png` })
   // back to the article after the short delay
@@ -136,17 +136,17 @@ test('by address: a refusal keeps what was typed; general feedback then goes thr
   const f = form(page)
   const box = f.getByPlaceholder('请填写内容...')
   // the form refuses nothing itself: the backend answers an empty text
-  await f.getByRole('button', { name: '提交' }).tap()
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(page.getByText('请填写内容', { exact: true })).toBeVisible()
   await expect(f).toBeVisible()
 
   await box.fill('   ')
-  await f.getByRole('button', { name: '提交' }).tap()
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(page.getByText('请填写内容', { exact: true })).toBeVisible()
   await expect(box).toHaveValue('   ')
 
   await box.fill('希望增加夜间模式')
-  await f.getByRole('button', { name: '提交' }).tap()
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible()
   expect(await latest(request, user.uid)).toMatchObject({
     ctype: 'user',
@@ -161,8 +161,76 @@ test('signed out, sending opens the login screen and the text stays', async ({ p
   await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=`)
   const f = form(page)
   await f.getByPlaceholder('请填写内容...').fill('未登录时写的')
-  await f.getByRole('button', { name: '提交' }).tap()
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
   await page.goBack()
   await expect(f.getByPlaceholder('请填写内容...')).toHaveValue('未登录时写的')
+})
+
+async function addPictures(page: Page, count: number) {
+  const chooser = page.waitForEvent('filechooser')
+  await form(page).getByRole('button', { name: '添加图片' }).tap()
+  await (
+    await chooser
+  ).setFiles(
+    Array.from({ length: count }, (_, i) => ({
+      name: `p${i}.png`,
+      mimeType: 'image/png',
+      buffer: png(40 * i, 120, 200),
+    })),
+  )
+  await expect(form(page).getByRole('img', { name: /^图片 \d$/ })).toHaveCount(count)
+}
+
+test('a picture whose upload fails stays marked; nothing is sent until the user sends without it', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request)
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
+  const f = form(page)
+  await f.getByPlaceholder('请填写内容...').fill('第二张图传不上去')
+  await addPictures(page, 4)
+  // four pictures and the add button share one row
+  const tops = await f.locator('.fb-pic').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+  expect(new Set(tops).size).toBe(1)
+  let posts = 0
+  await page.route('**/cos/bucket/**', (route) =>
+    ++posts === 2 ? route.abort('connectionreset') : route.continue(),
+  )
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(f.getByRole('button', { name: /上传失败，重试$/ })).toHaveCount(1)
+  await expect(f.getByText('1 张图片上传失败，可点图片重试或删除')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/failed-picture.png` })
+  expect(await latest(request, user.uid)).toBeNull()
+  await expect(page.getByText('提交成功，感谢您的反馈')).toHaveCount(0)
+
+  await f.getByRole('button', { name: '不带失败的图片提交' }).tap()
+  await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible()
+  const row = await latest(request, user.uid)
+  expect(row).toMatchObject({ content: '第二张图传不上去' })
+  expect(row!.imgs).toHaveLength(3)
+})
+
+test('an upload that never answers can be cancelled; back is never blocked', async ({ page, request }) => {
+  const user = await signIn(page, request)
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
+  const f = form(page)
+  await f.getByPlaceholder('请填写内容...').fill('卡住的上传')
+  await addPictures(page, 1)
+  await page.route('**/cos/bucket/**', () => undefined)
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(f.getByRole('button', { name: '正在上传中...' })).toBeDisabled()
+  await page.screenshot({ path: `${SHOTS}/stalled.png` })
+  await f.getByRole('button', { name: '取消上传' }).tap()
+  await expect(f.getByRole('button', { name: /上传失败，重试$/ })).toBeVisible()
+  await expect(f.getByRole('button', { name: '提交', exact: true })).toBeEnabled()
+  await expect(f.getByPlaceholder('请填写内容...')).toHaveValue('卡住的上传')
+  expect(await latest(request, user.uid)).toBeNull()
+
+  // stalled again, the title bar's back still leaves
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(f.getByRole('button', { name: '正在上传中...' })).toBeDisabled()
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(form(page)).toHaveCount(0)
 })

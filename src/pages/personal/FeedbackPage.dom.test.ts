@@ -29,6 +29,32 @@ describe('<FeedbackPage>', () => {
     w.unmount()
   })
 
+  it('counts the text against its limit', async () => {
+    const { w } = render()
+    const box = w.get('textarea')
+    expect(box.attributes('maxlength')).toBe('1000')
+    await box.setValue('图片加载慢')
+    expect(w.get('#fb-count').text()).toBe('5/1000')
+    w.unmount()
+  })
+
+  it('a failed picture offers a retry and the way to send without it', async () => {
+    const { w, screen, uploader, backend } = render()
+    backend.answer('cosPost', { code: 200, data: { key: 'k/a.jpg' } })
+    screen.imgChange([{ url: 'blob:local/1' }])
+    await w.get('button.fb-submit').trigger('click')
+    await flushPromises()
+    expect(w.get('button.fb-submit').text()).toBe('正在上传中...')
+    expect(w.get('button.fb-cancel').text()).toBe('取消上传')
+    uploader.finish(new Error('offline'))
+    await flushPromises()
+    expect(w.get('.fb-retry').attributes('aria-label')).toBe('图片 1 上传失败，重试')
+    await w.get('.fb-failed button').trigger('click')
+    await flushPromises()
+    expect(backend.sent('userFeedbackReport')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('binds the text box both ways and sends what was typed from the button', async () => {
     const { w, screen, backend } = render()
     const box = w.get('textarea')
@@ -51,13 +77,14 @@ describe('<FeedbackPage>', () => {
       { path: 'blob:local/1', name: 'a.jpg' },
       { path: 'blob:local/2', name: 'b.jpg' },
     ])
-    await w.get('.van-uploader__upload').trigger('click')
+    await w.get('button.fb-add').trigger('click')
     await flushPromises()
-    expect(w.findAll('.van-uploader__preview-image')).toHaveLength(2)
-    await w.findAll('.van-uploader__preview-delete')[0]!.trigger('click')
+    expect(w.get('button.fb-add').text()).toBe('添加图片')
+    expect(w.findAll('.fb-pic img').map((i) => i.attributes('alt'))).toEqual(['图片 1', '图片 2'])
+    await w.get('button[aria-label="删除图片 1"]').trigger('click')
     await flushPromises()
     expect(screen.state.imgs.map((i) => i.url)).toEqual(['blob:local/2'])
-    expect(w.findAll('.van-uploader__preview-image')).toHaveLength(1)
+    expect(w.findAll('.fb-pic img')).toHaveLength(1)
     // no file input of its own: every pick goes through the platform's picker
     expect(w.find('input[type=file]').exists()).toBe(false)
     w.unmount()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
-import { createFeedbackScreen, MAX_IMGS } from './feedback'
+import { createFeedbackScreen, MAX_CONTENT, MAX_IMGS } from './feedback'
 
 const USER = { uid: 42, nickname: '阿青' }
 const FILES = 'https://api.test/cos/files/'
@@ -17,6 +17,7 @@ function open(query: Record<string, string> = { ctype: 'article', cid: '7', uid:
 }
 
 const sentImgs = (q: Record<string, string>) => JSON.parse(decodeURIComponent(q.imgs!)) as string[]
+const urls = (screen: ReturnType<typeof createFeedbackScreen>) => screen.state.imgs.map((i) => i.url)
 const pics = (...names: string[]) => names.map((n) => ({ url: 'blob:local/' + n, name: n }))
 
 describe('feedback: sending', () => {
@@ -30,7 +31,7 @@ describe('feedback: sending', () => {
       const { screen, backend, ui, nav } = open(query)
       screen.state.formData.content = ' 字幕 & 声音 = 不同步 '
       screen.submit()
-      expect(ui.loading).toBe('正在上传中...')
+      expect(screen.state.busy).toBe(true)
       await settle()
       expect(backend.requests.map((r) => r.action)).toEqual(['userFeedbackReport'])
       expect(backend.requests[0]!.params).toEqual([
@@ -81,7 +82,7 @@ describe('feedback: sending', () => {
     ['its signing gets no answer', (t: ReturnType<typeof open>) => t.backend.fail('cosPost', { once: true })],
     ['the bucket refuses it', () => undefined],
   ])(
-    'of three pictures, one whose upload fails (%s) is left out; the report goes once, after the last upload',
+    'of three pictures, one whose upload fails (%s) stays marked and holds the report back',
     async (_n, arrange) => {
       const t = open()
       const { screen, backend, uploader, ui } = t
@@ -101,25 +102,111 @@ describe('feedback: sending', () => {
         uploader.finish({ statusCode: 403, data: '<Error/>' }, 0)
         await settle()
       }
-      expect(backend.sent('userFeedbackReport')).toEqual([])
       uploader.finish(OK, 0)
       await settle()
+      expect(backend.sent('userFeedbackReport')).toEqual([])
+      expect(screen.state.imgs.map((i) => [i.name, i.status])).toEqual([
+        ['a.jpg', 'failed'],
+        ['b.jpg', 'done'],
+        ['c.jpg', 'done'],
+      ])
+      expect(screen.state.busy).toBe(false)
+      expect(ui.toasts().map((m) => m.title)).toEqual(['1 张图片上传失败，请重试、删除或不带它们提交'])
+
+      // the user's choice: without it; the uploaded ones are not sent again
+      screen.sendWithoutFailed()
+      await settle()
+      expect(backend.sent('cosPost')).toHaveLength(3)
       const reports = backend.sent('userFeedbackReport')
       expect(reports).toHaveLength(1)
-      expect(sentImgs(reports[0]!)).toEqual([FILES + 'uploads/c.jpg', FILES + 'uploads/b.jpg'])
-      expect(ui.toasts().map((m) => m.title)).toEqual(['提交成功，感谢您的反馈'])
+      expect(sentImgs(reports[0]!)).toEqual([FILES + 'uploads/b.jpg', FILES + 'uploads/c.jpg'])
+      expect(ui.toasts().at(-1)!.title).toBe('提交成功，感谢您的反馈')
     },
   )
 
-  it('sends no picture at all when every upload fails, and still sends the report', async () => {
+  it('a failed picture retried or removed: the report then carries every picture that is left', async () => {
     const { screen, backend, uploader } = open()
-    screen.imgChange(pics('a.jpg', 'b.jpg'))
+    screen.imgChange(pics('a.jpg', 'b.jpg', 'c.jpg'))
+    screen.submit()
+    await settle()
+    uploader.finish(new Error('offline'), 0)
+    uploader.finish(new Error('offline'), 0)
+    uploader.finish(OK, 0)
+    await settle()
+    const [a, b] = screen.state.imgs
+    screen.retryImg(a!.key)
+    await settle()
+    uploader.finish(OK)
+    await settle()
+    expect(a!.status).toBe('done')
+    // a retry alone sends nothing
+    expect(backend.sent('userFeedbackReport')).toEqual([])
+    screen.removeImg(b!.key)
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport').map(sentImgs)).toEqual([
+      [FILES + 'uploads/a.jpg', FILES + 'uploads/c.jpg'],
+    ])
+  })
+
+  it('a second submit uploads the failed pictures again before it sends', async () => {
+    const { screen, backend, uploader } = open()
+    screen.imgChange(pics('a.jpg'))
     screen.submit()
     await settle()
     uploader.finish(new Error('offline'))
-    uploader.finish(new Error('offline'))
     await settle()
-    expect(backend.sent('userFeedbackReport').map(sentImgs)).toEqual([[]])
+    screen.submit()
+    await settle()
+    expect(screen.state.imgs[0]!.status).toBe('uploading')
+    uploader.finish(OK)
+    await settle()
+    expect(backend.sent('userFeedbackReport').map(sentImgs)).toEqual([[FILES + 'uploads/a.jpg']])
+  })
+
+  it('each picture shows its own progress', async () => {
+    const { screen, uploader } = open()
+    screen.imgChange(pics('a.jpg', 'b.jpg'))
+    screen.submit()
+    await settle()
+    uploader.report(40, 1)
+    uploader.report(75, 0)
+    expect(screen.state.imgs.map((i) => [i.status, i.progress])).toEqual([
+      ['uploading', 75],
+      ['uploading', 40],
+    ])
+  })
+
+  it('cancelling a stalled upload gives the form back with the picture marked failed, and sends nothing', async () => {
+    const { screen, backend, uploader, ui } = open()
+    screen.imgChange(pics('a.jpg', 'b.jpg'))
+    screen.submit()
+    await settle()
+    uploader.finish(OK, 0)
+    await settle()
+    screen.cancelUploads()
+    await settle()
+    expect(screen.state.busy).toBe(false)
+    expect(screen.state.imgs.map((i) => i.status)).toEqual(['done', 'failed'])
+    expect(backend.sent('userFeedbackReport')).toEqual([])
+    expect(ui.toasts().map((m) => m.title)).toEqual(['1 张图片上传失败，请重试、删除或不带它们提交'])
+    // a late end of the cancelled upload changes nothing
+    uploader.finish(OK, 0)
+    await settle()
+    expect(screen.state.imgs[1]!.status).toBe('failed')
+  })
+
+  it('refuses a text over the backend’s limit before any upload', async () => {
+    const { screen, backend, ui } = open()
+    screen.state.formData.content = '字'.repeat(MAX_CONTENT + 1)
+    screen.submit()
+    await settle()
+    expect(backend.requests).toEqual([])
+    expect(ui.toasts().map((m) => m.title)).toEqual(['内容不能超过1000字'])
+    screen.state.formData.content = '字'.repeat(MAX_CONTENT)
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')).toHaveLength(1)
   })
 })
 
@@ -150,13 +237,15 @@ describe('feedback: failures keep the form', () => {
     for (let round = 0; round < 3; round++) {
       screen.submit()
       await settle()
-      uploader.finish(OK)
+      if (uploader.pending().length) uploader.finish(OK)
       await settle()
     }
     expect(ui.toasts().map((m) => m.title)).toEqual(['内容过长', '提交失败', '提交成功，感谢您的反馈'])
     expect(backend.sent('userFeedbackReport')).toHaveLength(3)
     expect(screen.state).toMatchObject({ typeIndex: 1, formData: { content: '内容' } })
-    expect(screen.state.imgs.map((i) => i.name)).toEqual(['a.jpg'])
+    expect(screen.state.imgs.map((i) => [i.name, i.status])).toEqual([['a.jpg', 'done']])
+    // the picture went up once and was not uploaded again for the retries
+    expect(uploader.requests).toHaveLength(1)
     expect(nav.calls).toEqual([{ op: 'back', delay: 1000 }])
   })
 
@@ -204,17 +293,17 @@ describe('feedback: who sends it', () => {
 })
 
 describe('feedback: closing while it is sent', () => {
-  it('lifts the cover at once; the report still goes but nothing shows and nothing moves', async () => {
+  it('no cover holds the screen; the report still goes but nothing shows and nothing moves', async () => {
     const { screen, backend, ui, nav, uploader } = open()
     screen.imgChange(pics('a.jpg'))
     screen.submit()
     await settle()
-    screen.onUnload()
     expect(ui.loading).toBeNull()
+    screen.onUnload()
     uploader.finish(OK)
     await settle()
     expect(backend.sent('userFeedbackReport')).toHaveLength(1)
-    expect(ui.messages.map((m) => m.kind)).toEqual(['loading', 'hideLoading'])
+    expect(ui.messages).toEqual([])
     expect(nav.calls).toEqual([])
   })
 })
@@ -231,7 +320,7 @@ describe('feedback: pictures', () => {
     expect(picker.calls).toEqual([
       { kind: 'image', options: { count: MAX_IMGS - 1, sourceType: ['album', 'camera'] } },
     ])
-    expect(screen.state.imgs).toEqual(pics('a.jpg', 'b.jpg', 'c.jpg'))
+    expect(urls(screen)).toEqual(pics('a.jpg', 'b.jpg', 'c.jpg').map((p) => p.url))
   })
 
   it('asks for nothing once the chooser is full', async () => {
@@ -256,15 +345,15 @@ describe('feedback: pictures', () => {
     await screen.addImgs()
     await settle()
     expect(permissions.requests).toEqual(asked)
-    expect(screen.state.imgs).toEqual(pics('a.jpg'))
+    expect(urls(screen)).toEqual(['blob:local/a.jpg'])
   })
 
   it('takes the chooser’s list after a removal, and ignores entries that are no pictures', () => {
     const { screen } = open()
     screen.imgChange(pics('a.jpg', 'b.jpg'))
     screen.imgChange([{ url: 'blob:local/b.jpg' }, null, { url: '' }, { name: 'x' }, 'c.jpg'])
-    expect(screen.state.imgs).toEqual([{ url: 'blob:local/b.jpg' }])
+    expect(urls(screen)).toEqual(['blob:local/b.jpg'])
     screen.imgChange('not a list')
-    expect(screen.state.imgs).toEqual([{ url: 'blob:local/b.jpg' }])
+    expect(urls(screen)).toEqual(['blob:local/b.jpg'])
   })
 })

@@ -12,28 +12,33 @@ export const ITYPES = ['反馈', '举报'] as const
 /** The chooser's own limit: a screenful of thumbnails. */
 export const MAX_IMGS = 9
 
-/** A picked picture as the chooser lists it; `url` is its local path. */
+/** How far a picture has got on its way to the bucket. */
+export type PicStatus = 'waiting' | 'uploading' | 'done' | 'failed'
+
+/** A picked picture; `url` is its local path, `location` its address once uploaded. */
 export interface FeedbackImg {
+  key: number
   url: string
   name?: string
-  [field: string]: unknown
+  status: PicStatus
+  /** percent sent while uploading */
+  progress: number
+  location?: string
 }
+
+/** The backend refuses longer texts; the text box stops here and shows the count. */
+export const MAX_CONTENT = 1000
 
 const FAILED = '提交失败'
 
-const isImg = (v: unknown): v is FeedbackImg =>
+/** What `cosUpload` hands back; older builds hand back nothing. */
+type Cancellable = { cancel?(): void } | void
+
+const isPick = (v: unknown): v is { url: string; name?: unknown } =>
   v !== null &&
   typeof v === 'object' &&
   typeof (v as { url?: unknown }).url === 'string' &&
   (v as { url: string }).url !== ''
-
-/** the parameters of a report before its pictures and text */
-type ReportHead = readonly [
-  readonly ['ctype', string],
-  readonly ['cid', string],
-  readonly ['uid', string],
-  readonly ['interType', string],
-]
 
 export function createFeedbackScreen(app: App) {
   const state = reactive({
@@ -46,12 +51,27 @@ export function createFeedbackScreen(app: App) {
     imgs: [] as FeedbackImg[],
     /** from the first upload until the report's answer */
     busy: false,
+    /** the report itself is on its way (the pictures are up) */
+    sending: false,
     /** the report went through; the screen is on its way back */
     sent: false,
     /** the kind selector's sheet is open */
     typeSheet: false,
   })
   let closed = false
+  let nextKey = 1
+  const running = new Map<number, Cancellable>()
+  /** the submit waiting for the uploads to end, with the user's choice about failed pictures */
+  let waiting: { user: string; skipFailed: boolean } | null = null
+
+  const pic = (url: string, name?: unknown): FeedbackImg => ({
+    key: nextKey++,
+    url,
+    ...(typeof name === 'string' && name ? { name } : {}),
+    status: 'waiting',
+    progress: 0,
+  })
+  const find = (key: number) => state.imgs.find((i) => i.key === key)
 
   function onLoad(query: Query) {
     state.ctype = query.ctype ?? ''
@@ -74,8 +94,14 @@ export function createFeedbackScreen(app: App) {
     state.typeSheet = false
   }
 
+  /** Takes a chooser's list; pictures already held keep their upload. */
   function imgChange(list: unknown) {
-    if (Array.isArray(list)) state.imgs = list.filter(isImg)
+    if (!Array.isArray(list) || state.busy) return
+    const held = new Map(state.imgs.map((i) => [i.url, i]))
+    state.imgs = list
+      .filter(isPick)
+      .slice(0, MAX_IMGS)
+      .map((p) => held.get(p.url) ?? pic(p.url, p.name))
   }
 
   async function addImgs() {
@@ -83,24 +109,100 @@ export function createFeedbackScreen(app: App) {
     if (room <= 0 || state.busy) return
     try {
       const files = await app.platform.picker.chooseImage({ count: room, sourceType: ['album', 'camera'] })
-      if (closed) return
-      const picked = files.filter((f) => f && f.path).map((f) => ({ url: f.path, name: f.name }))
-      imgChange([...state.imgs, ...picked].slice(0, MAX_IMGS))
+      if (closed || state.busy) return
+      const picked = files.filter((f) => f && f.path).map((f) => pic(f.path, f.name))
+      state.imgs = [...state.imgs, ...picked].slice(0, MAX_IMGS)
     } catch (e) {
       askAfterPickFailure(app, 'image', e)
     }
+  }
+
+  function removeImg(key: number) {
+    if (state.sending || state.sent) return
+    const img = find(key)
+    if (!img) return
+    if (img.status === 'uploading') stopUpload(img)
+    state.imgs = state.imgs.filter((i) => i.key !== key)
+    afterUploads()
   }
 
   function toast(title: string) {
     app.ui.toast({ title, icon: 'none', duration: 2000 })
   }
 
-  async function send(report: ReportHead, content: string, imgs: string[]) {
+  function stopUpload(img: FeedbackImg) {
+    const handle = running.get(img.key)
+    running.delete(img.key)
+    img.status = 'failed'
+    img.progress = 0
+    if (handle && typeof handle.cancel === 'function') handle.cancel()
+  }
+
+  function upload(img: FeedbackImg) {
+    img.status = 'uploading'
+    img.progress = 0
+    delete img.location
+    const key = img.key
+    // reads the live entry: the reactive one, and none once removed
+    const live = () => (running.has(key) ? find(key) : undefined)
+    running.set(key, undefined)
+    const handle: Cancellable = app.cosUpload({
+      bucket: app.settings.uploadBucket,
+      region: app.settings.uploadRegion,
+      fpath: img.url,
+      progress: (p) => {
+        const it = live()
+        const n = Number(p?.progress)
+        if (it && Number.isFinite(n)) it.progress = Math.max(0, Math.min(100, Math.round(n)))
+      },
+      success: (r: CosUploadResult) => {
+        const it = live()
+        if (!it) return
+        if (typeof r?.location === 'string' && r.location) {
+          it.status = 'done'
+          it.location = r.location
+        } else it.status = 'failed'
+      },
+      fail: () => {
+        const it = live()
+        if (it) it.status = 'failed'
+      },
+      complete: () => {
+        if (!running.has(key)) return
+        running.delete(key)
+        const it = find(key)
+        if (it && it.status === 'uploading') it.status = 'failed'
+        afterUploads()
+      },
+    })
+    if (running.has(key)) running.set(key, handle)
+  }
+
+  /** Once no picture is on its way, the waiting report goes out, or the user is told why not. */
+  function afterUploads() {
+    if (!waiting || running.size > 0) return
+    const { user, skipFailed } = waiting
+    waiting = null
+    const failed = state.imgs.filter((i) => i.status !== 'done').length
+    if (failed > 0 && !skipFailed) {
+      state.busy = false
+      if (!closed) toast(failed + ' 张图片上传失败，请重试、删除或不带它们提交')
+      return
+    }
+    void send(user)
+  }
+
+  async function send(user: string) {
+    state.sending = true
+    const imgs = state.imgs.filter((i) => i.status === 'done').map((i) => i.location!)
     try {
       const res = await app.api.get('userFeedbackReport', [
-        ...report,
+        ['ctype', state.ctype],
+        ['cid', state.cid],
+        ['uid', user],
+        ['interType', state.itypes[state.typeIndex]!],
         ['imgs', encodeURIComponent(JSON.stringify(imgs))],
-        ['content', content],
+        ['content', state.formData.content],
       ])
       if (closed) return
       if (isOk(res)) {
@@ -114,52 +216,65 @@ export function createFeedbackScreen(app: App) {
       if (!closed) toast(FAILED)
     } finally {
       state.busy = false
-      if (!closed) app.ui.hideLoading()
+      state.sending = false
     }
   }
 
-  function submit() {
-    // the loading cover blocks taps; this also holds for the time before the screen goes back
+  /**
+   * Uploads what is not up yet, side by side, then sends. A picture that fails stops the
+   * report: the user retries it, removes it, or sends without it (`skipFailed`).
+   */
+  function submit(options: { skipFailed?: boolean } = {}) {
     if (state.busy || state.sent) return
     // the form is the signed-in user's: the query cannot name someone else
     const user = app.checkUserInfo(true)
     if (!user) return
-    state.busy = true
-    app.ui.showLoading('正在上传中...')
-    const content = state.formData.content
-    const report: ReportHead = [
-      ['ctype', state.ctype],
-      ['cid', state.cid],
-      ['uid', uidOf(user)],
-      ['interType', state.itypes[state.typeIndex]!],
-    ]
-    const pics = state.imgs.map((i) => i.url)
-    if (!pics.length) return void send(report, content, [])
-    // side by side; a picture that does not arrive is left out of the report
-    const addresses: string[] = []
-    let ended = 0
-    for (const fpath of pics) {
-      app.cosUpload({
-        bucket: app.settings.uploadBucket,
-        region: app.settings.uploadRegion,
-        fpath,
-        success: (r: CosUploadResult) => {
-          if (typeof r?.location === 'string' && r.location) addresses.push(r.location)
-        },
-        complete: () => {
-          if (++ended === pics.length) void send(report, content, addresses)
-        },
-      })
+    if (state.formData.content.length > MAX_CONTENT) {
+      toast('内容不能超过' + MAX_CONTENT + '字')
+      return
     }
+    state.busy = true
+    const skipFailed = options.skipFailed === true
+    waiting = { user: uidOf(user), skipFailed }
+    for (const img of state.imgs) {
+      if (img.status === 'waiting' || (img.status === 'failed' && !skipFailed)) upload(img)
+    }
+    afterUploads()
+  }
+
+  /** A way out of a stalled upload: the pictures on their way count as failed. */
+  function cancelUploads() {
+    if (state.sending || running.size === 0) return
+    for (const img of state.imgs) if (running.has(img.key)) stopUpload(img)
+    afterUploads()
+  }
+
+  function retryImg(key: number) {
+    const img = find(key)
+    if (!img || img.status !== 'failed' || state.sending || state.sent) return
+    upload(img)
   }
 
   function onUnload() {
+    // what was on its way still goes; only nothing shows
     closed = true
-    // the cover is app-wide: it must not outlive the screen that raised it
-    if (state.busy) app.ui.hideLoading()
   }
 
-  return { state, onLoad, onUnload, pickerChange, chooseType, closeTypeSheet, imgChange, addImgs, submit }
+  return {
+    state,
+    onLoad,
+    onUnload,
+    pickerChange,
+    chooseType,
+    closeTypeSheet,
+    imgChange,
+    addImgs,
+    removeImg,
+    retryImg,
+    cancelUploads,
+    submit,
+    sendWithoutFailed: () => submit({ skipFailed: true }),
+  }
 }
 
 export type FeedbackScreen = ReturnType<typeof createFeedbackScreen>
