@@ -203,7 +203,7 @@ describe('feedback: sending', () => {
     await settle()
     expect(backend.requests).toEqual([])
     expect(ui.toasts().map((m) => m.title)).toEqual(['内容不能超过1000字'])
-    screen.state.formData.content = '字'.repeat(MAX_CONTENT)
+    screen.state.formData.content = 'a'.repeat(MAX_CONTENT)
     screen.submit()
     await settle()
     expect(backend.sent('userFeedbackReport')).toHaveLength(1)
