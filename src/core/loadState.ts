@@ -1,0 +1,108 @@
+/**
+ * The first load of a screen that shows content: loading, loaded, failed (a short reason and
+ * "重新加载") or not found (the backend's `msg`), shown by `<LoadState>`.
+ *
+ * Usage: `const page = createLoadState()`; in `onLoad`, `page.run(() => app.api.get('showArticle', …),
+ * (data) => apply(data))` where `apply` returns true when the answer held usable content;
+ * the view wraps the content in `<LoadState :state="page.state" @retry="page.retry()">`, and
+ * controls that need the content (comment, share, like) wait for `page.loaded()`. `page.close()`
+ * in `onUnload`. A pull-to-refresh goes through `refreshLoad`, which says "刷新失败" and keeps
+ * what is shown when it fails.
+ */
+import { reactive } from 'vue'
+import type { App } from '../app/app'
+import { isOk, msgOf, TransportError, type ApiResponse } from '../api/client'
+
+export type LoadStatus = 'loading' | 'loaded' | 'failed' | 'notFound'
+
+export const LOAD_FAILED_TEXT = {
+  offline: '网络连接失败',
+  timeout: '加载超时',
+  unusable: '加载失败',
+} as const
+
+export const REFRESH_FAILED_TEXT = '刷新失败'
+
+export interface LoadStateView {
+  status: LoadStatus
+  /** the reason when failed, the backend's `msg` when not found */
+  message: string
+}
+
+/** applies an answer's `data` and says whether it held usable content */
+export type Apply<D> = (data: D | undefined, res: ApiResponse<D>) => boolean
+
+export interface LoadState {
+  readonly state: Readonly<LoadStateView>
+  loaded(): boolean
+  run<D>(load: () => Promise<ApiResponse<D>>, apply: Apply<D>): Promise<LoadStatus>
+  /** the last `run` again */
+  retry(): Promise<LoadStatus>
+  close(): void
+}
+
+type Outcome = { status: LoadStatus; message: string }
+
+/** What an attempt came to: usable content, a refusal with a reason, or a failure. */
+async function attempt<D>(load: () => Promise<ApiResponse<D>>, apply: Apply<D>, alive: () => boolean) {
+  let res: ApiResponse<D>
+  try {
+    res = await load()
+  } catch (e) {
+    const why = e instanceof TransportError && e.reason === 'timeout' ? 'timeout' : 'offline'
+    return { status: 'failed', message: LOAD_FAILED_TEXT[why] } as Outcome
+  }
+  if (!alive()) return undefined
+  // a usable answer is shown whatever its code
+  if (apply(res.data, res)) return { status: 'loaded', message: '' } as Outcome
+  const msg = msgOf(res)
+  if (!isOk(res) && msg) return { status: 'notFound', message: msg } as Outcome
+  return { status: 'failed', message: LOAD_FAILED_TEXT.unusable } as Outcome
+}
+
+export function createLoadState(): LoadState {
+  const state = reactive<LoadStateView>({ status: 'loading', message: '' })
+  let runs = 0
+  let closed = false
+  let last: (() => Promise<LoadStatus>) | undefined
+
+  async function go<D>(load: () => Promise<ApiResponse<D>>, apply: Apply<D>): Promise<LoadStatus> {
+    const mine = ++runs
+    const current = () => !closed && mine === runs
+    state.status = 'loading'
+    state.message = ''
+    const out = await attempt(load, apply, current)
+    if (out && current()) Object.assign(state, out)
+    return state.status
+  }
+
+  return {
+    state,
+    loaded: () => state.status === 'loaded',
+    run(load, apply) {
+      last = () => go(load, apply)
+      return last()
+    },
+    retry: () => (last && !closed ? last() : Promise.resolve(state.status)),
+    close() {
+      closed = true
+    },
+  }
+}
+
+/**
+ * A pull-to-refresh: applies a usable answer and gives true; otherwise keeps what is shown and
+ * says "刷新失败". Nothing shows once `alive()` is false.
+ */
+export async function refreshLoad<D>(
+  app: App,
+  load: () => Promise<ApiResponse<D>>,
+  apply: Apply<D>,
+  alive: () => boolean = () => true,
+): Promise<boolean> {
+  const out = await attempt(load, apply, alive)
+  if (!out || !alive()) return false
+  if (out.status === 'loaded') return true
+  app.ui.toast({ title: REFRESH_FAILED_TEXT, icon: 'none', duration: 1500 })
+  return false
+}
