@@ -61,7 +61,9 @@ describe('action runner', () => {
     const t = createTestApp()
     let alive = true
     t.backend.answer('addArcComment', { code: 200, msg: '评论成功' }, { delay: 10 })
-    const out = runAction(t.app, { loading: '加载中', failure: '提交失败', alive: () => alive }, () => send(t))
+    const out = runAction(t.app, { loading: '加载中', failure: '提交失败', alive: () => alive }, () =>
+      send(t),
+    )
     alive = false
     await vi.advanceTimersByTimeAsync(10)
     expect(await out).toEqual({ ok: false, why: 'closed' })
@@ -72,7 +74,11 @@ describe('action runner', () => {
   it('takes any answer as success where the endpoint says so, and can stay quiet', async () => {
     const t = createTestApp()
     t.backend.answer('userLike', { code: 400, msg: '已取消点赞' })
-    const like = () => t.app.api.get('userLike', [['vid', 1], ['uid', '2']])
+    const like = () =>
+      t.app.api.get('userLike', [
+        ['vid', 1],
+        ['uid', '2'],
+      ])
     expect(await runAction(t.app, { anyAnswer: true }, like)).toMatchObject({ ok: true })
     expect(await runAction(t.app, { anyAnswer: true, success: false }, like)).toMatchObject({ ok: true })
     await settle()

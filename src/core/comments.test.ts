@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../test/testApp'
 import { createFakePicker } from '../platform/pickers.fake'
-import { commentLongEnough, createCommentComposer, tapLike, toggleLike, type CommentRecord } from './comments'
+import {
+  commentLongEnough,
+  createCommentBar,
+  createCommentComposer,
+  likeComment,
+  sendComment,
+  tapLike,
+  toggleLike,
+  type CommentRecord,
+} from './comments'
 
 describe('minimum comment length', () => {
   it.each([
@@ -116,5 +125,127 @@ describe('comment composer', () => {
     expect(picker.calls[0]).toEqual({ kind: 'image', options: { count: 1, sourceType: ['album', 'camera'] } })
     composer.removeImg()
     expect(composer.state.comment.img).toBe('')
+  })
+})
+
+const SIGNED_IN = { store: { userInfo: { uid: 7, nickname: '小明' } } }
+
+describe('one like handler for every comment list', () => {
+  const list = (): CommentRecord[] => [
+    { id: 'a', likes: 1, liked: false },
+    { id: 'b', likes: '4', liked: 1 },
+  ]
+
+  it('flips the entry the id names, even when the position hint is stale, in a new list', () => {
+    const { app } = createTestApp(SIGNED_IN)
+    const before = list()
+    const after = likeComment(app, before, { id: 'b', index: 0 }, 'live')!
+    expect(after).not.toBe(before)
+    expect(after.map((c) => [c.likes, c.liked])).toEqual([
+      [1, false],
+      [3, false],
+    ])
+    expect(before[1]).toMatchObject({ likes: '4', liked: 1 })
+    expect(likeComment(app, after, { id: 'a', index: 0 }, 'live')![0]).toMatchObject({
+      likes: 2,
+      liked: true,
+    })
+  })
+
+  it('changes nothing for an unknown id or when signed out', () => {
+    expect(likeComment(createTestApp(SIGNED_IN).app, list(), { id: 'zz' }, 'article')).toBeUndefined()
+    const { app, nav } = createTestApp()
+    expect(likeComment(app, list(), { id: 'a', index: 0 }, 'article')).toBeUndefined()
+    expect(nav.opened()).toHaveLength(1)
+  })
+})
+
+describe('comment bar', () => {
+  function setup(opts: { canOpen?: boolean; store?: Record<string, unknown> } = SIGNED_IN) {
+    const t = createTestApp({ store: opts.store })
+    let alive = true
+    const sent: [string, unknown][] = []
+    const bar = createCommentBar(t.app, {
+      canOpen: () => opts.canOpen ?? true,
+      send: (content, user) => {
+        sent.push([content, user.uid])
+        return sendComment(
+          t.app,
+          'addArcComment',
+          [
+            ['uid', String(user.uid)],
+            ['content', content],
+            ['aid', 1],
+          ],
+          () => alive,
+        )
+      },
+    })
+    return { ...t, bar, sent, close: () => (alive = false) }
+  }
+
+  it('opens for the signed-in user with the @name, sends, and shows the button again', async () => {
+    const { bar, backend, ui, sent } = setup()
+    backend.answer('addArcComment', { code: 200, msg: '评论成功' })
+    bar.open()
+    expect(bar.state.buttonShow).toBe(false)
+    expect(bar.composer.state).toMatchObject({ show: true, comment: { at: '小明' } })
+    bar.composer.setContent('写得好')
+    bar.composer.submit()
+    await settle()
+    expect(sent).toEqual([['写得好', 7]])
+    expect(bar.state.buttonShow).toBe(true)
+    expect(ui.toasts().map((m) => m.title)).toEqual(['评论成功'])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      (b: ReturnType<typeof setup>['backend']) => b.answer('addArcComment', { code: 400, msg: '含敏感词' }),
+    ],
+    ['a transport failure', (b: ReturnType<typeof setup>['backend']) => b.fail('addArcComment')],
+  ])('after %s the text comes back when the composer opens again', async (_, breakIt) => {
+    const { bar, backend } = setup()
+    breakIt(backend)
+    bar.open()
+    bar.composer.setContent('写得好')
+    bar.composer.submit()
+    await settle()
+    bar.open()
+    expect(bar.composer.state.comment.content).toBe('写得好')
+  })
+
+  it('keeps a text too short to send, and sends nothing', async () => {
+    const { bar, backend, ui } = setup()
+    bar.open()
+    bar.composer.setContent('好')
+    bar.composer.submit()
+    await settle()
+    expect(backend.requests).toEqual([])
+    expect(ui.toasts().map((m) => m.title)).toEqual(['评论字数不能小于2个字'])
+    bar.open()
+    expect(bar.composer.state.comment.content).toBe('好')
+  })
+
+  it('signed out opens the login screen; a screen that says no keeps the bar shut', () => {
+    const out = setup({ store: {} })
+    out.bar.open()
+    expect(out.nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
+    const shut = setup({ canOpen: false, store: SIGNED_IN.store })
+    shut.bar.open()
+    expect(shut.bar.composer.state.show).toBe(false)
+    expect(shut.bar.state.buttonShow).toBe(true)
+  })
+
+  it('shows nothing for an answer that arrives after its screen closed', async () => {
+    const { bar, backend, ui, close } = setup()
+    backend.answer('addArcComment', { code: 200, msg: '评论成功' })
+    bar.open()
+    bar.composer.setContent('写得好')
+    bar.composer.submit()
+    close()
+    await settle()
+    expect(ui.toasts()).toEqual([])
+    expect(ui.loading).toBeNull()
   })
 })

@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { App } from '../app/app'
-import { isOk, msgOf } from '../api/client'
 import type { ArgsOf, CommentSendAction, ParamsOf } from '../api/endpoints'
-import { uidOf, type CommentLikeKind } from './session'
+import { runAction } from './action'
+import { uidOf, type CommentLikeKind, type UserInfo } from './session'
 import type { MediaPicker } from '../platform/pickers'
 
 /** One entry of a comment list, as the backend sends it. */
@@ -49,28 +49,18 @@ export function commentLongEnough(app: App, text: string): boolean {
 
 /**
  * Sends a comment under the loading indicator and tells the user how it went; true when the
- * backend took it, so the caller can keep the text otherwise.
+ * backend took it, so the caller can keep the text otherwise. Nothing shows once `alive()` is false.
  */
 export async function sendComment<A extends CommentSendAction>(
   app: App,
   action: A,
   params: ParamsOf<A>,
+  alive?: () => boolean,
 ): Promise<boolean> {
-  app.ui.showLoading('加载中')
-  try {
-    const res = await app.api.get(action, ...([params] as ArgsOf<A>))
-    if (isOk(res)) {
-      const msg = msgOf(res)
-      if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
-      return true
-    }
-    app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
-  } catch {
-    app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
-  } finally {
-    app.ui.hideLoading()
-  }
-  return false
+  const out = await runAction(app, { loading: '加载中', failure: '提交失败', alive }, () =>
+    app.api.get(action, ...([params] as ArgsOf<A>)),
+  )
+  return out.ok
 }
 
 /** `likes` read as a decimal integer; anything unreadable is 0. */
@@ -106,6 +96,27 @@ export function tapLike(app: App, entry: CommentRecord, ctype: CommentLikeKind):
   if (!user) return false
   toggleLike(app, entry, ctype, uidOf(user))
   return true
+}
+
+/**
+ * A like tap in any comment list. `index` is a hint (new comments may have come in front
+ * meanwhile); `id` decides. Gives the list with that entry flipped, a new record in its place,
+ * or undefined when nothing changed (signed out: the login screen opens).
+ */
+export function likeComment<T extends CommentRecord>(
+  app: App,
+  comments: readonly T[],
+  tap: { id: unknown; index?: number },
+  ctype: CommentLikeKind,
+): T[] | undefined {
+  const hinted = tap.index === undefined ? undefined : comments[tap.index]
+  const at = hinted && hinted.id === tap.id ? tap.index! : comments.findIndex((c) => c.id === tap.id)
+  if (at < 0) return undefined
+  const next = { ...comments[at]! }
+  if (!tapLike(app, next, ctype)) return undefined
+  const out = comments.slice()
+  out[at] = markRaw(next)
+  return out
 }
 
 export type ComposerEvent = 'submit' | 'close'
@@ -178,3 +189,58 @@ export function createCommentComposer(picker?: MediaPicker): CommentComposer {
   }
   return c
 }
+
+export interface CommentBarOptions {
+  picker?: MediaPicker
+  /**
+   * Whether the bar may open for this user now; the screen says why not itself (a toast).
+   * Until the content has loaded it must answer false.
+   */
+  canOpen(user: UserInfo): boolean
+  /** sends the text for this user; true when the backend took it */
+  send(content: string, user: UserInfo): Promise<boolean>
+}
+
+/**
+ * The comment bar under an article or a live page: a button that opens the composer for the
+ * signed-in user, and the send. A text that failed to send comes back when the composer opens
+ * again. The view shows its button while `state.buttonShow`.
+ */
+export function createCommentBar(app: App, options: CommentBarOptions) {
+  const composer = createCommentComposer(options.picker)
+  const state = reactive({ buttonShow: true })
+  let user: UserInfo | undefined
+  let unsent = ''
+
+  function open() {
+    const signedIn = app.checkUserInfo(true)
+    if (!signedIn || !options.canOpen(signedIn)) return
+    user = signedIn
+    state.buttonShow = false
+    composer.open()
+    composer.setAt(typeof signedIn.nickname === 'string' ? signedIn.nickname : '')
+    composer.setContent(unsent)
+    unsent = ''
+  }
+
+  function close() {
+    state.buttonShow = true
+  }
+
+  async function submit(draft: CommentDraft) {
+    const content = typeof draft?.content === 'string' ? draft.content : ''
+    if (!user) return
+    if (!commentLongEnough(app, content)) {
+      unsent = content
+      return
+    }
+    if (await options.send(content, user)) close()
+    else unsent = content
+  }
+
+  composer.on('submit', (d) => void submit(d))
+  composer.on('close', close)
+  return { composer, state, open, close, submit }
+}
+
+export type CommentBar = ReturnType<typeof createCommentBar>

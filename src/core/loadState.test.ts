@@ -11,7 +11,11 @@ describe('load state', () => {
     const t = createTestApp()
     const page = createLoadState()
     const shown: unknown[] = []
-    const load = () => t.app.api.get('showArticle', [['aid', '1'], ['uid', '']])
+    const load = () =>
+      t.app.api.get('showArticle', [
+        ['aid', '1'],
+        ['uid', ''],
+      ])
     const apply = (d: unknown) => (isRecord(d) && d.id !== undefined ? (shown.push(d), true) : false)
     return { t, page, shown, load, apply }
   }
@@ -35,17 +39,22 @@ describe('load state', () => {
   it.each([
     ['offline', '网络连接失败'],
     ['timeout', '加载超时'],
-  ] as const)('a transport failure (%s) fails with its reason; retry loads again', async (reason, message) => {
-    const { t, page, load, apply, shown } = setup()
-    t.backend.fail('showArticle', { reason, once: true }).answer('showArticle', { code: 200, data: { id: 2 } })
-    await page.run(load, apply)
-    expect(page.state).toEqual({ status: 'failed', message })
-    const again = page.retry()
-    expect(page.state.status).toBe('loading')
-    expect(await again).toBe('loaded')
-    expect(shown).toEqual([{ id: 2 }])
-    expect(t.backend.sent('showArticle')).toHaveLength(2)
-  })
+  ] as const)(
+    'a transport failure (%s) fails with its reason; retry loads again',
+    async (reason, message) => {
+      const { t, page, load, apply, shown } = setup()
+      t.backend
+        .fail('showArticle', { reason, once: true })
+        .answer('showArticle', { code: 200, data: { id: 2 } })
+      await page.run(load, apply)
+      expect(page.state).toEqual({ status: 'failed', message })
+      const again = page.retry()
+      expect(page.state.status).toBe('loading')
+      expect(await again).toBe('loaded')
+      expect(shown).toEqual([{ id: 2 }])
+      expect(t.backend.sent('showArticle')).toHaveLength(2)
+    },
+  )
 
   it('changes nothing once closed, and an older run does not overwrite a newer one', async () => {
     const { t, page, load, apply, shown } = setup()

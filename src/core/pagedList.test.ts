@@ -10,7 +10,11 @@ const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 function setup(opts: { key?: boolean } = {}) {
   const backend = createScriptedBackend()
   const list = createPagedList<Row>({
-    fetch: (p) => backend.get('listNews', [['p', p], ['vlanmuid', '']]),
+    fetch: (p) =>
+      backend.get('listNews', [
+        ['p', p],
+        ['vlanmuid', ''],
+      ]),
     entry: (r) => (isRecord(r) && isId(r.id) ? { id: r.id } : undefined),
     key: opts.key ? (e) => e.id : undefined,
   })
@@ -25,7 +29,10 @@ describe('paged list', () => {
 
   it('asks page 0 first, then the last page held + 1, and stops after a short page', async () => {
     const { backend, list, asked, ids } = setup()
-    backend.answer('listNews', (q) => ({ code: 200, data: q.p === '2' ? page(10, 2) : page(Number(q.p) * 5, 5) }))
+    backend.answer('listNews', (q) => ({
+      code: 200,
+      data: q.p === '2' ? page(10, 2) : page(Number(q.p) * 5, 5),
+    }))
     await list.loadMore()
     await list.loadMore()
     expect(list.footer()).toBe('idle')
@@ -61,8 +68,15 @@ describe('paged list', () => {
   })
 
   it.each([
-    ['a transport failure', (b: ReturnType<typeof createScriptedBackend>) => b.fail('listNews', { once: true })],
-    ['an answer without a list', (b: ReturnType<typeof createScriptedBackend>) => b.answer('listNews', { code: 200, data: { x: 1 } }, { once: true })],
+    [
+      'a transport failure',
+      (b: ReturnType<typeof createScriptedBackend>) => b.fail('listNews', { once: true }),
+    ],
+    [
+      'an answer without a list',
+      (b: ReturnType<typeof createScriptedBackend>) =>
+        b.answer('listNews', { code: 200, data: { x: 1 } }, { once: true }),
+    ],
   ])('after %s, waits for a tap and then asks the same page again', async (_, breakIt) => {
     const { backend, list, asked, ids } = setup()
     backend.answer('listNews', (q) => ({ code: 200, data: page(Number(q.p) * 5, 5) }))

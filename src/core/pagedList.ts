@@ -120,8 +120,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const list: PagedList<T> = {
     state,
-    footer: () =>
-      state.loading ? 'loading' : state.failed ? 'failed' : state.drained ? 'drained' : 'idle',
+    footer: () => (state.loading ? 'loading' : state.failed ? 'failed' : state.drained ? 'drained' : 'idle'),
     async loadMore() {
       if (closed || state.drained || state.loading || state.refreshing || state.failed) return
       await ask(state.page + 1)
