@@ -106,6 +106,19 @@ describe('short-video feed backend', () => {
     if (vtype === 'vofuser' && n) expect(data.feeds.every((f) => f.owner.uid === 2)).toBe(true)
   })
 
+  it('starts every feed at the tapped video: the user’s bookmarks in "mine", any video elsewhere', async () => {
+    const other = srv.db.prepare('SELECT id FROM svideos WHERE uid != 3 AND featured = 0 LIMIT 1').get() as {
+      id: number
+    }
+    srv.db.prepare('INSERT OR IGNORE INTO svideo_bookmarks (vid, uid) VALUES (?, 3)').run(other.id)
+    const mine = await feeds({ clickVid: String(other.id), vtype: 'mine', uid: '3' })
+    expect(mine.data.feeds[0].id).toBe(other.id)
+    const featured = await feeds({ clickVid: String(other.id), vtype: 'featured' })
+    expect(featured.data.feeds[0].id).toBe(other.id)
+    expect(featured.data.feeds).toHaveLength(5)
+    srv.db.prepare('DELETE FROM svideo_bookmarks WHERE vid = ? AND uid = 3').run(other.id)
+  })
+
   it('ranks by likes, the users’ likes counted in', async () => {
     const { data } = await feeds({ vtype: 'rank' })
     const likes = data.feeds.map((f) => f.likes)

@@ -61,8 +61,23 @@ function feedOf(db: Db, q: Record<string, string>): { rows: VideoRow[]; title: s
     case 'rank':
       return { rows: all('', 'likes DESC, v.id'), title: TITLES.rank }
     case 'mine':
-      // signed out there is nobody's work to show
-      return { rows: q.uid ? all('WHERE v.uid = ?', newest, q.uid) : [], title: TITLES.mine }
+      // the personal centre opens its bookmarks, likes and comments here too, after the own work
+      return {
+        rows: q.uid
+          ? all(
+              `WHERE v.uid = ? OR v.id IN (SELECT vid FROM svideo_bookmarks WHERE uid = ?)
+                 OR v.id IN (SELECT vid FROM svideo_likes WHERE uid = ?)
+                 OR v.id IN (SELECT vid FROM svideo_comments WHERE uid = ?)`,
+              `(v.uid = ?) DESC, ${newest}`,
+              q.uid,
+              q.uid,
+              q.uid,
+              q.uid,
+              q.uid,
+            )
+          : [],
+        title: TITLES.mine,
+      }
     case 'tag': {
       const tag = (q.vtag ?? '').replace(/^#/, '').replace(/:$/, '')
       const rows = tag ? all('', newest).filter((r) => tagsOf(r.title).includes(tag)) : []
@@ -199,6 +214,13 @@ export const feed: Domain = {
       if (!Number.isSafeInteger(p) || p < 0) return refuse('参数错误')
       const uid = q.uid && findUser(db, q.uid) ? q.uid : ''
       const { rows, title } = feedOf(db, { ...q, uid })
+      // the tapped video always comes first, even where its kind would not hold it
+      if (p === 0 && q.clickVid && !rows.some((r) => String(r.id) === q.clickVid)) {
+        const tapped = db.prepare(`${SELECT_VIDEOS} WHERE v.id = ?`).get(q.clickVid) as
+          | VideoRow
+          | undefined
+        if (tapped) rows.unshift(tapped)
+      }
       const page = pageOf(rows, q.clickVid ?? '', p)
       return ok({ feeds: page.map((r) => feedItem(db, r, uid, origin)), vAactionTitle: title })
     },
