@@ -54,12 +54,12 @@ describe('<HashtagText>', () => {
     expect(w.emitted('tagTap')).toBeUndefined()
   })
 
-  it.each([
-    ['一二三四五六七八九十', 320],
-    ['长'.repeat(40), 730],
-  ])('sizes a run of %j at %i units', (text, width) => {
-    const w = mountText(text, { fontSize: 32, width: 730 })
-    expect(w.find('.hashtag-run').attributes('style')).toContain(`width: calc(var(--u) * ${width})`)
+  it('sets no width on a run, so a tag is as wide as its text and keeps its closing "#"', () => {
+    const w = mountText('#城市印象#', { fontSize: 32, width: 730 })
+    expect(w.findAll('.hashtag-run').map((r) => r.attributes('style'))).not.toContain(
+      expect.stringContaining('width'),
+    )
+    expect(w.find('.gui-strhashtag').attributes('style')).toContain('max-width: calc(var(--u) * 730)')
   })
 
   it('colours runs, keeps spaces and follows a new caption', async () => {

@@ -30,7 +30,3 @@ export function hashtagRuns(caption: string): HashtagRun[] {
   if (plain || runs.length === 0) runs.push({ text: plain, type: 'text' })
   return runs
 }
-
-/** A run's box in units: as wide as its UTF-16 length in font sizes, at most `width`. */
-export const runWidth = (run: HashtagRun, fontSize: number, width: number) =>
-  Math.min(run.text.length * fontSize, width)
