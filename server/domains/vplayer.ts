@@ -55,11 +55,11 @@ function commentsOf(db: Db, vid: number, uid: string, origin: string) {
 }
 
 function intro(title: string, catname: string, k: number): string {
-  const pic = `/media/pic/tvintro${k}-690x388.svg?t=${encodeURIComponent(catname)}`
+  const pic = `/media/pic/tvintro${k}-660x372.svg?t=${encodeURIComponent(catname)}`
   return `<p>《${catname}》本期节目：${title}。</p>
 <p>节目记者深入一线，走访市民与相关部门，带你了解事情的来龙去脉。</p>
 ${k % 3 === 0 ? `<p><img src="${pic}" alt="节目现场"></p>` : ''}
-<p>欢迎在评论区留下你的看法，本栏目每周与你相约。</p>`
+<p>欢迎在评论区留下你的看法，本栏目每周与你相约。往期节目见<a href="https://tv.example.com/lanmu/${k}?from=app&amp;p=1">栏目主页</a>。</p>`
 }
 
 function seed(db: Db) {

@@ -39,6 +39,8 @@ export interface CommentDraft {
 }
 
 export const MIN_COMMENT_LENGTH = 2
+/** The backend refuses longer comments, so the text boxes stop there. */
+export const MAX_COMMENT_LENGTH = 300
 
 /** Counts UTF-16 code units, untrimmed: one emoji passes, one Chinese character does not. */
 export function commentLongEnough(app: App, text: string): boolean {

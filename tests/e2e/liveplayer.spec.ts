@@ -78,9 +78,12 @@ test('a text-and-picture live: timeline first, decoded texts, tabs and the heade
   await expect(p.locator('.lp-bar-title')).toHaveCSS('opacity', '0')
   await page.screenshot({ path: `${SHOTS}/text-live.png` })
 
-  await p.locator('.lp-scroll').evaluate((el) => el.scrollTo(0, 400))
-  await expect(p.locator('.lp-bar')).toHaveCSS('background-color', 'rgba(228, 36, 23, 0.9)')
+  await p.locator('.lp-scroll').evaluate((el) => el.scrollTo(0, 800))
+  // opaque, and the tab strip stays just under it
+  await expect(p.locator('.lp-bar')).toHaveCSS('background-color', 'rgb(228, 36, 23)')
   await expect(p.locator('.lp-bar-title')).toHaveCSS('opacity', '1')
+  const [bar, strip] = [await p.locator('.lp-bar').boundingBox(), await p.locator('.lp-tabs').boundingBox()]
+  expect(Math.abs(strip!.y - (bar!.y + bar!.height))).toBeLessThan(2)
   await page.screenshot({ path: `${SHOTS}/text-live-scrolled.png` })
   await p.locator('.lp-scroll').evaluate((el) => el.scrollTo(0, 0))
   await expect(p.locator('.lp-bar-title')).toHaveCSS('opacity', '0')
@@ -133,13 +136,14 @@ test('on air, signed in: the player, a comment that the next status answer bring
 
 test.describe('who may comment', () => {
   test.beforeEach(({ page }) => signIn(page))
-  for (const [lid, what, toast] of [
-    [12, 'an ended live', '直播时才能评论'],
-    [14, 'a relayed live, even on air', '不支持评论'],
+  for (const [lid, what, bar, toast] of [
+    [12, 'an ended live', '直播已结束', '直播时才能评论'],
+    [10, 'a waiting live', '直播尚未开始', '直播时才能评论'],
+    [14, 'a relayed live, even on air', '评论已关闭', '不支持评论'],
   ] as const) {
-    test(`${what} refuses with "${toast}"`, async ({ page }) => {
+    test(`${what} says "${bar}" in the bar and refuses with "${toast}"`, async ({ page }) => {
       await go(page, lid)
-      await livePage(page).getByRole('button', { name: '说点什么吧...' }).tap()
+      await livePage(page).getByRole('button', { name: bar }).tap()
       await expect(page.getByText(toast)).toBeVisible()
       await expect(page.locator('.gui-submit-comment textarea')).toBeHidden()
     })
@@ -151,6 +155,6 @@ test('an ended live, signed out: the comment bar opens the login screen', async 
   const p = livePage(page)
   await expect(p.locator('.lp-badge')).toHaveText('直播结束')
   await page.screenshot({ path: `${SHOTS}/ended.png` })
-  await p.getByRole('button', { name: '说点什么吧...' }).tap()
+  await p.getByRole('button', { name: '直播已结束' }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
 })

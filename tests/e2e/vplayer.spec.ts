@@ -95,12 +95,31 @@ test('the share sheet: report opens the form for this programme', async ({ page 
   await expect(page).toHaveURL(/feedback\?ctype=tvid&cid=201&uid=1$/)
 })
 
-test('signed out: no nickname, and sending opens the login screen before any check', async ({ page }) => {
+test('signed out: the form offers the login before anything is typed', async ({ page }) => {
   await go(page, '/#/pages/vplayer/vplayer?aid=201')
   const v = vplayer(page)
   await expect(v.locator('.vp-title')).not.toBeEmpty()
-  await expect(v.locator('.vp-nick')).toHaveText('')
-  await v.getByRole('button', { name: '提交' }).tap()
+  await expect(v.getByRole('textbox')).toHaveCount(0)
+  await v.getByRole('button', { name: '登录后参与评论' }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
-  await expect(page.getByText('评论字数不能小于2个字')).toHaveCount(0)
+})
+
+test('the description: pictures centred, a link opens the web page screen', async ({ page }) => {
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  const v = vplayer(page)
+  await v.getByRole('tab', { name: '简介' }).tap()
+  const desc = v.locator('.vp-desc')
+  await expect(desc).toBeVisible()
+  // the first programme's description has a picture narrower than the column
+  const pic = desc.locator('img')
+  await expect(pic).toHaveCount(1)
+  await expect.poll(async () => (await pic.boundingBox())?.width ?? 0).toBeGreaterThan(0)
+  const [box, col] = [await pic.boundingBox(), await desc.boundingBox()]
+  expect(Math.abs(box!.x - col!.x - (col!.x + col!.width - box!.x - box!.width))).toBeLessThan(2)
+  await page.screenshot({ path: `${SHOTS}/description.png` })
+  const link = desc.locator('a[href^="http"]').first()
+  const href = await link.getAttribute('href')
+  await link.tap()
+  await expect(page.locator('[data-route="/pages/webpage/webpage"]')).toBeVisible()
+  expect(decodeURIComponent(page.url())).toContain(href!)
 })

@@ -9,6 +9,7 @@ import {
   type CommentDraft,
   type CommentRecord,
 } from '../../core/comments'
+import { openBodyLink, type BodyTap } from '../../core/bodyLink'
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 
@@ -25,12 +26,6 @@ interface ArticleData {
   preview_remote?: unknown
   author?: unknown
   comments?: unknown
-}
-
-/** What a tap in the body reports. */
-export interface BodyTap {
-  name: string
-  attrs?: Record<string, string | undefined>
 }
 
 const text = (v: unknown, fallback = '') =>
@@ -145,12 +140,7 @@ export function createArticleScreen(app: App) {
     if (entry) tapLike(app, entry, 'article')
   }
 
-  function richTextClicked(node: BodyTap) {
-    // an anchor without an address (the sanitiser drops script ones) leads nowhere
-    const href = node?.name === 'a' ? node.attrs?.href : undefined
-    if (href === undefined) return
-    app.nav.push('/pages/webpage/webpage', { title: '', url: href })
-  }
+  const richTextClicked = (node: BodyTap) => openBodyLink(app, node)
 
   function openShare() {
     if (state.aid !== undefined) shareSheet.open()

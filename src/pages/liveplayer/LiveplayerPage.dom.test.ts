@@ -78,7 +78,7 @@ describe('<LiveplayerPage>', () => {
     ;(scroller.element as HTMLElement).scrollTop = 150
     await scroller.trigger('scroll')
     await settle()
-    expect(w.find('.lp-bar').attributes('style')).toContain('rgba(228, 36, 23, 0.9)')
+    expect(w.find('.lp-bar').attributes('style')).toContain('rgba(228, 36, 23, 1)')
     expect(w.find('.lp-bar-title').attributes('style')).toContain('opacity: 1')
     screen.onUnload()
   })

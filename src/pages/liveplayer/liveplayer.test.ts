@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
-import { createLiveplayerScreen, POLL_MS } from './liveplayer'
+import { commentBarText, createLiveplayerScreen, POLL_MS } from './liveplayer'
 import { countdownParts, decodeEntities, startMs } from './text'
 
 const USER = { uid: 7, nickname: '阿青' }
@@ -240,14 +240,15 @@ describe('live page: comments', () => {
   })
 
   it.each([
-    ['comments off', { commentallow: 0 }, '不支持评论'],
-    ['comments off as text', { commentallow: '0' }, '不支持评论'],
-    ['relayed, even while live', { sourceid: 12 }, '不支持评论'],
-    ['relayed as text', { sourceid: '12' }, '不支持评论'],
-    ['waiting', { liveStatus: 0 }, '直播时才能评论'],
-    ['ended', { liveStatus: 2 }, '直播时才能评论'],
-  ])('refuses to open the composer when %s', async (_n, live, title) => {
+    ['comments off', { commentallow: 0 }, '不支持评论', '评论已关闭'],
+    ['comments off as text', { commentallow: '0' }, '不支持评论', '评论已关闭'],
+    ['relayed, even while live', { sourceid: 12 }, '不支持评论', '评论已关闭'],
+    ['relayed as text', { sourceid: '12' }, '不支持评论', '评论已关闭'],
+    ['waiting', { liveStatus: 0 }, '直播时才能评论', '直播尚未开始'],
+    ['ended', { liveStatus: 2 }, '直播时才能评论', '直播已结束'],
+  ])('refuses to open the composer when %s, and the bar says so', async (_n, live, title, bar) => {
     const { screen, ui } = await open({ live })
+    expect(commentBarText(screen.state.live)).toBe(bar)
     screen.openComment()
     expect(ui.toasts()).toEqual([{ kind: 'toast', title, icon: 'none', duration: 1000 }])
     expect(screen.composer.state.show).toBe(false)
@@ -339,12 +340,20 @@ describe('live page: comments', () => {
   })
 })
 
+describe('live page: hidden', () => {
+  it('pauses the stream when another screen covers it or the app goes to the background', async () => {
+    const { screen } = await open()
+    screen.onHide()
+    expect(screen.player.state.last).toBe('pause')
+  })
+})
+
 describe('live page: header, share and report', () => {
   it('turns the header red with the title past 100 px and back at 100', async () => {
     const { screen } = await open()
     screen.onPageScroll(101)
     expect(screen.state).toMatchObject({
-      headerStyle: { background: 'rgba(228,36,23,0.9)' },
+      headerStyle: { background: 'rgba(228,36,23,1)' },
       titleStyle: { opacity: 1 },
       backButtonStyle: { color: '#ffffff' },
       statusBarStyle: { background: 'transparent' },

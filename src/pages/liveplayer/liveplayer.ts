@@ -13,6 +13,7 @@ import {
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { decodeEntities } from './text'
+import { createPlayerControl } from '../../components/livePlayer'
 
 /** The live record as "/Appx/showLive/" and the status answers give it; every field unchecked. */
 export interface LiveRecord {
@@ -58,6 +59,16 @@ const intOf = (v: unknown) =>
   typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
 
 export const statusOf = (live: LiveRecord) => intOf(live.liveStatus)
+const commentsClosed = (live: LiveRecord) => intOf(live.commentallow) === 0 || intOf(live.sourceid) > 0
+
+/** What the comment bar says: an invitation only while comments are taken. */
+export function commentBarText(live: LiveRecord): string {
+  if (commentsClosed(live)) return '评论已关闭'
+  const status = statusOf(live)
+  if (status === 0) return '直播尚未开始'
+  if (status === 1) return '说点什么吧...'
+  return '直播已结束'
+}
 
 /** Text and pictures of a timeline entry or of the description, ready to show as plain text. */
 export function textAndPictures(v: unknown): { text: string; imgs: string[] } {
@@ -79,8 +90,9 @@ const HEADER_TOP = {
   headerStyle: { background: 'rgba(228,36,23,0)' },
   titleStyle: { opacity: 0 },
 }
+// opaque, so the tab labels scrolling under it never show through
 const HEADER_SCROLLED = {
-  headerStyle: { background: 'rgba(228,36,23,0.9)' },
+  headerStyle: { background: 'rgba(228,36,23,1)' },
   titleStyle: { opacity: 1 },
 }
 
@@ -100,6 +112,7 @@ export function createLiveplayerScreen(app: App) {
     userInfo: undefined as UserInfo | undefined,
   })
   const composer = createCommentComposer()
+  const player = createPlayerControl()
   const loaded = () => isId(state.live.id)
   const shareSheet = createShareSheet(app, () =>
     loaded()
@@ -204,7 +217,7 @@ export function createLiveplayerScreen(app: App) {
     if (!user) return
     state.userInfo = user
     const live = state.live
-    if (intOf(live.commentallow) === 0 || intOf(live.sourceid) > 0) {
+    if (commentsClosed(live)) {
       app.ui.toast({ title: '不支持评论', icon: 'none', duration: 1000 })
       return
     }
@@ -264,9 +277,13 @@ export function createLiveplayerScreen(app: App) {
     composer,
     shareSheet,
     onLoad,
+    player,
+    // the stream is not heard under the login or report screens, nor in the background
+    onHide: () => player.pause(),
     onUnload() {
       closed = true
       stopTimer()
+      player.pause()
     },
     /** the header's title */
     titleText: () => (state.live.livetype === 'text' ? '图文直播' : '视频直播'),

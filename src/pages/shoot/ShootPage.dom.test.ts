@@ -7,16 +7,21 @@ import { createTestApp } from '../../test/testApp'
 
 describe('<UploadForm>', () => {
   it.each([
-    ['empty', {}, { pick: true, video: false, remove: false, caption: false, label: '视频上传' }],
+    ['empty', {}, { pick: true, video: false, remove: false, caption: false, label: '视频上传', bar: false }],
     [
       'uploading',
-      { chosenVideoUrl: 'blob:v', vuploadPercentage: '37%' },
-      { pick: false, video: true, remove: true, caption: false, label: '视频上传 37%' },
+      { chosenVideoUrl: 'blob:v', vuploadPercentage: '37%', uploadProgress: 37 },
+      { pick: false, video: true, remove: true, caption: true, label: '视频上传 37%', bar: true },
     ],
     [
       'ready',
       { chosenVideoUrl: 'blob:v', uploadedVideoUrl: 'uploads/k.mp4' },
-      { pick: false, video: true, remove: true, caption: true, label: '视频上传' },
+      { pick: false, video: true, remove: true, caption: true, label: '视频上传', bar: false },
+    ],
+    [
+      'failed',
+      { chosenVideoUrl: 'blob:v', uploadFailed: true },
+      { pick: false, video: true, remove: true, caption: true, label: '视频上传 失败', bar: false },
     ],
   ])('shows the %s state', async (_n, fields, shown) => {
     const t = createTestApp({ store: { userInfo: { uid: 7 } } })
@@ -29,6 +34,10 @@ describe('<UploadForm>', () => {
     expect(w.find('video.uf-video').exists()).toBe(shown.video)
     expect(w.find('.uf-remove').exists()).toBe(shown.remove)
     expect(w.find('textarea[name="vcaption"]').exists()).toBe(shown.caption)
+    expect(w.find('[role="progressbar"]').exists()).toBe(shown.bar)
+    if (shown.bar) expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('37')
+    if (shown.video) expect(w.find('video').attributes('loop')).toBeDefined()
+    expect(w.find('.uf-submit').text()).toBe('uploadFailed' in fields ? '重新上传' : '上传视频')
     w.unmount()
   })
 

@@ -387,13 +387,29 @@ describe('shoot: upload and publish', () => {
     })
   })
 
-  it('a failed upload says so and empties the form', async () => {
+  it('a failed upload says so, keeps the video and caption, and "重新上传" sends the same file', async () => {
     const o = await ready()
     await picked(o)
+    o.screen.state.videoCaption = CAPTION_15
     o.uploader.finish(new Error('offline'))
     await settle()
     expect(toasts(o.ui)).toEqual([{ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 }])
-    expect(o.screen.state).toMatchObject({ chosenVideoUrl: '', uploadedVideoUrl: '', vuploadPercentage: '' })
+    expect(o.screen.state).toMatchObject({
+      chosenVideoUrl: FILE.path,
+      uploadedVideoUrl: '',
+      uploadFailed: true,
+      videoCaption: CAPTION_15,
+    })
+    o.screen.showVideoChoose()
+    await settle()
+    expect(o.screen.state.videoSheetShow).toBe(false)
+    o.uploader.finish({ statusCode: 204, data: '' })
+    await settle()
+    expect(o.screen.state).toMatchObject({
+      uploadedVideoUrl: KEY,
+      uploadFailed: false,
+      videoCaption: CAPTION_15,
+    })
   })
 
   it.each(['success', 'failure', 'progress'])(
@@ -464,7 +480,7 @@ describe('shoot: upload and publish', () => {
 
   it.each([
     ['refused', 'answer', [{ title: '视频上传失败', icon: 'error', duration: 2000 }]],
-    ['offline', 'fail', []],
+    ['offline', 'fail', [{ title: '发布失败，请重试', icon: 'error', duration: 2000 }]],
   ])('a publish %s keeps the video and caption for another try', async (_n, how, shown) => {
     const o = await ready()
     await uploaded(o)

@@ -31,6 +31,8 @@ export interface NavTab {
 /** A page shorter than this is a list's last. */
 export const FULL_PAGE = 5
 export const MIN_CAPTION = 15
+/** the backend refuses longer captions */
+export const MAX_CAPTION = 200
 
 const TABS: {
   id: number
@@ -92,6 +94,10 @@ export function createShootScreen(app: App) {
     uploadedVideoUrl: '',
     videoCaption: '',
     vuploadPercentage: '',
+    /** the upload's progress, 0 to 100, for the bar */
+    uploadProgress: 0,
+    /** the last upload of the chosen video failed; it stays in the form for another try */
+    uploadFailed: false,
     publishing: false,
     get vTags(): string[] {
       return app.getHashTags(this.videoCaption)
@@ -197,6 +203,8 @@ export function createShootScreen(app: App) {
     state.videoCaption = ''
     state.vuploadPercentage = ''
     state.uploadedVideoUrl = ''
+    state.uploadProgress = 0
+    state.uploadFailed = false
   }
 
   function setIndex(index: number) {
@@ -230,7 +238,8 @@ export function createShootScreen(app: App) {
         app.ui.toast({ title: '视频上传失败', icon: 'error', duration: 2000 })
       }
     } catch {
-      // offline: the form stays for another try
+      // the form keeps its video and caption for another try
+      app.ui.toast({ title: '发布失败，请重试', icon: 'error', duration: 2000 })
     } finally {
       state.publishing = false
       app.ui.hideLoading()
@@ -242,6 +251,10 @@ export function createShootScreen(app: App) {
     if (!user) return
     if (!state.chosenVideoUrl) {
       state.videoSheetShow = true
+      return
+    }
+    if (state.uploadFailed) {
+      upload(state.chosenVideoUrl)
       return
     }
     // still uploading, or already sending
@@ -259,14 +272,17 @@ export function createShootScreen(app: App) {
     state.chosenVideoUrl = path
     state.uploadedVideoUrl = ''
     state.vuploadPercentage = ''
+    state.uploadProgress = 0
+    state.uploadFailed = false
     app.cosUpload({
       bucket: app.settings.uploadBucket,
       region: app.settings.uploadRegion,
       fpath: path,
       progress(p: UploadProgress) {
         const n = Number(p?.progress)
-        if (live() && Number.isFinite(n))
-          state.vuploadPercentage = Math.floor(Math.min(100, Math.max(0, n))) + '%'
+        if (!live() || !Number.isFinite(n)) return
+        state.uploadProgress = Math.floor(Math.min(100, Math.max(0, n)))
+        state.vuploadPercentage = state.uploadProgress + '%'
       },
       success(r: CosUploadResult) {
         if (!live()) return
@@ -276,7 +292,10 @@ export function createShootScreen(app: App) {
       fail() {
         if (!live()) return
         app.ui.toast({ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 })
-        removeSelectedVideo()
+        // the picked video and the caption stay; "重新上传" sends the same file again
+        state.uploadFailed = true
+        state.vuploadPercentage = ''
+        state.uploadProgress = 0
       },
     })
   }

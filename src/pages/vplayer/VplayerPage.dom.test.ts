@@ -10,8 +10,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function render() {
-  const t = createTestApp({ store: { userInfo: { uid: 1, nickname: '城市观察员' } } })
+async function render(signedIn = true) {
+  const t = createTestApp({
+    store: signedIn ? { userInfo: { uid: 1, nickname: '城市观察员' } } : {},
+  })
   t.backend.answer('showVideo', {
     code: 200,
     data: {
@@ -21,7 +23,7 @@ async function render() {
       stamp: '2025-12-23 12:00',
       views: 9,
       vurl: '',
-      content: '<p>本期简介</p>',
+      content: '<p>本期简介<a href="https://example.com/x?a=1&amp;b=2">链接</a></p>',
       comments: [],
     },
   })
@@ -40,12 +42,33 @@ describe('<VplayerPage>', () => {
     expect(w.find('.vp-meta').text()).toBe('城市零距离2025-12-23 12:00播放 : 9 次')
     expect(w.find('.vp-nick').text()).toBe('城市观察员')
     await w.find('textarea').setValue('写到一半')
-    await w.findAll('.van-tab')[1].trigger('click')
+    expect(w.find('.vp-count').text()).toBe('4/300')
+    expect(w.find('textarea').attributes('maxlength')).toBe('300')
+    const tabs = w.findAll('[role="tab"]')
+    await tabs[1].trigger('click')
     expect(w.find('.vp-desc').isVisible()).toBe(true)
-    expect(w.find('.vp-desc').text()).toBe('本期简介')
+    expect(w.find('.vp-desc').text()).toBe('本期简介链接')
     expect(w.find('.vp-form').isVisible()).toBe(false)
-    await w.findAll('.van-tab')[0].trigger('click')
+    // every tab points at a panel that is there
+    for (const tab of tabs) expect(document.getElementById(tab.attributes('aria-controls')!)).not.toBeNull()
+    await tabs[0].trigger('click')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('写到一半')
+  })
+
+  it('opens a description link in the web page screen, address whole', async () => {
+    const { w, t } = await render()
+    await w.find('.vp-desc a').trigger('click')
+    expect(t.nav.opened().at(-1)).toMatchObject({
+      route: '/pages/webpage/webpage',
+      query: { title: '', url: 'https://example.com/x?a=1&b=2' },
+    })
+  })
+
+  it('signed out, offers the login before anything is typed', async () => {
+    const { w, t } = await render(false)
+    expect(w.find('textarea').exists()).toBe(false)
+    await w.find('.vp-signin').trigger('click')
+    expect(t.nav.opened().at(-1)?.route).toBe('/pages/personal/login')
   })
 
   it('a failed send says so on the button for a while, while it takes taps again at once', async () => {

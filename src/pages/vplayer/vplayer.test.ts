@@ -219,6 +219,29 @@ describe('TV video page: sending a comment', () => {
     expect(t.screen.state).toMatchObject({ submitState: 'idle', content: '第一条评论，再补一句' })
   })
 
+  it.each([
+    [
+      'an answer',
+      (t: Awaited<ReturnType<typeof open>>) =>
+        t.backend.answer('addArcComment', { code: 200, msg: '评论成功' }, { delay: 50 }),
+    ],
+    ['a failure', (t: Awaited<ReturnType<typeof open>>) => t.backend.fail('addArcComment', { delay: 50 })],
+  ])('%s that comes after the viewer left shows nothing', async (_n, script) => {
+    const t = await open()
+    script(t)
+    const { vi } = await import('vitest')
+    vi.useFakeTimers()
+    try {
+      const sending = t.screen.submitComment({ content: '节目做得好' })
+      t.screen.onUnload()
+      await vi.advanceTimersByTimeAsync(50)
+      await sending
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(t.ui.toasts()).toEqual([])
+  })
+
   it('before the programme has come, sends nothing and keeps the text', async () => {
     const t = await open({ res: { code: 404, msg: '视频不存在' } })
     await send(t, '节目做得好')

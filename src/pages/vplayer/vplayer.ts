@@ -6,6 +6,7 @@ import { commentLongEnough, tapLike, type CommentRecord } from '../../core/comme
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { createPlayerControl } from '../../components/livePlayer'
+import { openBodyLink, type BodyTap } from '../../core/bodyLink'
 
 /** The fields of "/Appx/showVideo/" that the page reads; the record is kept whole. */
 export interface TvArticle {
@@ -115,6 +116,8 @@ export function createVplayerScreen(app: App) {
         ['content', content],
         ['aid', state.article.id!],
       ])
+      // the viewer has left: nothing of this answer shows on the screen below
+      if (closed) return
       if (isOk(res)) {
         const msg = msgOf(res)
         if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
@@ -125,6 +128,7 @@ export function createVplayerScreen(app: App) {
         app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
       }
     } catch {
+      if (closed) return
       state.failures++
       app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
     } finally {
@@ -144,6 +148,10 @@ export function createVplayerScreen(app: App) {
     if (loaded()) shareSheet.open()
   }
 
+  /** Signed out, the form offers the login instead of a text box whose text would be lost. */
+  const signedIn = computed(() => uidOf(state.userInfo as UserInfo) !== '')
+  const signIn = () => void app.checkUserInfo(true)
+
   return {
     state,
     view,
@@ -159,6 +167,9 @@ export function createVplayerScreen(app: App) {
     onShare: openShare,
     onNavigationBarButtonTap: openShare,
     openShare,
+    signedIn,
+    signIn,
+    richTextClicked: (node: BodyTap) => openBodyLink(app, node),
     navChange,
     submitComment,
     varcCommentLikeTapped,
