@@ -102,13 +102,15 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
   const like = f.locator('.fp-action').first()
   const likes = (await like.locator('.fp-cap').textContent())!
   await like.tap()
-  await expect(f.getByRole('button', { name: '取消点赞' })).toHaveAttribute('aria-pressed', 'true')
+  // the buttons are named with the counts they show
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(like).toHaveAccessibleName(likes === '点赞' ? '点赞' : `点赞 ${likes}`)
   await expect(like.locator('.fp-cap')).toHaveText(likes)
-  await f.getByRole('button', { name: '收藏', exact: true }).tap()
-  await expect(f.getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await f.getByRole('button', { name: /^收藏( \d+)?$/ }).tap()
+  await expect(f.getByRole('button', { name: /^收藏( \d+)?$/ })).toHaveAttribute('aria-pressed', 'true')
   await page.screenshot({ path: `${SHOTS}/liked.png` })
 
-  await f.getByRole('button', { name: '评论', exact: true }).tap()
+  await f.getByRole('button', { name: /^评论( \d+)?$/ }).tap()
   const panel = f.locator('.fp-panel')
   await expect(panel).toBeVisible()
   await expect(panel.locator('.fp-nick')).toHaveText(user.nickname)
@@ -140,7 +142,10 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
   // the next visit shows the like, the bookmark and the comment
   await page.reload()
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-  await expect(feed(page).getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await expect(feed(page).getByRole('button', { name: /^收藏( \d+)?$/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await feed(page).locator('.fp-action').nth(1).tap()
   await expect(feed(page).locator('.fp-panel .comment-row').first()).toContainText(text)
 
@@ -161,7 +166,7 @@ test('signed out: watching works, a like opens the login screen; a tag opens its
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
   await page.goBack()
   await expect(f).toBeVisible()
-  await expect(f.getByRole('button', { name: '点赞', exact: true })).toBeVisible()
+  await expect(f.locator('.fp-action').first()).toHaveAttribute('aria-pressed', 'false')
 
   await f.locator('.fp-caption .hashtag-run.tag').tap()
   await expect(page).toHaveURL(/feedplayer\?vtype=tag&vTag=%23%E5%9F%8E%E5%B8%82%E5%8D%B0%E8%B1%A1$/)
@@ -173,4 +178,27 @@ test('signed out: watching works, a like opens the login screen; a tag opens its
   // both replaced the player: back returns to Home
   await feed(page).getByRole('button', { name: '返回' }).tap()
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+})
+
+test('a long caption keeps "@name" in view and opens with "展开"', async ({ page }) => {
+  const long = '#城市印象# ' + '江边的晚霞一点点铺满天空，行人停下脚步，'.repeat(8)
+  await page.route('**/Appx/generateVideoFeeds/**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.feeds[0].title = long
+    await route.fulfill({ response: res, json: body })
+  })
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = feed(page)
+  const info = f.locator('.fp-info')
+  const owner = f.locator('.fp-owner')
+  await expect(owner).toBeVisible()
+  const [box, name] = [await info.boundingBox(), await owner.boundingBox()]
+  expect(name!.y).toBeGreaterThanOrEqual(box!.y)
+  await page.screenshot({ path: `${SHOTS}/long-caption.png` })
+  await f.getByRole('button', { name: '展开' }).tap()
+  await expect(f.getByRole('button', { name: '收起' })).toHaveAttribute('aria-expanded', 'true')
+  await expect(f.locator('.fp-caption')).toContainText('行人停下脚步')
+  await expect(owner).toBeInViewport()
+  await page.screenshot({ path: `${SHOTS}/long-caption-open.png` })
 })
