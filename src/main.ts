@@ -28,6 +28,7 @@ async function boot(system: SystemServices) {
       permissions: system.permissions,
       uploader: system.uploader,
       dialer: system.dialer,
+      launcher: system.launcher,
     },
   })
   const nav = createNavigator({
@@ -50,4 +51,4 @@ async function boot(system: SystemServices) {
   await launch(app, nav, () => iconFontReady(document))
 }
 
-void chooseSystem().then(boot)
+void chooseSystem(readSettings(import.meta.env, window.location.origin)).then(boot)

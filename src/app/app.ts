@@ -1,6 +1,7 @@
 import type { Api } from '../api/client'
 import type { Device } from '../platform/device'
 import type { Dialer } from '../platform/dialer'
+import type { AppLauncher } from '../platform/launcher'
 import type { MediaPicker } from '../platform/pickers'
 import type { Permissions } from '../platform/permissions'
 import type { ShareService } from '../platform/share'
@@ -21,12 +22,14 @@ export interface Platform {
   picker: MediaPicker
   /** the chat platform's share service */
   share: ShareService
-  /** Android runtime permissions */
+  /** the phones' runtime permissions */
   permissions: Permissions
   /** multipart form uploads with progress */
   uploader: Uploader
   /** the phone's dialer */
   dialer: Dialer
+  /** starts other installed apps */
+  launcher: AppLauncher
 }
 
 /** One per launch; every controller gets it. */
@@ -42,7 +45,7 @@ export interface App extends SessionHelpers {
   nav: Nav
   /** the hashtags of a text, in order */
   getHashTags(text: string): string[]
-  /** Android: asks for the permissions and tells the user about refusals; elsewhere nothing */
+  /** on a phone: asks for the permissions and tells the user about refusals; on the web nothing */
   requestPermissions(permissions: string[], label: string): Promise<void>
   /** signs with the backend and posts the file to the bucket; results through the callbacks */
   cosUpload(options: CosUploadOptions): void

@@ -41,9 +41,17 @@ describe('requestPermissions', () => {
     expect(t.ui.messages).toEqual([])
   })
 
-  it.each(['ios', 'web'] as const)('on %s asks nothing', async (os) => {
-    const t = createTestApp({ os })
+  it('on the web asks nothing', async () => {
+    const t = createTestApp({ os: 'web' })
     await t.app.requestPermissions(CAMERA, '相机')
     expect(t.permissions.requests).toEqual([])
+  })
+
+  it('on iOS a refusal leads to the settings page too: the system never asks twice there', async () => {
+    const t = createTestApp({ os: 'ios' })
+    t.permissions.answers.push({ granted: [], deniedAlways: CAMERA })
+    await t.app.requestPermissions(CAMERA, '相机')
+    expect(t.permissions.requests).toEqual([CAMERA])
+    expect(t.permissions.settingsOpened).toBe(1)
   })
 })

@@ -33,6 +33,18 @@ describe('share', () => {
     expect(t.share.shared).toEqual([])
   })
 
+  it.each([
+    ['the chat app is missing', false, ['微信可能未安装']],
+    ['the share failed or was cancelled', true, []],
+  ])('a failed share tells the user only when %s', async (_n, installed, toasts) => {
+    const t = createTestApp()
+    t.share.installed = installed
+    t.share.results.push(false)
+    share(t.app, 'weFriends', article)
+    await settle()
+    expect(t.ui.toasts().map((m) => m.title)).toEqual(toasts)
+  })
+
   it('a TV programme goes out as "tvid"', () => {
     const t = createTestApp()
     share(t.app, 'weCircle', { ctype: 'tvid', cid: 3, title: 't' })

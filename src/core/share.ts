@@ -17,6 +17,9 @@ export const SHARE_SCENES: Record<ShareKey, ShareScene> = {
   weFriends: 'WXSceneSession',
 }
 
+/** Told when the chat platform's app is not on the phone. */
+export const NO_CHAT_APP = '微信可能未安装'
+
 /** What one screen shares. */
 export interface ShareTarget {
   ctype: ShareKind
@@ -35,19 +38,25 @@ export function shareLink(
 
 /**
  * Shares the target to the chat platform under the chosen key; any other key does nothing.
- * Whatever the service reports is not shown. Returns whether a share was started.
+ * A cancel or failure is not shown, but a missing chat app is: nothing else explains why the
+ * choice did nothing. Returns whether a share was started.
  */
 export function share(app: App, key: string, target: ShareTarget): boolean {
   if (key !== 'weCircle' && key !== 'weFriends') return false
   const scene = SHARE_SCENES[key]
-  void app.platform.share
+  const service = app.platform.share
+  void service
     .share({
       scene,
       title: target.title,
       href: shareLink(app.settings, target.ctype, target.cid),
       imageUrl: target.imageUrl,
     })
-    .catch(() => false)
+    .then(async (ok) => {
+      if (!ok && !(await service.isInstalled()))
+        app.ui.toast({ title: NO_CHAT_APP, icon: 'none', duration: 2000 })
+    })
+    .catch(() => undefined)
   return true
 }
 

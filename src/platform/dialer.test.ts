@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 
-const { systemDialer, telUrl } = await import('./dialer')
+const { telUrl } = await import('./dialer')
+const { createNativeDialer } = await import('./dialer.native')
 
 beforeEach(() => launcher.openUrl.mockReset())
 
@@ -24,14 +25,14 @@ describe('telUrl', () => {
 describe('native dialer', () => {
   it('opens the tel: address through the app launcher and reports whether it started', async () => {
     launcher.openUrl.mockResolvedValueOnce({ completed: true }).mockResolvedValueOnce({ completed: false })
-    const d = systemDialer('android')
+    const d = createNativeDialer()
     expect(await d.dial('0571-88001401')).toBe(true)
     expect(await d.dial('13800138000')).toBe(false)
     expect(launcher.openUrl.mock.calls).toEqual([[{ url: 'tel:057188001401' }], [{ url: 'tel:13800138000' }]])
   })
 
   it('never hands the launcher something that is no number, and a failing launcher gives false', async () => {
-    const d = systemDialer('ios')
+    const d = createNativeDialer()
     expect(await d.dial('https://evil.example/')).toBe(false)
     expect(launcher.openUrl).not.toHaveBeenCalled()
     launcher.openUrl.mockRejectedValueOnce(new Error('no dialer'))

@@ -1,5 +1,3 @@
-import type { OS } from './device'
-
 /** The phone's dialer. A number it cannot call, or a call that will not start, gives false. */
 export interface Dialer {
   dial(phone: string): Promise<boolean>
@@ -16,23 +14,4 @@ export function telUrl(phone: unknown): string | null {
     .trim()
     .replace(/[\s\-().]/g, '')
   return /^\+?\d{3,20}$/.test(n) ? 'tel:' + n : null
-}
-
-/** The dialer for the system the app runs on, loaded at the first call. */
-export function systemDialer(os: OS): Dialer {
-  let impl: Promise<Dialer> | undefined
-  const load = () =>
-    (impl ??=
-      os === 'web'
-        ? import('./dialer.web').then((m) => m.createWebDialer())
-        : import('./dialer.native').then((m) => m.createNativeDialer()))
-  return {
-    async dial(phone) {
-      try {
-        return await (await load()).dial(phone)
-      } catch {
-        return false
-      }
-    },
-  }
 }

@@ -13,10 +13,12 @@ export function createWebDialer(doc: Document = document): Dialer {
       doc.body.appendChild(a)
       try {
         a.click()
+        return true
+      } catch {
+        return false
       } finally {
         a.remove()
       }
-      return true
     },
   }
 }

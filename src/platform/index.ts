@@ -9,13 +9,14 @@ import type { MediaPicker } from './pickers'
 import type { Permissions } from './permissions'
 import type { ShareService } from './share'
 import type { Uploader } from './uploader'
-import { systemDialer, type Dialer } from './dialer'
+import type { Dialer } from './dialer'
+import type { AppLauncher } from './launcher'
 import { createWebPicker } from './pickers.web'
 import { createWebShare } from './share.web'
 import { createWebPermissions } from './permissions.web'
 import { createWebUploader } from './uploader.web'
-
-const APP_ID = 'com.mirelto.app'
+import { createWebLauncher } from './launcher.web'
+import { createWebDialer } from './dialer.web'
 
 export interface SystemServices {
   os: OS
@@ -26,32 +27,43 @@ export interface SystemServices {
   permissions: Permissions
   uploader: Uploader
   dialer: Dialer
+  launcher: AppLauncher
   /** opens the persistent store; called at every boot so a restart reads it afresh */
   openStore(): Promise<KeyValueStore>
 }
 
+/** The app's registration with the chat platform (build settings). */
+export interface ChatPlatformSetup {
+  wechatAppId: string
+  wechatUniversalLink: string
+}
+
 /** Picks the native or the web implementations once, at the first boot. */
-export async function chooseSystem(): Promise<SystemServices> {
+export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServices> {
   const ui = createWebUi()
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OS
-    const [{ createNativeDevice }, { createNativeStore }, pickers, share, permissions] = await Promise.all([
-      import('./device.native'),
-      import('./store.native'),
-      import('./pickers.native'),
-      import('./share.native'),
-      import('./permissions.native'),
-    ])
+    const [{ createNativeDevice }, { createNativeStore }, pickers, share, permissions, launcher, dialer] =
+      await Promise.all([
+        import('./device.native'),
+        import('./store.native'),
+        import('./pickers.native'),
+        import('./share.native'),
+        import('./permissions.native'),
+        import('./launcher.native'),
+        import('./dialer.native'),
+      ])
     return {
       os,
       device: createNativeDevice(os),
       ui,
       picker: pickers.createNativePicker(),
-      share: share.createNativeShare(),
-      permissions: permissions.createNativePermissions(os, APP_ID),
+      share: share.createNativeShare({ appId: chat.wechatAppId, universalLink: chat.wechatUniversalLink }),
+      permissions: permissions.createNativePermissions(),
       // the web view's XMLHttpRequest reports upload progress on both systems
       uploader: createWebUploader(),
-      dialer: systemDialer(os),
+      dialer: dialer.createNativeDialer(),
+      launcher: launcher.createNativeLauncher(os),
       openStore: createNativeStore,
     }
   }
@@ -63,7 +75,8 @@ export async function chooseSystem(): Promise<SystemServices> {
     share: createWebShare(),
     permissions: createWebPermissions(),
     uploader: createWebUploader(),
-    dialer: systemDialer('web'),
+    dialer: createWebDialer(),
+    launcher: createWebLauncher(),
     openStore: async () => createWebStore(),
   }
 }

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const plugin = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugin }))
 
-const { launchTarget, packageTarget, schemeTarget, systemLauncher } = await import('./launcher')
+const { launchTarget, packageTarget, schemeTarget } = await import('./launcher')
+const { createNativeLauncher } = await import('./launcher.native')
+const { createWebLauncher } = await import('./launcher.web')
 
 beforeEach(() => {
   plugin.canOpenUrl.mockReset()
@@ -65,7 +67,7 @@ describe('native launcher', () => {
   it('asks the system about the checked target and starts it', async () => {
     plugin.canOpenUrl.mockResolvedValueOnce({ value: true })
     plugin.openUrl.mockResolvedValueOnce({ completed: true })
-    const l = systemLauncher('ios')
+    const l = createNativeLauncher('ios')
     expect(await l.canLaunch('citybus://')).toBe(true)
     await l.launch('citybus://')
     expect(plugin.canOpenUrl.mock.calls).toEqual([[{ url: 'citybus://' }]])
@@ -73,7 +75,7 @@ describe('native launcher', () => {
   })
 
   it('hands the system nothing that is no app, and a failing check counts as not installed', async () => {
-    const l = systemLauncher('android')
+    const l = createNativeLauncher('android')
     expect(await l.canLaunch('https://evil.example/')).toBe(false)
     await expect(l.launch('tel:110')).rejects.toThrow()
     expect(plugin.canOpenUrl).not.toHaveBeenCalled()
@@ -91,13 +93,13 @@ describe('native launcher', () => {
     ['nothing starts', () => plugin.openUrl.mockResolvedValueOnce({ completed: false }), '应用未能启动'],
   ])('a start that fails rejects with a message when %s', async (_n, arrange, msg) => {
     arrange()
-    await expect(systemLauncher('android').launch('com.example.citybus')).rejects.toThrow(msg)
+    await expect(createNativeLauncher('android').launch('com.example.citybus')).rejects.toThrow(msg)
   })
 })
 
 describe('web launcher', () => {
   it('sees no apps and starts none', async () => {
-    const l = systemLauncher('web')
+    const l = createWebLauncher()
     expect(await l.canLaunch('com.example.citybus')).toBe(false)
     await expect(l.launch('com.example.citybus')).rejects.toThrow()
   })

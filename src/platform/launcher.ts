@@ -64,25 +64,3 @@ export function launchTarget(os: OS, entry: { packagename?: unknown; scheme?: un
   if (os === 'ios') return schemeTarget(entry.scheme)
   return null
 }
-
-/** The launcher for the system the app runs on, loaded at the first call. */
-export function systemLauncher(os: OS): AppLauncher {
-  let impl: Promise<AppLauncher> | undefined
-  const load = () =>
-    (impl ??=
-      os === 'web'
-        ? import('./launcher.web').then((m) => m.createWebLauncher())
-        : import('./launcher.native').then((m) => m.createNativeLauncher(os)))
-  return {
-    async canLaunch(target) {
-      try {
-        return await (await load()).canLaunch(target)
-      } catch {
-        return false
-      }
-    },
-    async launch(target) {
-      await (await load()).launch(target)
-    },
-  }
-}

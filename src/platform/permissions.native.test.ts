@@ -1,47 +1,65 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { requestPermissions } from '../core/permissions'
+import { CAMERA_AND_MIC } from '../core/permissions'
+import { createFakeUi } from './ui.fake'
 
 const camera = vi.hoisted(() => ({ requestPermissions: vi.fn() }))
-const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }))
+const media = vi.hoisted(() => ({ requestPermissions: vi.fn() }))
+const settings = vi.hoisted(() => ({ open: vi.fn() }))
 vi.mock('@capacitor/camera', () => ({ Camera: camera }))
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
+vi.mock('./mediaAccess', () => ({ MediaAccess: media }))
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: settings,
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}))
 
 const { createNativePermissions } = await import('./permissions.native')
 
 beforeEach(() => {
   camera.requestPermissions.mockReset()
-  launcher.openUrl.mockReset()
+  media.requestPermissions.mockReset()
+  settings.open.mockReset().mockResolvedValue({ status: true })
 })
 
 describe('native permissions', () => {
-  it('asks the camera plugin once and sorts its states; the microphone it cannot ask counts as granted', async () => {
+  it('asks each plugin once for what it knows and sorts the states', async () => {
     camera.requestPermissions.mockResolvedValue({ camera: 'denied', photos: 'prompt-with-rationale' })
-    const p = createNativePermissions('android', 'com.x')
-    const answer = await p.request([
+    media.requestPermissions.mockResolvedValue({ microphone: 'granted' })
+    const answer = await createNativePermissions().request([
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ])
-    expect(camera.requestPermissions).toHaveBeenCalledTimes(1)
-    expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera', 'photos'] })
+    expect(camera.requestPermissions.mock.calls).toEqual([[{ permissions: ['camera', 'photos'] }]])
+    expect(media.requestPermissions.mock.calls).toEqual([[{ permissions: ['microphone'] }]])
     expect(answer).toEqual({
       deniedAlways: ['android.permission.CAMERA'],
-      deniedPresent: ['android.permission.READ_EXTERNAL_STORAGE'],
+      deniedPresent: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       granted: ['android.permission.RECORD_AUDIO'],
     })
   })
 
-  it('opens the app list when the phone does not answer the app page', async () => {
-    launcher.openUrl.mockResolvedValueOnce({ completed: false }).mockResolvedValueOnce({ completed: true })
-    await createNativePermissions('android', 'com.x').openAppSettings()
-    expect(launcher.openUrl.mock.calls).toEqual([
-      [{ url: 'package:com.x' }],
-      [{ url: 'android.settings.APPLICATION_SETTINGS' }],
+  it('a microphone refused for good leads to the explanation, and "去设置" opens the app’s settings page', async () => {
+    camera.requestPermissions.mockResolvedValue({ camera: 'granted' })
+    media.requestPermissions.mockResolvedValue({ microphone: 'denied' })
+    const ui = createFakeUi()
+    await requestPermissions({ permissions: createNativePermissions(), ui }, CAMERA_AND_MIC, '相机/麦克风')
+    expect(ui.messages).toEqual([
+      expect.objectContaining({
+        kind: 'modal',
+        content: '需要开启：[ 相机/麦克风 ] 用户权限，现在前往设置界面开启操作授权？',
+      }),
     ])
+    expect(settings.open.mock.calls).toEqual([[{ optionAndroid: 'application_details', optionIOS: 'app' }]])
   })
 
-  it('stops at the app page when it opened', async () => {
-    launcher.openUrl.mockResolvedValue({ completed: true })
-    await createNativePermissions('android', 'com.x').openAppSettings()
-    expect(launcher.openUrl).toHaveBeenCalledTimes(1)
+  it('a settings page that will not open is no failure of the request', async () => {
+    settings.open.mockRejectedValueOnce(new Error('no activity'))
+    await expect(createNativePermissions().openAppSettings()).resolves.toBeUndefined()
   })
 })

@@ -7,7 +7,7 @@ export interface PermissionAnswer {
   deniedAlways: string[]
 }
 
-/** Android runtime permissions; elsewhere `supported` is false and nothing is asked. */
+/** The phones' runtime permissions; on the web `supported` is false and nothing is asked. */
 export interface Permissions {
   readonly supported: boolean
   /** asks for all at once; rejects when the request itself fails */

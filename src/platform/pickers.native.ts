@@ -10,6 +10,7 @@ import {
   type MediaSource,
 } from './pickers'
 import { createWebPicker } from './pickers.web'
+import { MediaAccess } from './mediaAccess'
 
 /** The camera plugin reports refusals only in its messages. */
 export function pickErrorOf(err: unknown, source: CameraSource): PickError {
@@ -28,9 +29,12 @@ const BOTH: MediaSource[] = ['album', 'camera']
 const sourceOf = (s: MediaSource[]) =>
   s.length === 1 ? (s[0] === 'camera' ? CameraSource.Camera : CameraSource.Photos) : CameraSource.Prompt
 
-/** Pictures through the camera plugin; videos through the web view's file chooser, which records too. */
-export function createNativePicker(): MediaPicker {
-  const web = createWebPicker()
+/**
+ * Pictures through the camera plugin; videos through the web view's file chooser, which records
+ * too. The chooser cannot report a refused camera or microphone, so recording asks for both
+ * first and reports a refusal as the camera's.
+ */
+export function createNativePicker(web: MediaPicker = createWebPicker()): MediaPicker {
   return {
     async chooseImage({ count = 1, sourceType = BOTH } = {}) {
       const source = sourceOf(sourceType)
@@ -54,6 +58,19 @@ export function createNativePicker(): MediaPicker {
         throw pickErrorOf(e, source)
       }
     },
-    chooseVideo: (o) => web.chooseVideo(o),
+    async chooseVideo(options = {}) {
+      const sources = options.sourceType ?? BOTH
+      if (sources.includes('camera')) {
+        let status
+        try {
+          status = await MediaAccess.requestPermissions({ permissions: ['camera', 'microphone'] })
+        } catch (e) {
+          throw new PickError(PICK_FAILED, String((e as { message?: unknown })?.message ?? e))
+        }
+        if (status.camera !== 'granted' || status.microphone !== 'granted')
+          throw new PickError(PICK_CAMERA_DENIED, 'camera or microphone refused')
+      }
+      return web.chooseVideo(options)
+    },
   }
 }

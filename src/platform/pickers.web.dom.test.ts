@@ -25,6 +25,17 @@ describe('web picker', () => {
     expect(input().accept).toBe('image/*')
   })
 
+  it.each([
+    ['front', 'user'],
+    ['back', 'environment'],
+    [undefined, 'environment'],
+  ] as const)('recording with the %s lens sets capture %j', (camera, capture) => {
+    void createWebPicker()
+      .chooseVideo({ sourceType: ['camera'], camera })
+      .catch(() => {})
+    expect(input().getAttribute('capture')).toBe(capture)
+  })
+
   it('gives a readable path whose last part is the file name', async () => {
     const p = createWebPicker().chooseImage({ count: 1 })
     choose([new File(['x'], 'my photo.jpg', { type: 'image/jpeg' })])

@@ -13,6 +13,7 @@ function pickFiles(
   accept: string,
   sources: MediaSource[],
   multiple: boolean,
+  lens: 'front' | 'back' = 'back',
 ): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = doc.createElement('input')
@@ -20,7 +21,8 @@ function pickFiles(
     input.accept = accept
     input.multiple = multiple
     // camera only: ask the browser for its recorder where it offers one
-    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sources.length === 1 && sources[0] === 'camera')
+      input.setAttribute('capture', lens === 'front' ? 'user' : 'environment')
     input.style.display = 'none'
     const done = () => input.remove()
     input.addEventListener('change', () => {
@@ -53,8 +55,8 @@ export function createWebPicker(doc: Document = document): MediaPicker {
       const files = await pickFiles(doc, 'image/*', sourceType, count > 1)
       return files.slice(0, Math.max(1, count)).map(toPicked)
     },
-    async chooseVideo({ sourceType = BOTH } = {}) {
-      const [file] = await pickFiles(doc, 'video/*', sourceType, false)
+    async chooseVideo({ sourceType = BOTH, camera } = {}) {
+      const [file] = await pickFiles(doc, 'video/*', sourceType, false, camera)
       return toPicked(file!)
     },
   }

@@ -5,6 +5,8 @@ export interface FakeShare extends ShareService {
   launched: MiniProgramLaunch[]
   /** what the coming shares report; default true */
   results: boolean[]
+  /** whether the chat app counts as installed; default true */
+  installed: boolean
 }
 
 export function createFakeShare(): FakeShare {
@@ -13,6 +15,10 @@ export function createFakeShare(): FakeShare {
     shared: [],
     launched: [],
     results: [],
+    installed: true,
+    async isInstalled() {
+      return s.installed
+    },
     async share(m) {
       s.shared.push(m)
       return s.results.shift() ?? true

@@ -4,6 +4,10 @@ import type { ShareService } from './share'
 export function createWebShare(nav: Navigator = navigator): ShareService {
   return {
     provider: 'weixin',
+    // the browser's sheet offers whatever apps there are
+    async isInstalled() {
+      return true
+    },
     async share({ title, href }) {
       if (typeof nav.share !== 'function') return false
       try {

@@ -11,6 +11,7 @@ import { createFakeShare, type FakeShare } from '../platform/share.fake'
 import { createFakePermissions, type FakePermissions } from '../platform/permissions.fake'
 import { createFakeUploader, type FakeUploader } from '../platform/uploader.fake'
 import { createFakeDialer, type FakeDialer } from '../platform/dialer.fake'
+import { createFakeLauncher, type FakeLauncher } from '../platform/launcher.fake'
 import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 
 export type NavCall =
@@ -57,10 +58,12 @@ export interface TestApp {
   settings: Settings
   picker: FakePicker
   share: FakeShare
-  /** Android's unless `os` says otherwise */
+  /** a phone's unless `os` is the web */
   permissions: FakePermissions
   uploader: FakeUploader
   dialer: FakeDialer
+  /** no app counts as installed */
+  launcher: FakeLauncher
 }
 
 /** An app object wired to fakes: scripted backend, in-memory store, recorded navigation and messages. */
@@ -75,12 +78,27 @@ export function createTestApp(
   const settings = { ...readSettings({}, TEST_ORIGIN), ...options.settings }
   const picker = createFakePicker()
   const share = createFakeShare()
-  const permissions = createFakePermissions(device.os === 'android')
+  const permissions = createFakePermissions(device.os !== 'web')
   const uploader = createFakeUploader()
   const dialer = createFakeDialer()
-  const platform = { device, picker, share, permissions, uploader, dialer }
+  const launcher = createFakeLauncher()
+  const platform = { device, picker, share, permissions, uploader, dialer, launcher }
   const app = createApp({ settings, api: backend, ui, store, platform, nav })
-  return { app, backend, nav, ui, store, device, settings, picker, share, permissions, uploader, dialer }
+  return {
+    app,
+    backend,
+    nav,
+    ui,
+    store,
+    device,
+    settings,
+    picker,
+    share,
+    permissions,
+    uploader,
+    dialer,
+    launcher,
+  }
 }
 
 /** Lets pending answers that need no timer arrive. */

@@ -340,7 +340,17 @@ describe('services: opening entries', () => {
       'android' as OS,
       { type: 'app', packagename: 'https://evil.example/' },
     ],
+    ['an empty package name', 'android' as OS, { type: 'app', packagename: '' }],
     ['a scheme that would place a call', 'ios' as OS, { type: 'app', scheme: 'tel:110' }],
+    ['no scheme at all', 'ios' as OS, { type: 'app' }],
+  ])('says the app is missing, asking the system nothing, for %s', async (_n, os, entry) => {
+    const { screen, launcher, ui } = await open({ os, installed: ['com.example.citybus'] })
+    await screen.openApp(entry)
+    expect(launcher.asked).toEqual([])
+    expect(ui.toasts().map((m) => m.title)).toEqual(['你还没有下载此APP'])
+  })
+
+  it.each([
     ['an unknown kind', 'android' as OS, { type: 'mini', link: 'https://svc.example.com/' }],
     ['no record', 'android' as OS, undefined],
   ])('does nothing for %s', async (_n, os, entry) => {

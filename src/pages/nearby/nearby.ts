@@ -4,7 +4,7 @@ import { toggleLike, type CommentRecord } from '../../core/comments'
 import type { CommentLikeKind, UserInfo } from '../../core/session'
 import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
-import { launchTarget, systemLauncher, type AppLauncher } from '../../platform/launcher'
+import { launchTarget, type AppLauncher } from '../../platform/launcher'
 
 export type NearbyTabType = 'service' | 'store'
 
@@ -82,7 +82,7 @@ function productList(v: unknown): ProductEntry[] | null {
  * The services tab: hottest content with comments, the service directory and the product
  * showcase, all from one call. `launcher` stands in for the system's in tests.
  */
-export function createNearbyScreen(app: App, launcher: AppLauncher = systemLauncher(app.platform.device.os)) {
+export function createNearbyScreen(app: App, launcher: AppLauncher = app.platform.launcher) {
   const state = reactive({
     navTabs: [
       { id: 3, name: '服务', type: 'service', refreshing: false },
@@ -239,10 +239,9 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = systemLaunc
   }
 
   async function openInstalledApp(entry: ServiceEntry) {
-    // a target the check refuses is no app of this system: like an entry of another kind
+    // an empty or malformed package name or scheme can name no installed app either
     const target = launchTarget(app.platform.device.os, entry)
-    if (!target) return
-    if (!(await launcher.canLaunch(target))) {
+    if (!target || !(await launcher.canLaunch(target))) {
       app.ui.toast({ title: '你还没有下载此APP', icon: 'none', duration: 2000 })
       return
     }
