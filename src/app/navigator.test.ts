@@ -4,6 +4,7 @@ import { createNavigator, type Loaders } from './navigator'
 import { ROUTES } from './routes'
 import type { Query } from './route'
 import type { Screen } from './screen'
+import type { App } from './app'
 import { createTestApp } from '../test/testApp'
 
 const View = defineComponent({ render: () => null })
@@ -12,14 +13,15 @@ function setup(opts: { startRoute?: string } = {}) {
   const t = createTestApp()
   if (opts.startRoute) t.device.startRoute = opts.startRoute
   const log: string[] = []
-  const created: Record<string, (Screen & { query?: Query; state: { n: number } })[]> = {}
+  const created: Record<string, (Screen & { query?: Query; state: { n: number }; app: App })[]> = {}
   const loaders: Loaders = {}
   for (const r of ROUTES) {
     const name = r.route.split('/').pop()!
     loaders[r.route] = async () => ({
       view: View,
-      create: () => {
+      create: (app) => {
         const s = {
+          app,
           state: reactive({ n: 0 }),
           query: undefined as Query | undefined,
           onLoad(q: Query) {
@@ -161,6 +163,69 @@ describe('navigator', () => {
     await vi.advanceTimersByTimeAsync(1)
     await nav.idle()
     expect(nav.top()?.route).toBe('/pages/index/index')
+  })
+
+  describe("a screen's own navigation", () => {
+    async function onFeedback() {
+      const t = setup()
+      await t.nav.start()
+      t.nav.push('/pages/article/article?aid=1')
+      t.nav.push('/pages/personal/feedback')
+      await t.nav.idle()
+      return { ...t, own: t.created.feedback[0].app }
+    }
+
+    it('a delayed back after the user went back already closes nothing more', async () => {
+      const { nav, own, device } = await onFeedback()
+      own.nav.back(1000)
+      device.pressBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      await nav.idle()
+      expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/article/article'])
+    })
+
+    it('a delayed back from a tab root that is covered by then does not quit', async () => {
+      const { nav, created, device } = setup()
+      await nav.start()
+      created.index[0].app.nav.back(1000)
+      nav.push('/pages/search/search?kw=a')
+      await vi.advanceTimersByTimeAsync(1000)
+      await nav.idle()
+      expect(device.quits).toBe(0)
+      expect(nav.top()?.route).toBe('/pages/search/search')
+    })
+
+    it('a delayed back still on top closes only that screen; an immediate one from below does nothing', async () => {
+      const { nav, own, created } = await onFeedback()
+      created.article[0].app.nav.back()
+      await nav.idle()
+      expect(nav.top()?.route).toBe('/pages/personal/feedback')
+      own.nav.back(1000)
+      await vi.advanceTimersByTimeAsync(1000)
+      await nav.idle()
+      expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/article/article'])
+    })
+
+    it.each([
+      ['still on top', false, 1],
+      ['after the user went back', true, 0],
+    ])('a delayed restart %s', async (_, goBack, restarts) => {
+      const { nav, own, device, onRestart } = await onFeedback()
+      own.nav.restart(500)
+      if (goBack) device.pressBack()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(onRestart).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await nav.idle()
+      expect(onRestart).toHaveBeenCalledTimes(restarts)
+    })
+
+    it('shares everything else with the app, writes included', async () => {
+      const { app, own } = await onFeedback()
+      own.splashShowed = true
+      expect(app.splashShowed).toBe(true)
+      expect(own.settings).toBe(app.settings)
+    })
   })
 
   it.each([['/pages/nowhere/nowhere'], ['/pages/index/subNVue/splash']])('ignores %s', async (route) => {

@@ -5,14 +5,20 @@ import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
 
-/** Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them. */
+/**
+ * Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them.
+ * The `app.nav` a screen's controller gets is bound to that screen: its `back` (at once or
+ * delayed) and its delayed `restart` do nothing unless the screen is still on top when they
+ * are carried out, so a back the user tapped in the meantime is not followed by a second one.
+ */
 export interface Nav {
   push(route: string, query?: Query): void
   replace(route: string, query?: Query): void
   /** closes the top screen, after `delayMs` when given */
   back(delayMs?: number): void
   switchTab(route: string): void
-  restart(): void
+  /** closes every screen and boots afresh, after `delayMs` when given */
+  restart(delayMs?: number): void
   quit(): void
 }
 
@@ -72,14 +78,45 @@ export function createNavigator(options: {
 
   async function build(path: string, query: Query): Promise<Entry> {
     const mod = await loaders[path]()
-    return {
+    const self: { entry?: Entry } = {}
+    const entry: Entry = {
       id: nextId++,
       route: path,
       def: routeDef(path)!,
       query,
-      screen: markRaw(mod.create(app)),
+      screen: markRaw(mod.create(appFor(self))),
       view: markRaw(mod.view),
     }
+    self.entry = entry
+    return entry
+  }
+
+  const later = (delayMs: number, op: () => void) =>
+    setTimeout(() => !disposed && void enqueue(op), delayMs)
+
+  /** the app object as one screen sees it: the same in all but `nav`, which is bound to the screen */
+  function appFor(self: { entry?: Entry }): App {
+    const onTop = (op: () => void) => () => {
+      if (self.entry && top() === self.entry) op()
+    }
+    const bound: Nav = {
+      push: (route, query) => nav.push(route, query),
+      replace: (route, query) => nav.replace(route, query),
+      switchTab: (route) => nav.switchTab(route),
+      quit: () => nav.quit(),
+      back: (delayMs) => {
+        if (delayMs && delayMs > 0) later(delayMs, onTop(doBack))
+        else void enqueue(onTop(doBack))
+      },
+      restart: (delayMs) => {
+        if (delayMs && delayMs > 0) later(delayMs, onTop(doRestart))
+        else nav.restart()
+      },
+    }
+    return new Proxy(app, {
+      get: (t, k) => (k === 'nav' ? bound : Reflect.get(t, k)),
+      set: (t, k, v) => Reflect.set(t, k, v),
+    })
   }
 
   const loadable = (path: string) => isScreenRoute(path) && path in loaders
@@ -136,6 +173,12 @@ export function createNavigator(options: {
     mirror()
   }
 
+  function doRestart() {
+    if (disposed) return
+    nav.dispose()
+    options.onRestart()
+  }
+
   function closeAll() {
     for (const e of state.stack.slice().reverse()) e.screen.onUnload?.()
     for (const e of state.tabs) e.screen.onUnload?.()
@@ -164,16 +207,14 @@ export function createNavigator(options: {
       void enqueue(() => doPush(t.path, t.query, true))
     },
     back: (delayMs) => {
-      if (delayMs && delayMs > 0) setTimeout(() => !disposed && void enqueue(doBack), delayMs)
+      if (delayMs && delayMs > 0) later(delayMs, doBack)
       else void enqueue(doBack)
     },
     switchTab: (route) => void enqueue(() => doSwitchTab(parseRoute(route).path)),
-    restart: () =>
-      void enqueue(() => {
-        if (disposed) return
-        nav.dispose()
-        options.onRestart()
-      }),
+    restart: (delayMs) => {
+      if (delayMs && delayMs > 0) later(delayMs, doRestart)
+      else void enqueue(doRestart)
+    },
     quit: () => device.quit(),
     start: () =>
       enqueue(async () => {

@@ -18,7 +18,7 @@ export type NavCall =
   | { op: 'push' | 'replace'; route: string; query: Query }
   | { op: 'back'; delay?: number }
   | { op: 'switchTab'; route: string }
-  | { op: 'restart' }
+  | { op: 'restart'; delay?: number }
   | { op: 'quit' }
 
 export interface RecordedNav extends Nav {
@@ -41,7 +41,7 @@ export function createRecordedNav(): RecordedNav {
     replace: open('replace'),
     back: (delay) => calls.push(delay === undefined ? { op: 'back' } : { op: 'back', delay }),
     switchTab: (route) => calls.push({ op: 'switchTab', route }),
-    restart: () => calls.push({ op: 'restart' }),
+    restart: (delay) => calls.push(delay === undefined ? { op: 'restart' } : { op: 'restart', delay }),
     quit: () => calls.push({ op: 'quit' }),
   }
 }

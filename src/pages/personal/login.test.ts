@@ -144,10 +144,7 @@ describe('signing in', () => {
     expect(ui.loading).toBeNull()
     expect(toasts(ui)).toEqual([{ title: '登录成功', icon: 'none', duration: 500 }])
     expect(store.get('userInfo')).toEqual(USER)
-    vi.advanceTimersByTime(499)
-    expect(nav.calls).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(nav.calls).toEqual([{ op: 'restart' }])
+    expect(nav.calls).toEqual([{ op: 'restart', delay: 500 }])
   })
 
   it.each([
@@ -184,7 +181,7 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(backend.sent('smsCodeLogin')).toHaveLength(2)
     expect(toasts(ui).map((t) => t.title)).toEqual(['验证码错误或已过期', '登录成功'])
-    expect(nav.calls).toEqual([{ op: 'restart' }])
+    expect(nav.calls).toEqual([{ op: 'restart', delay: 500 }])
   })
 
   it('changes nothing but the loading indicator for an answer after the screen closed', async () => {

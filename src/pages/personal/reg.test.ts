@@ -90,10 +90,7 @@ describe('registering', () => {
     expect(ui.loading).toBeNull()
     expect(toasts(ui)).toEqual([{ title: '注册成功', icon: 'none', duration: 500 }])
     expect(store.get('userInfo')).toEqual(USER)
-    vi.advanceTimersByTime(499)
-    expect(nav.calls).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(nav.calls).toEqual([{ op: 'restart' }])
+    expect(nav.calls).toEqual([{ op: 'restart', delay: 500 }])
   })
 
   it.each([

@@ -133,8 +133,8 @@ export function createRegScreen(app: App) {
       registered = true
       app.ui.toast({ title: '注册成功', icon: 'none', duration: 500 })
       app.setUserInfo(record)
-      // not tied to the screen: once the record is stored, the app must restart
-      setTimeout(() => app.nav.restart(), 500)
+      // bound to this screen: a back tapped meanwhile wins, the stored record still counts
+      app.nav.restart(500)
       return
     }
     // a success without a user record would leave nobody signed in, so it is not one
