@@ -13,7 +13,7 @@ import type { Settings } from './settings'
 import { createSession, type SessionHelpers } from '../core/session'
 import { getHashTags } from '../core/hashtags'
 import { requestPermissions } from '../core/permissions'
-import { cosUpload, type CosUploadOptions } from '../core/upload'
+import { cosUpload, type CosUploadOptions, type UploadHandle } from '../core/upload'
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -48,7 +48,7 @@ export interface App extends SessionHelpers {
   /** on a phone: asks for the permissions and tells the user about refusals; on the web nothing */
   requestPermissions(permissions: string[], label: string): Promise<void>
   /** signs with the backend and posts the file to the bucket; results through the callbacks */
-  cosUpload(options: CosUploadOptions): void
+  cosUpload(options: CosUploadOptions): UploadHandle
 }
 
 export interface AppParts {

@@ -91,8 +91,7 @@ export function createNavigator(options: {
     return entry
   }
 
-  const later = (delayMs: number, op: () => void) =>
-    setTimeout(() => !disposed && void enqueue(op), delayMs)
+  const later = (delayMs: number, op: () => void) => setTimeout(() => !disposed && void enqueue(op), delayMs)
 
   /** the app object as one screen sees it: the same in all but `nav`, which is bound to the screen */
   function appFor(self: { entry?: Entry }): App {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../test/testApp'
 import type { CosUploadOptions } from './upload'
-import { uploadUrl } from './upload'
+import { isUploadTimeout, UPLOAD_IDLE_MS, uploadUrl } from './upload'
 
 const SIGNED = {
   code: 200,
@@ -10,6 +10,10 @@ const SIGNED = {
 }
 
 function run(t: ReturnType<typeof createTestApp>, fpath = 'some/dir/pic.jpg') {
+  return start(t, fpath).log
+}
+
+function start(t: ReturnType<typeof createTestApp>, fpath = 'some/dir/pic.jpg') {
   const log: unknown[] = []
   const opts: CosUploadOptions = {
     bucket: t.settings.uploadBucket,
@@ -20,8 +24,8 @@ function run(t: ReturnType<typeof createTestApp>, fpath = 'some/dir/pic.jpg') {
     fail: (e) => log.push(['fail', e instanceof Error ? e.message : e]),
     complete: () => log.push('complete'),
   }
-  t.app.cosUpload(opts)
-  return log
+  const handle = t.app.cosUpload(opts)
+  return { log, handle }
 }
 
 describe('cosUpload', () => {
@@ -167,5 +171,68 @@ describe('cosUpload', () => {
     expect(uploadUrl({ uploadEndpoint: '' }, 'pics-125', 'ap-guangzhou')).toBe(
       'https://pics-125.cos.ap-guangzhou.myqcloud.com/',
     )
+  })
+
+  describe('stalls and cancelling', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('a post without progress for 30 s fails as timed out, aborts the post and completes once', async () => {
+      vi.useFakeTimers()
+      const t = createTestApp()
+      t.backend.answer('cosPost', SIGNED)
+      const errors: unknown[] = []
+      let completes = 0
+      t.app.cosUpload({
+        bucket: 'b',
+        region: 'r',
+        fpath: 'a.mp4',
+        fail: (e) => errors.push(e),
+        complete: () => completes++,
+      })
+      await vi.advanceTimersByTimeAsync(0)
+      t.uploader.report(10)
+      await vi.advanceTimersByTimeAsync(UPLOAD_IDLE_MS - 1)
+      t.uploader.report(20)
+      await vi.advanceTimersByTimeAsync(UPLOAD_IDLE_MS - 1)
+      expect(completes).toBe(0)
+      // the same count again is no progress
+      t.uploader.report(20)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(errors.map(isUploadTimeout)).toEqual([true])
+      expect(completes).toBe(1)
+      expect(t.uploader.pending()).toEqual([])
+      expect(t.uploader.aborted()).toHaveLength(1)
+    })
+
+    it.each([
+      ['while signing', false],
+      ['while posting', true],
+    ])('cancel %s ends with complete alone, and the late answer changes nothing', async (_, posting) => {
+      const t = createTestApp()
+      t.backend.answer('cosPost', SIGNED)
+      const { log, handle } = start(t)
+      if (posting) {
+        await settle()
+        t.uploader.report(50)
+      }
+      handle.cancel()
+      handle.cancel()
+      await settle()
+      expect(log).toEqual([...(posting ? [['progress', 50]] : []), 'complete'])
+      expect(t.uploader.pending()).toEqual([])
+      expect(t.uploader.requests).toHaveLength(posting ? 1 : 0)
+      expect(t.uploader.aborted()).toHaveLength(posting ? 1 : 0)
+    })
+
+    it('cancel after the end does nothing', async () => {
+      const t = createTestApp()
+      t.backend.answer('cosPost', SIGNED)
+      const { log, handle } = start(t)
+      await settle()
+      t.uploader.finish({ statusCode: 200, data: '' })
+      await settle()
+      handle.cancel()
+      expect(log.map((e) => (Array.isArray(e) ? e[0] : e))).toEqual(['success', 'complete'])
+    })
   })
 })

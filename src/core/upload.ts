@@ -1,3 +1,17 @@
+/**
+ * `app.cosUpload(options)` signs with the backend (`cosPost`, under the client's request
+ * time-out), then posts the file to the bucket. It returns at once with a handle; everything
+ * else arrives through the callbacks:
+ *
+ * - `progress(p)` while the file goes out (`p.progress`, 0 to 100);
+ * - `success(result)` once, for a 2xx answer of the storage service (`location`, `fkey`);
+ * - `fail(error)` once, for anything else: no signature, no answer, a refusal (error's
+ *   `answer`), or `UPLOAD_IDLE_MS` without progress (a `CosUploadError` with `timedOut`);
+ * - `complete()` exactly once, last, on every path, cancel included.
+ *
+ * `handle.cancel()` stops the upload: no `success` and no `fail` follow, only `complete`
+ * (at once). Cancelling an upload that has ended does nothing.
+ */
 import type { Api } from '../api/client'
 import type { Settings } from '../app/settings'
 import { fileNameOf } from '../platform/pickers'
@@ -15,10 +29,24 @@ export class CosUploadError extends Error {
     message: string,
     /** the storage service's answer, when it refused the file */
     readonly answer?: UploadAnswer,
+    /** no progress for `UPLOAD_IDLE_MS` */
+    readonly timedOut = false,
   ) {
     super(message)
     this.name = 'CosUploadError'
   }
+}
+
+/** A form post that sends nothing more for this long has stalled and fails. */
+export const UPLOAD_IDLE_MS = 30_000
+
+export interface UploadHandle {
+  /** ends the upload with `complete` alone */
+  cancel(): void
+}
+
+export function isUploadTimeout(e: unknown): boolean {
+  return e instanceof CosUploadError && e.timedOut
 }
 
 export interface CosUploadOptions {
@@ -54,9 +82,9 @@ function formFields(data: unknown): Record<string, string> | null {
 }
 
 /**
- * Signs with the backend, then posts the file straight to the bucket. Returns at once; ends
- * with exactly one `complete`. A storage answer outside 2xx is a refusal and goes to `fail`:
- * reported as success, the caller would keep the address of a file that is not there.
+ * Signs with the backend, then posts the file straight to the bucket. A storage answer outside
+ * 2xx is a refusal and goes to `fail`: reported as success, the caller would keep the address
+ * of a file that is not there.
  */
 export function cosUpload(
   deps: {
@@ -65,16 +93,29 @@ export function cosUpload(
     settings: Pick<Settings, 'uploadEndpoint' | 'StaticFileBaseUrl'>
   },
   o: CosUploadOptions,
-): void {
+): UploadHandle {
   let ended = false
+  const aborter = new AbortController()
+  let idle: ReturnType<typeof setTimeout> | undefined
   const end = (run: () => void) => {
     if (ended) return
     ended = true
+    clearTimeout(idle)
     try {
       run()
     } finally {
       o.complete?.()
     }
+  }
+  let lastSent = -1
+  const stillMoving = (sent: number) => {
+    if (sent === lastSent) return
+    lastSent = sent
+    clearTimeout(idle)
+    idle = setTimeout(() => {
+      aborter.abort()
+      end(() => o.fail?.(new CosUploadError('upload timed out', undefined, true)))
+    }, UPLOAD_IDLE_MS)
   }
   const run = async () => {
     let fields: Record<string, string> | null
@@ -89,16 +130,20 @@ export function cosUpload(
     } catch (e) {
       return end(() => o.fail?.(e))
     }
+    if (ended) return
     const key = fields.key!
     let answer: UploadAnswer
+    stillMoving(0)
     try {
       answer = await deps.uploader.upload({
         url: uploadUrl(deps.settings, o.bucket, o.region),
         filePath: o.fpath,
         name: 'file',
         formData: fields,
+        signal: aborter.signal,
         onProgress: (p) => {
           if (ended) return
+          stillMoving(Number(p?.totalBytesSent) || 0)
           try {
             o.progress?.(p)
           } catch {
@@ -121,4 +166,11 @@ export function cosUpload(
   }
   // a caller's callback that throws must not surface as an unhandled rejection
   run().catch(() => undefined)
+  return {
+    cancel() {
+      if (ended) return
+      aborter.abort()
+      end(() => undefined)
+    },
+  }
 }

@@ -6,16 +6,34 @@ export interface FakeUploader extends Uploader {
   finish(answer: UploadAnswer | Error, index?: number): void
   /** reports progress on a pending upload */
   report(percent: number, index?: number): void
+  /** posts neither answered nor aborted */
   pending(): UploadRequest[]
+  /** posts their caller aborted */
+  aborted(): UploadRequest[]
 }
 
 export function createFakeUploader(): FakeUploader {
   const open: { req: UploadRequest; resolve(a: UploadAnswer): void; reject(e: Error): void }[] = []
+  const gone: UploadRequest[] = []
   const u: FakeUploader = {
     requests: [],
     upload(req) {
       u.requests.push(req)
-      return new Promise((resolve, reject) => open.push({ req, resolve, reject }))
+      return new Promise((resolve, reject) => {
+        const p = { req, resolve, reject }
+        if (req.signal?.aborted) {
+          gone.push(req)
+          return reject(new Error('upload aborted'))
+        }
+        open.push(p)
+        req.signal?.addEventListener('abort', () => {
+          const i = open.indexOf(p)
+          if (i < 0) return
+          open.splice(i, 1)
+          gone.push(req)
+          reject(new Error('upload aborted'))
+        })
+      })
     },
     finish(answer, index = 0) {
       const [p] = open.splice(index, 1)
@@ -28,6 +46,7 @@ export function createFakeUploader(): FakeUploader {
       p?.req.onProgress?.({ progress: percent, totalBytesSent: percent * 10, totalBytesExpectedToSend: 1000 })
     },
     pending: () => open.map((p) => p.req),
+    aborted: () => gone.slice(),
   }
   return u
 }

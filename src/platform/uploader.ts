@@ -20,6 +20,8 @@ export interface UploadRequest {
   /** sent before the file, in this order */
   formData: Record<string, string>
   onProgress?(p: UploadProgress): void
+  /** aborts the post; the promise then rejects */
+  signal?: AbortSignal
 }
 
 /** Multipart form POST with progress. Rejects only when no answer came. */
