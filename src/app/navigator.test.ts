@@ -4,7 +4,6 @@ import { createNavigator, type Loaders } from './navigator'
 import { ROUTES } from './routes'
 import type { Query } from './route'
 import type { Screen } from './screen'
-import type { App } from './app'
 import { createTestApp } from '../test/testApp'
 
 const View = defineComponent({ render: () => null })
@@ -13,15 +12,14 @@ function setup(opts: { startRoute?: string } = {}) {
   const t = createTestApp()
   if (opts.startRoute) t.device.startRoute = opts.startRoute
   const log: string[] = []
-  const created: Record<string, (Screen & { query?: Query; state: { n: number }; app: App })[]> = {}
+  const created: Record<string, (Screen & { query?: Query; state: { n: number } })[]> = {}
   const loaders: Loaders = {}
   for (const r of ROUTES) {
     const name = r.route.split('/').pop()!
     loaders[r.route] = async () => ({
       view: View,
-      create: (app) => {
+      create: () => {
         const s = {
-          app,
           state: reactive({ n: 0 }),
           query: undefined as Query | undefined,
           onLoad(q: Query) {
@@ -165,19 +163,19 @@ describe('navigator', () => {
     expect(nav.top()?.route).toBe('/pages/index/index')
   })
 
-  describe("a screen's own navigation", () => {
+  describe('delayed navigation is bound to the screen on top when asked', () => {
     async function onFeedback() {
       const t = setup()
       await t.nav.start()
       t.nav.push('/pages/article/article?aid=1')
       t.nav.push('/pages/personal/feedback')
       await t.nav.idle()
-      return { ...t, own: t.created.feedback[0].app }
+      return t
     }
 
-    it('a delayed back after the user went back already closes nothing more', async () => {
-      const { nav, own, device } = await onFeedback()
-      own.nav.back(1000)
+    it('a back tapped during the delay lands on the screen below and nothing more', async () => {
+      const { nav, device } = await onFeedback()
+      nav.back(1000)
       device.pressBack()
       await vi.advanceTimersByTimeAsync(1000)
       await nav.idle()
@@ -185,9 +183,9 @@ describe('navigator', () => {
     })
 
     it('a delayed back from a tab root that is covered by then does not quit', async () => {
-      const { nav, created, device } = setup()
+      const { nav, device } = setup()
       await nav.start()
-      created.index[0].app.nav.back(1000)
+      nav.back(1000)
       nav.push('/pages/search/search?kw=a')
       await vi.advanceTimersByTimeAsync(1000)
       await nav.idle()
@@ -195,36 +193,18 @@ describe('navigator', () => {
       expect(nav.top()?.route).toBe('/pages/search/search')
     })
 
-    it('a delayed back still on top closes only that screen; an immediate one from below does nothing', async () => {
-      const { nav, own, created } = await onFeedback()
-      created.article[0].app.nav.back()
-      await nav.idle()
-      expect(nav.top()?.route).toBe('/pages/personal/feedback')
-      own.nav.back(1000)
-      await vi.advanceTimersByTimeAsync(1000)
-      await nav.idle()
-      expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/article/article'])
-    })
-
     it.each([
       ['still on top', false, 1],
       ['after the user went back', true, 0],
     ])('a delayed restart %s', async (_, goBack, restarts) => {
-      const { nav, own, device, onRestart } = await onFeedback()
-      own.nav.restart(500)
+      const { nav, device, onRestart } = await onFeedback()
+      nav.restart(500)
       if (goBack) device.pressBack()
       await vi.advanceTimersByTimeAsync(499)
       expect(onRestart).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
       await nav.idle()
       expect(onRestart).toHaveBeenCalledTimes(restarts)
-    })
-
-    it('shares everything else with the app, writes included', async () => {
-      const { app, own } = await onFeedback()
-      own.splashShowed = true
-      expect(app.splashShowed).toBe(true)
-      expect(own.settings).toBe(app.settings)
     })
   })
 

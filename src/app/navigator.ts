@@ -7,9 +7,9 @@ import type { Device } from '../platform/device'
 
 /**
  * Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them.
- * The `app.nav` a screen's controller gets is bound to that screen: its `back` (at once or
- * delayed) and its delayed `restart` do nothing unless the screen is still on top when they
- * are carried out, so a back the user tapped in the meantime is not followed by a second one.
+ * A delayed `back` or `restart` is bound to the screen on top when it was asked for: it does
+ * nothing once that screen is no longer on top, so a back the user tapped in the meantime is
+ * not followed by a second one.
  */
 export interface Nav {
   push(route: string, query?: Query): void
@@ -78,44 +78,25 @@ export function createNavigator(options: {
 
   async function build(path: string, query: Query): Promise<Entry> {
     const mod = await loaders[path]()
-    const self: { entry?: Entry } = {}
-    const entry: Entry = {
+    return {
       id: nextId++,
       route: path,
       def: routeDef(path)!,
       query,
-      screen: markRaw(mod.create(appFor(self))),
+      screen: markRaw(mod.create(app)),
       view: markRaw(mod.view),
     }
-    self.entry = entry
-    return entry
   }
 
-  const later = (delayMs: number, op: () => void) => setTimeout(() => !disposed && void enqueue(op), delayMs)
-
-  /** the app object as one screen sees it: the same in all but `nav`, which is bound to the screen */
-  function appFor(self: { entry?: Entry }): App {
-    const onTop = (op: () => void) => () => {
-      if (self.entry && top() === self.entry) op()
-    }
-    const bound: Nav = {
-      push: (route, query) => nav.push(route, query),
-      replace: (route, query) => nav.replace(route, query),
-      switchTab: (route) => nav.switchTab(route),
-      quit: () => nav.quit(),
-      back: (delayMs) => {
-        if (delayMs && delayMs > 0) later(delayMs, onTop(doBack))
-        else void enqueue(onTop(doBack))
-      },
-      restart: (delayMs) => {
-        if (delayMs && delayMs > 0) later(delayMs, onTop(doRestart))
-        else nav.restart()
-      },
-    }
-    return new Proxy(app, {
-      get: (t, k) => (k === 'nav' ? bound : Reflect.get(t, k)),
-      set: (t, k, v) => Reflect.set(t, k, v),
-    })
+  /** runs `op` after `delayMs` only if the screen on top now is still on top then */
+  function later(delayMs: number, op: () => void) {
+    const asker = top()
+    setTimeout(() => {
+      if (disposed) return
+      void enqueue(() => {
+        if (top() === asker) op()
+      })
+    }, delayMs)
   }
 
   const loadable = (path: string) => isScreenRoute(path) && path in loaders
