@@ -190,8 +190,9 @@ describe('feedback: sending', () => {
     expect(screen.state.imgs.map((i) => i.status)).toEqual(['done', 'failed'])
     expect(backend.sent('userFeedbackReport')).toEqual([])
     expect(ui.toasts().map((m) => m.title)).toEqual(['1 张图片上传失败，请重试、删除或不带它们提交'])
-    // a late end of the cancelled upload changes nothing
-    uploader.finish(OK, 0)
+    // the cancelled post is aborted, and its late end changes nothing
+    expect(uploader.pending()).toEqual([])
+    expect(uploader.aborted()).toHaveLength(1)
     await settle()
     expect(screen.state.imgs[1]!.status).toBe('failed')
   })
