@@ -1,5 +1,12 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createBackend } from '../src/api/client'
+import { createServer } from './app'
+import { openDatabase } from './db'
+import { domains } from './domains'
+import { users } from './domains/users'
 import { startTestServer, type TestServer } from './testing'
 
 describe('development backend', () => {
@@ -24,5 +31,140 @@ describe('development backend', () => {
     const pic = await fetch(res.data!.adpic_new)
     expect(pic.headers.get('content-type')).toContain('image/svg+xml')
     expect(await pic.text()).toContain('<svg')
+  })
+
+  it.each([
+    ['showTopicList', 'tid=1&p=1e300'],
+    ['showSearchResult', 'kw=%E5%B8%82&p=99999999999999999999'],
+    ['listNews', 'vlanmuid=1&p=-1'],
+    ['listFeaturedVideos', 'p=NaN'],
+    ['generateVideoFeeds', 'vtype=featured&p=1.5'],
+    ['fetchLiveStatus', 'lid=11&coffset=1e300&foffset=0'],
+  ])('refuses %s?%s with a generic answer', async (action, qs) => {
+    const res = await fetch(`${srv.url}/Appx/${action}/?${qs}`)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 400, msg: '参数错误' })
+  })
+
+  it('builds addresses from its own base, whatever Host the caller names', async () => {
+    const app = await createServer({
+      db: srv.db,
+      cosSecret: 'k',
+      devMode: true,
+      uploadDir: srv.uploadDir,
+      publicBaseUrl: 'https://m.example.org',
+    })
+    const res = await app.inject({ url: '/Appx/showSplash/', headers: { host: 'evil.example' } })
+    expect(res.json().data.adpic_new).toMatch(/^https:\/\/m\.example\.org\/media\/pic\//)
+    expect(res.body).not.toContain('evil.example')
+    await app.close()
+    const forged = await fetch(`${srv.url}/Appx/showSplash/`, { headers: { host: 'evil.example' } })
+    expect(JSON.stringify(await forged.json())).not.toContain('evil.example')
+  })
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:5173', true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://evil.example', false],
+    ['null', false],
+  ])('grants CORS to %s: %s', async (origin, granted) => {
+    const res = await fetch(`${srv.url}/Appx/showSplash/`, { headers: { origin } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(granted ? origin : null)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('grants CORS to its own public address', async () => {
+    const res = await fetch(`${srv.url}/Appx/showSplash/`, { headers: { origin: srv.url } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(srv.url)
+  })
+})
+
+describe('failures and the log', () => {
+  it('answers a failure inside with a generic envelope, never the error text', async () => {
+    const db = openDatabase(':memory:', [users])
+    const lines: string[] = []
+    const app = await createServer({
+      db,
+      cosSecret: 'k',
+      devMode: true,
+      uploadDir: '/nonexistent',
+      logger: true,
+      logStream: { write: (l) => void lines.push(l) },
+      domains: [
+        users,
+        { name: 'broken', actions: { boom: () => db.prepare('SELECT * FROM nope').get() as never } },
+      ],
+    })
+    const res = await app.inject({ url: '/Appx/boom/' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: '服务繁忙，请稍后再试' })
+    expect(res.body).not.toMatch(/nope|SQLITE/i)
+    // the cause stays in the log for whoever runs the backend
+    expect(lines.join('')).toContain('no such table')
+    await app.close()
+  })
+
+  it('keeps phone numbers, codes and free text out of the access log', async () => {
+    const db = openDatabase(':memory:', domains)
+    const lines: string[] = []
+    const app = await createServer({
+      db,
+      cosSecret: 'k',
+      devMode: false,
+      uploadDir: mkdtempSync(join(tmpdir(), 'mirelto-log-')),
+      logger: true,
+      logStream: { write: (l) => void lines.push(l) },
+    })
+    const urls = [
+      '/Appx/sendSmsCode/?cell=13912345678',
+      '/Appx/smsCodeLogin/?cell=13912345678&code=4321',
+      '/Appx/addArcComment/?uid=1&aid=1&content=%E7%A7%98%E5%AF%86%E8%AF%84%E8%AE%BA',
+      '/Appx/updateUserInfo/?cell=13912345678&nickname=%E5%B0%8F%E6%98%8E&avatar=x',
+      '/Appx/userFeedbackReport/?ctype=user&cid=-1&uid=1&interType=1&imgs=&content=secret-text',
+    ]
+    for (const url of urls) await app.inject({ url })
+    const log = lines.join('\n')
+    expect(log).toContain('/Appx/smsCodeLogin/')
+    expect(log).toContain('ctype=user')
+    for (const secret of ['13912345678', '4321', 'secret-text', '%E7%A7%98', '%E5%B0%8F', '秘密', '小明'])
+      expect(log).not.toContain(secret)
+    await app.close()
+  })
+})
+
+describe('the app page', () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'mirelto-app-'))
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }))
+
+  it('carries a policy that runs only its own scripts, also for deep links', async () => {
+    mkdirSync(join(appDir, 'assets'), { recursive: true })
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>x</title>')
+    writeFileSync(join(appDir, 'assets', 'a.js'), 'void 0')
+    const db = openDatabase(':memory:', [users])
+    const app = await createServer({
+      db,
+      cosSecret: 'k',
+      devMode: true,
+      uploadDir: '/nonexistent',
+      appDir,
+      publicBaseUrl: 'https://m.example.org',
+      mediaOrigins: ['https://static.example.org'],
+      domains: [users],
+    })
+    for (const url of ['/', '/index.html', '/pages/article/article']) {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+      expect(csp).toMatch(/img-src[^;]*https:\/\/m\.example\.org[^;]*https:\/\/static\.example\.org/)
+      expect(csp).toContain('frame-src http: https:')
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBeTruthy()
+    }
+    await app.close()
   })
 })

@@ -4,25 +4,24 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from './app'
 import { openDatabase } from './db'
 import { domains } from './domains'
+import { SettingsError, settingsFromEnv, type Settings } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const env = process.env
-const port = Number(env.PORT ?? 8787)
-const host = env.HOST ?? '127.0.0.1'
-const dbFile = env.DB_FILE ?? resolve(root, 'data/mirelto.db')
-const uploadDir = env.UPLOAD_DIR ?? resolve(root, 'data/uploads')
 
-if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true })
-mkdirSync(uploadDir, { recursive: true })
+let settings: Settings
+try {
+  settings = settingsFromEnv(process.env, root)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Mirelto backend not started: ${e.message}`)
+  process.exit(1)
+}
 
-const db = openDatabase(dbFile, domains)
-const app = await createServer({
-  db,
-  logger: env.LOG !== '0',
-  cosSecret: env.COS_SECRET ?? 'dev-cos-secret-change-me',
-  devMode: env.DEV_MODE !== '0',
-  uploadDir,
-  appDir: resolve(root, env.APP_DIR ?? 'dist'),
-})
-await app.listen({ port, host })
-console.log(`\nMirelto is running: open http://${host}:${port}/ (phone-sized window recommended)\n`)
+if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
+mkdirSync(settings.uploadDir, { recursive: true })
+
+const db = openDatabase(settings.dbFile, domains)
+const app = await createServer({ db, ...settings })
+await app.listen({ port: settings.port, host: settings.host })
+const shown = settings.publicBaseUrl ?? `http://${settings.host}:${settings.port}`
+console.log(`\nMirelto is running: open ${shown}/ (phone-sized window recommended)\n`)

@@ -4,6 +4,16 @@ import type { Envelope } from './envelope'
 
 export type Db = Database.Database
 
+/** How many codes and wrong tries the SMS stand-in allows per hour. */
+export interface SmsLimits {
+  /** codes sent at the request of one caller address */
+  perAddress: number
+  /** codes sent to one number */
+  perCell: number
+  /** wrong codes from one caller address, over all numbers */
+  wrongPerAddress: number
+}
+
 export interface ServerConfig {
   /** the signing secret of the object-storage stand-in */
   cosSecret: string
@@ -13,14 +23,23 @@ export interface ServerConfig {
   uploadDir: string
   /** folder of the built app, served at / when it exists */
   appDir?: string
+  /** scheme and host of absolute addresses in answers; the listening address when unset */
+  publicBaseUrl?: string
+  /** origins granted cross-origin reads; unset: the public base, the Vite dev server, the phone shells */
+  corsOrigins?: string[]
+  /** further hosts the app page may load media from and send requests to */
+  mediaOrigins?: string[]
+  sms?: Partial<SmsLimits>
 }
 
 export interface Ctx {
   db: Db
   config: ServerConfig
   log: FastifyBaseLogger
-  /** scheme and host the request came to, for absolute addresses in answers */
+  /** scheme and host of the backend's public address, for absolute addresses in answers */
   origin: string
+  /** the caller's network address */
+  ip: string
 }
 
 export type Action = (q: Record<string, string>, ctx: Ctx) => Envelope | Promise<Envelope>
@@ -32,5 +51,5 @@ export interface Domain {
   /** fills the tables of a new database; must be deterministic */
   seed?(db: Db): void
   actions?: Record<string, Action>
-  routes?(app: FastifyInstance, base: Omit<Ctx, 'origin' | 'log'>): void | Promise<void>
+  routes?(app: FastifyInstance, base: Omit<Ctx, 'origin' | 'log' | 'ip'>): void | Promise<void>
 }

@@ -19,7 +19,7 @@ describe('SMS sign-in backend', () => {
     api = createBackend({ baseUrl: srv.url })
   })
   afterAll(() => srv.close())
-  beforeEach(() => srv.db.exec('DELETE FROM sms_codes'))
+  beforeEach(() => srv.db.exec('DELETE FROM sms_codes; DELETE FROM sms_events'))
 
   const latest = async (cell: string) => {
     const r = await fetch(`${srv.url}/dev/sms/latest?cell=${cell}`)
@@ -78,7 +78,7 @@ describe('SMS sign-in backend', () => {
     expect(res.data).toBeUndefined()
   })
 
-  it('voids a code after repeated wrong tries', async () => {
+  it('turns a caller away after repeated wrong tries, even with the right code', async () => {
     const code = await sendAndRead(SEEDED)
     for (let i = 0; i < MAX_TRIES; i++) await api.get('smsCodeLogin', { cell: SEEDED, code: other(code) })
     expect((await api.get('smsCodeLogin', { cell: SEEDED, code })).code).not.toBe(200)
@@ -129,7 +129,13 @@ describe('outside dev mode', () => {
     const db = openDatabase(':memory:', domains)
     const logged: unknown[] = []
     const log = { info: (...a: unknown[]) => logged.push(a) } as unknown as FastifyBaseLogger
-    const ctx = (devMode: boolean): Ctx => ({ db, config: { ...config, devMode }, log, origin: 'http://x' })
+    const ctx = (devMode: boolean): Ctx => ({
+      db,
+      config: { ...config, devMode },
+      log,
+      origin: 'http://x',
+      ip: '127.0.0.1',
+    })
     expect(account.actions!.sendSmsCode({ cell: SEEDED }, ctx(false))).toMatchObject({ code: 200 })
     expect(logged).toEqual([])
     account.actions!.sendSmsCode({ cell: '13800000002' }, ctx(true))

@@ -1,14 +1,21 @@
 import { randomInt } from 'node:crypto'
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import type { Ctx, Db, Domain } from '../types'
+import type { Ctx, Db, Domain, SmsLimits } from '../types'
 import type { UserRow } from './users'
 
 /** How long a code stays valid, and how soon the same number may ask again. */
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
-/** wrong tries before a code is void: a four-digit code must not be guessable */
+/**
+ * Wrong codes one caller address may try on one number within the window. They count across
+ * resends, and they stop only that caller: the code stays good for the phone it was sent to.
+ */
 export const MAX_TRIES = 5
+export const WINDOW_MS = 60 * 60_000
+export const SMS_DEFAULTS: SmsLimits = { perAddress: 60, perCell: 5, wrongPerAddress: 20 }
+const TOO_OFTEN = '发送过于频繁，请稍后再试'
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 const CELL = /^1[0-9]{10}$/
 const WRONG_CODE = '验证码错误或已过期'
@@ -18,7 +25,6 @@ interface CodeRow {
   code: string
   sent_at: number
   expires_at: number
-  tries: number
 }
 
 /** The record the app stores as its signed-in user. */
@@ -37,46 +43,85 @@ const byCell = (db: Db, cell: string) =>
     UserRow | undefined
 
 const latestCode = (db: Db, cell: string) =>
-  db.prepare('SELECT cell, code, sent_at, expires_at, tries FROM sms_codes WHERE cell = ?').get(cell) as
+  db.prepare('SELECT cell, code, sent_at, expires_at FROM sms_codes WHERE cell = ?').get(cell) as
     CodeRow | undefined
 
-/**
- * Whether `code` is the live code of `cell`. A wrong try counts against the code; a right one
- * is only used up by `consume`, so a caller can still refuse for another reason and keep it.
- */
-function codeMatches(db: Db, cell: string, code: string): boolean {
-  const row = latestCode(db, cell)
-  if (!row || row.expires_at <= Date.now() || row.tries >= MAX_TRIES) return false
-  if (row.code === code) return true
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE cell = ?').run(cell)
-  return false
+const limitsOf = (ctx: Ctx): SmsLimits => ({ ...SMS_DEFAULTS, ...ctx.config.sms })
+
+/** Sends and wrong tries within the window, by caller address and by number. */
+function events(db: Db, kind: 'send' | 'wrong', by: { addr?: string; cell?: string }): number {
+  const since = Date.now() - WINDOW_MS
+  db.prepare('DELETE FROM sms_events WHERE at <= ?').run(since)
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM sms_events WHERE kind = ? AND at > ?
+       AND (? IS NULL OR addr = ?) AND (? IS NULL OR cell = ?)`,
+    )
+    .pluck()
+    .get(kind, since, by.addr ?? null, by.addr ?? null, by.cell ?? null, by.cell ?? null) as number
 }
+
+const record = (db: Db, kind: 'send' | 'wrong', cell: string, addr: string) =>
+  db
+    .prepare('INSERT INTO sms_events (kind, cell, addr, at) VALUES (?, ?, ?, ?)')
+    .run(kind, cell, addr, Date.now())
+
+/**
+ * Checks `code` for `cell` on behalf of the caller at `ctx.ip`. A caller that has guessed wrong
+ * too often is turned away before the code is looked at; a wrong code counts against the caller,
+ * never against the code. A right one is only used up by `consume`, so a caller can still refuse
+ * for another reason and keep it.
+ */
+function checkCode(db: Db, cell: string, code: string, ctx: Ctx): 'right' | 'wrong' | 'throttled' {
+  const addr = ctx.ip
+  if (
+    events(db, 'wrong', { addr, cell }) >= MAX_TRIES ||
+    events(db, 'wrong', { addr }) >= limitsOf(ctx).wrongPerAddress
+  )
+    return 'throttled'
+  const row = latestCode(db, cell)
+  if (row && row.expires_at > Date.now() && row.code === code) return 'right'
+  record(db, 'wrong', cell, addr)
+  return 'wrong'
+}
+
+const codeRefusal = (r: 'wrong' | 'throttled') =>
+  r === 'throttled' ? refuse(TOO_MANY_TRIES, 429) : refuse(WRONG_CODE)
 
 const consume = (db: Db, cell: string) => db.prepare('DELETE FROM sms_codes WHERE cell = ?').run(cell)
 
-function sendSmsCode(q: Record<string, string>, { db, config, log }: Ctx) {
+const masked = (cell: string) => cell.slice(0, 3) + '****' + cell.slice(-4)
+
+function sendSmsCode(q: Record<string, string>, ctx: Ctx) {
+  const { db, config, log, ip } = ctx
   const cell = q.cell ?? ''
   if (!CELL.test(cell)) return refuse('手机号码有误')
   const now = Date.now()
   const last = latestCode(db, cell)
-  if (last && now - last.sent_at < RESEND_MS) return refuse('发送过于频繁，请稍后再试', 429)
+  if (last && now - last.sent_at < RESEND_MS) return refuse(TOO_OFTEN, 429)
+  const limits = limitsOf(ctx)
+  if (events(db, 'send', { addr: ip }) >= limits.perAddress || events(db, 'send', { cell }) >= limits.perCell)
+    return refuse(TOO_OFTEN, 429)
+  record(db, 'send', cell, ip)
   const code = String(randomInt(1000, 10000))
   db.prepare(
-    `INSERT INTO sms_codes (cell, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+    `INSERT INTO sms_codes (cell, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (cell) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, tries = 0`,
+       expires_at = excluded.expires_at`,
   ).run(cell, code, now, now + CODE_TTL_MS)
   // there is no SMS gateway here: in dev mode the log stands in for the phone
-  if (config.devMode) log.info({ cell }, `SMS code for ${cell}: ${code}`)
+  if (config.devMode) log.info(`SMS code for ${masked(cell)}: ${code}`)
   return ok(undefined, '短信已发送')
 }
 
-function smsCodeLogin(q: Record<string, string>, { db, origin }: Ctx) {
+function smsCodeLogin(q: Record<string, string>, ctx: Ctx) {
+  const { db, origin } = ctx
   const cell = q.cell ?? ''
   const code = q.code ?? ''
   if (!CELL.test(cell)) return refuse('手机号码有误')
   // the code first, so that nobody learns which numbers are registered without the phone
-  if (!codeMatches(db, cell, code)) return refuse(WRONG_CODE)
+  const checked = checkCode(db, cell, code, ctx)
+  if (checked !== 'right') return codeRefusal(checked)
   const user = byCell(db, cell)
   if (!user) return refuse('该手机号尚未注册，请先注册账号')
   consume(db, cell)
@@ -92,7 +137,8 @@ function isWebAddress(s: string): boolean {
   }
 }
 
-function smsCodeReg(q: Record<string, string>, { db, origin }: Ctx) {
+function smsCodeReg(q: Record<string, string>, ctx: Ctx) {
+  const { db, origin } = ctx
   const cell = q.cell ?? ''
   const code = q.code ?? ''
   const nickname = q.nickname ?? ''
@@ -101,7 +147,8 @@ function smsCodeReg(q: Record<string, string>, { db, origin }: Ctx) {
   const nickLen = [...nickname].length
   if (nickLen < 2 || nickLen > 10) return refuse('昵称错误')
   if (!isWebAddress(avatar)) return refuse('请选择一个头像')
-  if (!codeMatches(db, cell, code)) return refuse(WRONG_CODE)
+  const checked = checkCode(db, cell, code, ctx)
+  if (checked !== 'right') return codeRefusal(checked)
   if (byCell(db, cell)) return refuse('该手机号已注册，请直接登录')
   const regtime = Math.floor(Date.now() / 1000)
   // our own media are stored by path, like the seeded users'
@@ -123,9 +170,12 @@ export const account: Domain = {
     cell TEXT PRIMARY KEY,
     code TEXT NOT NULL,
     sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    tries INTEGER NOT NULL DEFAULT 0
-  )`,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS sms_events (
+    kind TEXT NOT NULL, cell TEXT NOT NULL, addr TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS sms_events_addr ON sms_events (kind, addr, at);
+  CREATE INDEX IF NOT EXISTS sms_events_cell ON sms_events (kind, cell, at)`,
   actions: { sendSmsCode, smsCodeLogin, smsCodeReg },
   routes(app, { db, config }) {
     if (!config.devMode) return

@@ -1,0 +1,48 @@
+import { refuse, type Envelope } from './envelope'
+
+/** Far beyond any real list, small enough that page × size stays an exact integer in SQL. */
+export const MAX_PAGE = 10_000
+const MAX_OFFSET = 1_000_000
+
+/**
+ * Numbers that reach arithmetic (pages, offsets). Ids only ever name a row, and each area refuses
+ * one that names none with its own message.
+ */
+const BOUNDS: Record<string, [number, number]> = {
+  p: [0, MAX_PAGE],
+  coffset: [0, MAX_OFFSET],
+  foffset: [0, MAX_OFFSET],
+}
+
+function inBounds(v: string, [lo, hi]: [number, number]): boolean {
+  if (!/^-?\d{1,10}$/.test(v)) return false
+  const n = Number(v)
+  return n >= lo && n <= hi
+}
+
+/** Refuses a page or offset that is no whole number in range, before any area sees it. */
+export function checkNumbers(q: Record<string, string>): Envelope | null {
+  for (const [name, bounds] of Object.entries(BOUNDS)) {
+    const v = q[name]
+    if (v !== undefined && v !== '' && !inBounds(v, bounds)) return refuse('参数错误')
+  }
+  return null
+}
+
+/** Parameters whose values may go to the log; anything else (numbers, codes, texts) is masked. */
+const LOGGABLE = new Set([
+  ...Object.keys(BOUNDS),
+  ...['uid', 'aid', 'vid', 'lid', 'tid', 'cid', 'pid', 'vlanmuid', 'clickVid', 'v3rdUid'],
+  ...['ctype', 'vtype', 'stage', 'status', 'bucket', 'region', 'dstr'],
+])
+
+/** The address as the access log may show it: no phone numbers, codes or free text. */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const params = new URLSearchParams(url.slice(at + 1))
+  const kept = [...params].map(
+    ([k, v]) => `${encodeURIComponent(k)}=${LOGGABLE.has(k) ? encodeURIComponent(v) : '***'}`,
+  )
+  return url.slice(0, at) + '?' + kept.join('&')
+}
