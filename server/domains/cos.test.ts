@@ -55,10 +55,16 @@ async function signed(baseUrl: string, fname = 'a.jpg') {
   return res.data!
 }
 
-async function post(baseUrl: string, fields: Record<string, string>, body = 'hello') {
+/** The first bytes of each kind of file, then some payload. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+const png = (text: string) => Buffer.concat([PNG, Buffer.from(text)])
+const jpeg = (text: string) => Buffer.concat([JPEG, Buffer.from(text)])
+
+async function post(baseUrl: string, fields: Record<string, string>, body: string | Buffer = jpeg('hello')) {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new Blob([body]), 'x.jpg')
+  form.append('file', new Blob([typeof body === 'string' ? body : new Uint8Array(body)]), 'x.jpg')
   return fetch(baseUrl + '/cos/bucket/', { method: 'POST', body: form })
 }
 
@@ -76,7 +82,7 @@ describe('object-storage stand-in', () => {
 
   it('an upload through cosUpload is stored and served at its location', async () => {
     const file = join(dir, 'photo.png')
-    writeFileSync(file, 'PNGDATA')
+    writeFileSync(file, png('PNGDATA'))
     const out = await upload(srv.url, file)
     expect(out.error).toBeUndefined()
     expect(out.completes).toBe(1)
@@ -85,20 +91,86 @@ describe('object-storage stand-in', () => {
     expect(out.result!.location).toBe(srv.url + '/cos/files/' + out.result!.fkey)
     const got = await fetch(out.result!.location)
     expect(got.status).toBe(200)
-    expect(await got.text()).toBe('PNGDATA')
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(png('PNGDATA'))
+    // served as a picture that can never run as a page of ours
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(got.headers.get('content-security-policy')).toBe('sandbox')
+  })
+
+  it.each(['a.html', 'a.svg', 'a.htm', 'a.js', 'a.exe', 'a', 'a.jpg.html', 'a.php.'])(
+    'refuses to sign %j',
+    async (fname) => {
+      const res = await createBackend({ baseUrl: srv.url }).get('cosPost', {
+        fname,
+        bucket: 'b',
+        region: 'r',
+      })
+      expect(res).toEqual({ code: 400, msg: '不支持的文件类型，请选择图片或视频' })
+    },
+  )
+
+  it.each([
+    ['a.jpg', 'image/jpeg'],
+    ['IMG_0001.JPEG', 'image/jpeg'],
+    ['a.gif', 'image/gif'],
+    ['a.webp', 'image/webp'],
+    ['clip.mp4', 'video/mp4'],
+    ['clip.MOV', 'video/quicktime'],
+    ['clip.m4v', 'video/x-m4v'],
+  ])('signs %j, kept with its type', async (fname) => {
+    const { key } = await signed(srv.url, fname)
+    expect(key).toMatch(new RegExp('\\.' + fname.split('.').pop()!.toLowerCase() + '$'))
+  })
+
+  it.each([
+    ['a page named as a picture', 'a.jpg', '<html><script>alert(1)</script></html>'],
+    ['a PNG named as a JPEG', 'a.jpg', png('x')],
+    ['a picture named as a video', 'a.mp4', jpeg('x')],
+    ['an empty file', 'a.png', ''],
+  ])('refuses %s at the bucket and keeps nothing', async (_, fname, body) => {
+    const fields = await signed(srv.url, fname)
+    const res = await post(srv.url, fields, body)
+    expect(res.status).toBe(400)
+    expect(await res.text()).toContain('does not match its type')
+    expect(existsSync(join(srv.uploadDir, fields.key!))).toBe(false)
+    expect((await fetch(`${srv.url}/cos/files/${fields.key}`)).status).toBe(404)
+  })
+
+  it('takes a video by its first box', async () => {
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
+    const fields = await signed(srv.url, 'v.mp4')
+    expect((await post(srv.url, fields, mp4)).status).toBe(204)
+    const got = await fetch(`${srv.url}/cos/files/${fields.key}`)
+    expect(got.headers.get('content-type')).toBe('video/mp4')
+  })
+
+  it('takes a form once: a replay is refused and the first file stays', async () => {
+    const fields = await signed(srv.url)
+    expect((await post(srv.url, fields, jpeg('first'))).status).toBe(204)
+    const again = await post(srv.url, fields, jpeg('second'))
+    expect(again.status).toBe(403)
+    expect(await again.text()).toContain('form already used')
+    expect(readFileSync(join(srv.uploadDir, fields.key!))).toEqual(jpeg('first'))
+  })
+
+  it('spends a form even when its upload is refused', async () => {
+    const fields = await signed(srv.url)
+    expect((await post(srv.url, fields, 'not a picture')).status).toBe(400)
+    expect((await post(srv.url, fields, jpeg('x'))).status).toBe(403)
   })
 
   it('three uploads at once each get their own key', async () => {
     const files = ['a', 'b', 'c'].map((n) => {
       const f = join(dir, n + '.jpg')
-      writeFileSync(f, n.repeat(100))
+      writeFileSync(f, jpeg(n.repeat(100)))
       return f
     })
     const outs = await Promise.all(files.map((f) => upload(srv.url, f)))
     const keys = outs.map((o) => o.result!.fkey)
     expect(new Set(keys).size).toBe(3)
     const bodies = await Promise.all(outs.map((o) => fetch(o.result!.location).then((r) => r.text())))
-    expect(bodies).toEqual(['a', 'b', 'c'].map((n) => n.repeat(100)))
+    expect(bodies).toEqual(['a', 'b', 'c'].map((n) => jpeg(n.repeat(100)).toString()))
   })
 
   it.each([
@@ -118,7 +190,7 @@ describe('object-storage stand-in', () => {
 
   it('a refused post ends cosUpload in fail, then one complete', async () => {
     const file = join(dir, 'r.jpg')
-    writeFileSync(file, 'x')
+    writeFileSync(file, jpeg('x'))
     const forging: Uploader = {
       upload: (r) => nodeUploader.upload({ ...r, formData: { ...r.formData, 'q-signature': 'bad' } }),
     }
@@ -129,9 +201,9 @@ describe('object-storage stand-in', () => {
   })
 
   it('signs a key in its folder whatever the file name', async () => {
-    for (const fname of ['../../etc/passwd', 'a/../../b.sh', '..', 'x.JPG']) {
+    for (const fname of ['../../etc/a.jpg', 'a/../../b.png', '..\\x.jpg', 'x.JPG']) {
       const { key } = await signed(srv.url, fname)
-      expect(key).toMatch(/^uploads\/\d{8}\/[0-9a-f]{16}(\.[a-z0-9]+)?$/)
+      expect(key).toMatch(/^uploads\/\d{8}\/[0-9a-f]{16}\.(jpg|png)$/)
     }
   })
 
@@ -165,6 +237,8 @@ describe('form check', () => {
     ['a good form', form('uploads/20250101/0123456789abcdef.jpg'), null],
     ['a signed key that leaves the folder', form('uploads/../../x.jpg'), 'key outside folder'],
     ['a key outside the prefix', form('other/0123456789abcdef.jpg'), 'key outside folder'],
+    ['a key of a page', form('uploads/20250101/0123456789abcdef.html'), 'file type not allowed'],
+    ['a key of a drawing', form('uploads/20250101/0123456789abcdef.svg'), 'file type not allowed'],
     [
       'an expired key time',
       form('uploads/20250101/0123456789abcdef.jpg', `${now - 900};${now - 300}`),
@@ -181,21 +255,16 @@ describe('form check', () => {
   })
 
   it('refuses a file over the size limit and keeps nothing', async () => {
-    const db = openDatabase(':memory:', [users])
+    const small = [users, createCos({ maxBytes: 1000 })]
+    const db = openDatabase(':memory:', small)
     const uploadDir = mkdtempSync(join(tmpdir(), 'mirelto-lim-'))
-    const app = await createServer({
-      db,
-      cosSecret: 'k',
-      devMode: true,
-      uploadDir,
-      domains: [users, createCos({ maxBytes: 1000 })],
-    })
+    const app = await createServer({ db, cosSecret: 'k', devMode: true, uploadDir, domains: small })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const addr = app.server.address()
     const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
     try {
       const fields = await signed(url)
-      const big = await post(url, fields, 'x'.repeat(5000))
+      const big = await post(url, fields, jpeg('x'.repeat(5000)))
       expect(big.status).toBe(400)
       expect(await big.text()).toContain('EntityTooLarge')
       const dayDir = join(uploadDir, 'uploads')
@@ -203,8 +272,8 @@ describe('form check', () => {
         ? readdirSync(dayDir, { recursive: true }).filter((f) => String(f).includes('.'))
         : []
       expect(left).toEqual([])
-      const small = await post(url, await signed(url), 'x'.repeat(500))
-      expect(small.status).toBe(204)
+      const fits = await post(url, await signed(url), jpeg('x'.repeat(500)))
+      expect(fits.status).toBe(204)
     } finally {
       await app.close()
       db.close()

@@ -1,5 +1,14 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  closeSync,
+  renameSync,
+  rmSync,
+} from 'node:fs'
 import { dirname, extname, resolve, sep } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
@@ -7,7 +16,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { ok, refuse } from '../envelope'
 import { pictureSvg } from '../media'
-import type { Domain } from '../types'
+import type { Db, Domain } from '../types'
 
 /** Uploads land under this folder of the bucket. */
 export const KEY_PREFIX = 'uploads/'
@@ -30,9 +39,47 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Our keys only: the folder, then a plain file name; nothing that could climb out. */
+/**
+ * What the app uploads: pictures from the album, the camera and the avatar crop, videos from the
+ * recorder (mp4 on Android, mov on iOS). Each with the first bytes its format begins with.
+ */
+const opens = (b: Buffer, sig: number[]) => sig.every((x, i) => b[i] === x)
+const ascii = (b: Buffer, at: number, text: string) =>
+  b.subarray(at, at + text.length).toString('latin1') === text
+// an ISO media file opens with a box; old QuickTime files may open with another box than ftyp
+const isoMedia = (b: Buffer) =>
+  ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => ascii(b, 4, box))
+const jpeg = (b: Buffer) => opens(b, [0xff, 0xd8, 0xff])
+
+export const UPLOAD_TYPES: Record<string, { type: string; looksRight: (head: Buffer) => boolean }> = {
+  jpg: { type: 'image/jpeg', looksRight: jpeg },
+  jpeg: { type: 'image/jpeg', looksRight: jpeg },
+  png: { type: 'image/png', looksRight: (b) => opens(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  gif: { type: 'image/gif', looksRight: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  webp: { type: 'image/webp', looksRight: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+  mp4: { type: 'video/mp4', looksRight: isoMedia },
+  mov: { type: 'video/quicktime', looksRight: isoMedia },
+  m4v: { type: 'video/x-m4v', looksRight: isoMedia },
+}
+const HEAD_BYTES = 12
+
+const extOf = (name: string) => extname(name).slice(1).toLowerCase()
+const uploadType = (name: string) =>
+  Object.hasOwn(UPLOAD_TYPES, extOf(name)) ? UPLOAD_TYPES[extOf(name)] : undefined
+
+/** Our keys only: the folder, then a plain file name of an upload type; nothing that could climb out. */
 export function safeKey(key: string): boolean {
-  return /^uploads\/\d{8}\/[0-9a-f]{16}(\.[a-z0-9]{1,8})?$/.test(key)
+  return /^uploads\/\d{8}\/[0-9a-f]{16}\.[a-z0-9]{1,8}$/.test(key) && !!uploadType(key)
+}
+
+function headOf(file: string): Buffer {
+  const fd = openSync(file, 'r')
+  try {
+    const b = Buffer.alloc(HEAD_BYTES)
+    return b.subarray(0, readSync(fd, b, 0, HEAD_BYTES, 0))
+  } finally {
+    closeSync(fd)
+  }
 }
 
 function inside(root: string, key: string): string | null {
@@ -41,10 +88,11 @@ function inside(root: string, key: string): string | null {
   return target.startsWith(base + sep) ? target : null
 }
 
-export function newKey(fname: string, now: Date): string {
-  const ext = extname(fname).toLowerCase()
+/** A key for a file of an upload type, or null for any other file. */
+export function newKey(fname: string, now: Date): string | null {
+  if (!uploadType(fname)) return null
   const day = now.toISOString().slice(0, 10).replace(/-/g, '')
-  return KEY_PREFIX + day + '/' + randomBytes(8).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
+  return KEY_PREFIX + day + '/' + randomBytes(8).toString('hex') + '.' + extOf(fname)
 }
 
 interface Policy {
@@ -92,21 +140,50 @@ export function checkForm(
   const conds = Array.isArray(p.conditions) ? p.conditions : []
   const keyOk = conds.some((c) => Array.isArray(c) && c[0] === 'eq' && c[1] === '$key' && c[2] === key)
   if (!keyOk) return deny('key not in policy')
-  if (!safeKey(key)) return deny('key outside folder')
+  if (!safeKey(key)) return deny(uploadType(key) ? 'key outside folder' : 'file type not allowed')
   return null
+}
+
+/** A key never handed out before, remembered so that its form can be used once. */
+function issueKey(db: Db, fname: string, now: Date): string | null {
+  for (let i = 0; i < 5; i++) {
+    const key = newKey(fname, now)
+    if (!key) return null
+    const fresh = db
+      .prepare('INSERT OR IGNORE INTO cos_keys (key, issued_at) VALUES (?, ?)')
+      .run(key, now.getTime()).changes
+    if (fresh) return key
+  }
+  throw new Error('no fresh object key')
+}
+
+/** Spends the form of `key`; false when it was spent before (or never issued). */
+const claimKey = (db: Db, key: string) =>
+  db.prepare('UPDATE cos_keys SET used_at = ? WHERE key = ? AND used_at IS NULL').run(Date.now(), key)
+    .changes > 0
+
+/** Uploaded files are never run as pages, whatever they hold. */
+function servedAsMedia(res: { setHeader(name: string, value: string): unknown }, path: string) {
+  const t = uploadType(path)
+  if (t) res.setHeader('Content-Type', t.type)
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  res.setHeader('Content-Security-Policy', 'sandbox')
 }
 
 /** The object-storage stand-in: signing, the bucket's form endpoint and the stored files. */
 export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
   return {
     name: 'cos',
+    schema: `CREATE TABLE IF NOT EXISTS cos_keys (
+      key TEXT PRIMARY KEY, issued_at INTEGER NOT NULL, used_at INTEGER)`,
     actions: {
-      cosPost(q, { config }) {
+      cosPost(q, { db, config }) {
         const fname = q.fname ?? ''
         if (!fname || !q.bucket || !q.region) return refuse('参数错误')
         const now = new Date()
         const nowSec = Math.floor(now.getTime() / 1000)
-        const key = newKey(fname, now)
+        const key = issueKey(db, fname, now)
+        if (!key) return refuse('不支持的文件类型，请选择图片或视频')
         const keyTime = `${nowSec};${nowSec + SIGN_SECONDS}`
         const policyJson = JSON.stringify({
           expiration: new Date((nowSec + SIGN_SECONDS) * 1000).toISOString(),
@@ -129,7 +206,7 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
         })
       },
     },
-    async routes(app, { config }) {
+    async routes(app, { db, config }) {
       mkdirSync(config.uploadDir, { recursive: true })
       await app.register(async (bucket) => {
         await bucket.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 30 } })
@@ -148,9 +225,14 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
             // the signed fields come before the file, as the bucket demands
             const refused = checkForm(fields, config.cosSecret, Math.floor(Date.now() / 1000))
             const target = refused ? null : inside(config.uploadDir, fields.key!)
-            if (refused || !target) {
+            // a form is good for one upload: the first post spends it, whatever becomes of the file
+            const spent = !refused && target && (existsSync(target) || !claimKey(db, fields.key!))
+            if (refused || !target || spent) {
               part.file.resume()
-              const r = refused ?? { code: 'AccessDenied', message: 'key outside folder' }
+              const r = refused ?? {
+                code: 'AccessDenied',
+                message: spent ? 'form already used' : 'key outside folder',
+              }
               return cosError(reply, 403, r.code, r.message)
             }
             mkdirSync(dirname(target), { recursive: true })
@@ -163,6 +245,10 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
               if (part.file.truncated)
                 return cosError(reply, 400, 'EntityTooLarge', 'file over the size limit')
               return cosError(reply, 400, 'IncompleteBody', 'upload broken off')
+            }
+            if (!uploadType(target)!.looksRight(headOf(tmp))) {
+              rmSync(tmp, { force: true })
+              return cosError(reply, 400, 'InvalidArgument', 'file content does not match its type')
             }
             renameSync(tmp, target)
             return reply
@@ -180,6 +266,7 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
           reply
             .type('image/svg+xml')
             .header('cache-control', 'public, max-age=86400')
+            .header('Content-Security-Policy', 'sandbox')
             .send(pictureSvg('avatar', 200, 200, '')),
         )
         await files.register(fastifyStatic, {
@@ -188,6 +275,9 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
           decorateReply: false,
           dotfiles: 'deny',
           index: false,
+          // only finished uploads: no half-written parts, nothing of another type
+          allowedPath: (path) => safeKey(path.replace(/^\//, '')),
+          setHeaders: servedAsMedia,
         })
       })
     },
