@@ -64,3 +64,12 @@ export function commentRecords(
     }
   })
 }
+
+/**
+ * New rows of `table` (an AUTOINCREMENT table) get ids from `first` on, even when nothing was
+ * seeded: their likes share a kind with another table's comments, so the ranges must not meet.
+ */
+export function idsFrom(db: Db, table: string, first: number) {
+  if (!db.prepare('SELECT 1 FROM sqlite_sequence WHERE name = ?').get(table))
+    db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, first - 1)
+}

@@ -1,6 +1,6 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import { commentRecords } from '../comments'
+import { commentRecords, idsFrom } from '../comments'
 import type { Action, Db, Domain } from '../types'
 import { MAX_COMMENT_LENGTH, stampText } from './reader'
 import { findUser } from './users'
@@ -182,6 +182,7 @@ function seed(db: Db) {
         add.run(id++, v.id, uid, content, v.pubtime + 900 * (i + 1), likes),
       )
   })
+  idsFrom(db, 'svideo_comments', FIRST_COMMENT_ID)
   const addShare = db.prepare('INSERT INTO svideo_shares (vid, uid, stage, stamp) VALUES (?, ?, ?, ?)')
   videos.slice(0, 3).forEach((v, k) => {
     for (let i = 0; i <= k; i++) addShare.run(v.id, 1, 'weFriends', v.pubtime + 60 * i)
@@ -193,7 +194,7 @@ export const feed: Domain = {
   name: 'feed',
   // svideos and users are Home's and the users area's; comment_votes is the votes area's
   schema: `CREATE TABLE IF NOT EXISTS svideo_comments (
-    id INTEGER PRIMARY KEY, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
     stamp INTEGER NOT NULL,
     likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
   );
@@ -258,10 +259,12 @@ export const feed: Domain = {
       if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
       const v = videoExists(db, q.vid)
       if (!v) return refuse('视频不存在', 404)
-      db.prepare(
-        `INSERT INTO svideo_comments (id, vid, uid, content, stamp, likes)
-         VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM svideo_comments), ?, ?, ?, ?, 0)`,
-      ).run(FIRST_COMMENT_ID, v.id, Number(q.uid), content, Math.floor(Date.now() / 1000))
+      db.prepare('INSERT INTO svideo_comments (vid, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)').run(
+        v.id,
+        Number(q.uid),
+        content,
+        Math.floor(Date.now() / 1000),
+      )
       return ok(undefined, '评论成功')
     },
   },

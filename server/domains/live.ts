@@ -212,7 +212,7 @@ export const live: Domain = {
     commentallow INTEGER NOT NULL DEFAULT 1, sourceid INTEGER NOT NULL DEFAULT 0,
     caption TEXT NOT NULL DEFAULT '', caption_imgs TEXT NOT NULL DEFAULT '[]');
   CREATE TABLE IF NOT EXISTS live_comments (
-    id INTEGER PRIMARY KEY, lid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    id INTEGER PRIMARY KEY AUTOINCREMENT, lid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
     stamp INTEGER NOT NULL,
     likes NOT NULL DEFAULT 0, -- no type: a count stored as text stays text
     backlog INTEGER NOT NULL DEFAULT 0);

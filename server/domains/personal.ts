@@ -5,6 +5,9 @@ import { userRecord } from './account'
 import { stampText } from './reader'
 import { findUser } from './users'
 import { hasTable } from '../comments'
+import { rmSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import { safeKey } from './cos'
 
 /*
  * The personal centre's reads and the user's own deletions. Comments, videos, bookmarks and
@@ -170,6 +173,72 @@ function deleteOwn(db: Db, t: CommentTable | undefined, q: Record<string, string
   return ok(commentLists(db, uid, origin), '删除成功')
 }
 
+/** The comment tables and the vote kind of their likes; TV comments are liked as articles. */
+const LIKED_COMMENTS: [table: string, voteKind: string][] = [
+  [ARC.table, ARC.voteKind],
+  [LIVE.table, LIVE.voteKind],
+  [SVID.table, SVID.voteKind],
+  ['tv_comments', 'article'],
+]
+
+/** Our uploads that an address or stored path names, as object keys. */
+function uploadKeys(values: unknown[]): string[] {
+  return values.flatMap((v) => {
+    const m = /\/cos\/files\/(uploads\/[^?#]+)$/.exec(String(v ?? ''))
+    return m && safeKey(m[1]!) ? [m[1]!] : []
+  })
+}
+
+/**
+ * Deletes everything of one user: the rows of every table that names its owner by `uid`, the
+ * short videos with what others left on them, the likes given to the user's comments, any SMS
+ * code of the number. Answers the uploads that only the user's rows referred to.
+ */
+function removeEverything(db: Db, uid: number): string[] {
+  const user = findUser(db, uid)!
+  const owned = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string
+    }[]
+  )
+    .map((t) => t.name)
+    .filter((t) => t !== 'users' && hasColumns(db, t, ['uid']))
+  const files: unknown[] = [user.avatar]
+  if (hasTable(db, 'svideos')) {
+    files.push(...db.prepare('SELECT video FROM svideos WHERE uid = ?').pluck().all(uid))
+    const vids = 'SELECT id FROM svideos WHERE uid = ?'
+    if (hasTable(db, 'comment_votes') && hasTable(db, SVID.table))
+      db.prepare(
+        `DELETE FROM comment_votes WHERE ctype = ? AND cid IN (SELECT id FROM ${SVID.table} WHERE vid IN (${vids}))`,
+      ).run(SVID.voteKind, uid)
+    for (const t of owned.concat('svideo_plays'))
+      if (t !== 'svideos' && hasTable(db, t) && hasColumns(db, t, ['vid']))
+        db.prepare(`DELETE FROM ${t} WHERE vid IN (${vids})`).run(uid)
+  }
+  if (hasTable(db, 'feedback_reports') && hasColumns(db, 'feedback_reports', ['imgs']))
+    for (const imgs of db.prepare('SELECT imgs FROM feedback_reports WHERE uid = ?').pluck().all(uid))
+      files.push(...(safeList(imgs) ?? []))
+  if (hasTable(db, 'comment_votes'))
+    for (const [table, kind] of LIKED_COMMENTS)
+      if (hasTable(db, table))
+        db.prepare(
+          `DELETE FROM comment_votes WHERE ctype = ? AND cid IN (SELECT id FROM ${table} WHERE uid = ?)`,
+        ).run(kind, uid)
+  for (const t of owned) db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid)
+  if (hasTable(db, 'sms_codes')) db.prepare('DELETE FROM sms_codes WHERE cell = ?').run(user.cell)
+  db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
+  return uploadKeys(files)
+}
+
+function safeList(text: unknown): unknown[] | undefined {
+  try {
+    const v: unknown = JSON.parse(String(text ?? '[]'))
+    return Array.isArray(v) ? v : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function isWebAddress(s: string): boolean {
   if (/\s/.test(s)) return false
   try {
@@ -196,15 +265,15 @@ export const personal: Domain = {
     delArcComment: (q, { db, origin }) => deleteOwn(db, ARC, q, origin),
     delSvidComment: (q, { db, origin }) => deleteOwn(db, svidTable(db), q, origin),
     delLiveComment: (q, { db, origin }) => deleteOwn(db, LIVE, q, origin),
-    removeAccount(q, { db }) {
+    removeAccount(q, { db, config }) {
       const uid = caller(db, q.uid)
       if (uid === undefined) return refuse('用户不存在', 404)
-      db.transaction(() => {
-        for (const t of [ARC, LIVE, svidTable(db), { table: 'tv_comments' }])
-          if (t && hasTable(db, t.table)) db.prepare(`DELETE FROM ${t.table} WHERE uid = ?`).run(uid)
-        if (hasTable(db, 'comment_votes')) db.prepare('DELETE FROM comment_votes WHERE uid = ?').run(uid)
-        db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
-      })()
+      const files = db.transaction(() => removeEverything(db, uid))()
+      // the files go once nothing refers to them any more; a file that stays is only space
+      for (const key of files) {
+        const file = resolve(config.uploadDir, key)
+        if (file.startsWith(resolve(config.uploadDir) + sep)) rmSync(file, { force: true })
+      }
       return ok(undefined, '账号已注销')
     },
     updateUserInfo(q, { db, origin }) {

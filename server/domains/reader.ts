@@ -234,7 +234,7 @@ export const reader: Domain = {
   name: 'reader',
   // articles and topics are Home's tables; the domain list puts Home first
   schema: `CREATE TABLE IF NOT EXISTS arc_comments (
-    id INTEGER PRIMARY KEY, aid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    id INTEGER PRIMARY KEY AUTOINCREMENT, aid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
     stamp INTEGER NOT NULL,
     likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
   );

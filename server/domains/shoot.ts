@@ -166,8 +166,8 @@ export const shoot: Domain = {
       if (!video) return refuse('视频地址无效')
       const id = db
         .prepare(
-          `INSERT INTO svideos (id, title, poster, video, uid, views, likes, featured, pubtime)
-           VALUES ((SELECT COALESCE(MAX(id), 0) + 1 FROM svideos), ?, '', ?, ?, 0, 0, 0, ?)`,
+          `INSERT INTO svideos (title, poster, video, uid, views, likes, featured, pubtime)
+           VALUES (?, '', ?, ?, 0, 0, 0, ?)`,
         )
         .run(title, video, user.uid, Math.floor(Date.now() / 1000)).lastInsertRowid
       // no frame is cut from the file: the cover is a picture of our own with the caption

@@ -12,7 +12,7 @@ export interface UserRow {
 export const users: Domain = {
   name: 'users',
   schema: `CREATE TABLE IF NOT EXISTS users (
-    uid INTEGER PRIMARY KEY,
+    uid INTEGER PRIMARY KEY AUTOINCREMENT, -- never handed to a second account
     nickname TEXT NOT NULL,
     avatar TEXT NOT NULL,
     cell TEXT NOT NULL UNIQUE,

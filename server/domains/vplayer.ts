@@ -1,6 +1,6 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import { commentRecords, hasTable } from '../comments'
+import { commentRecords, hasTable, idsFrom } from '../comments'
 import type { Action, Db, Domain } from '../types'
 import { MAX_COMMENT_LENGTH, reader, stampText } from './reader'
 import { findUser } from './users'
@@ -101,6 +101,7 @@ function seed(db: Db) {
       add.run(id++, vid, uid, content, v.pubtime + 600 * (i + 1), likes),
     )
   }
+  idsFrom(db, 'tv_comments', FIRST_COMMENT_ID)
 }
 
 const addTvComment: Action = (q, { db }) => {
@@ -110,10 +111,12 @@ const addTvComment: Action = (q, { db }) => {
   if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
   const v = db.prepare('SELECT id FROM tvideos WHERE id = ?').get(q.aid ?? '') as { id: number } | undefined
   if (!v) return refuse('文章不存在', 404)
-  db.prepare(
-    `INSERT INTO tv_comments (id, vid, uid, content, stamp, likes)
-     VALUES ((SELECT COALESCE(MAX(id) + 1, ?) FROM tv_comments), ?, ?, ?, ?, 0)`,
-  ).run(FIRST_COMMENT_ID, v.id, Number(q.uid), content, Math.floor(Date.now() / 1000))
+  db.prepare('INSERT INTO tv_comments (vid, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)').run(
+    v.id,
+    Number(q.uid),
+    content,
+    Math.floor(Date.now() / 1000),
+  )
   return ok(undefined, '评论成功')
 }
 
@@ -125,7 +128,7 @@ export const vplayer: Domain = {
   // tvideos and vlanmus are Home's tables; the domain list puts Home first
   schema: `CREATE TABLE IF NOT EXISTS tv_intros (vid INTEGER PRIMARY KEY, intro TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS tv_comments (
-    id INTEGER PRIMARY KEY, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
     stamp INTEGER NOT NULL,
     likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
   );
