@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test/testApp'
-import { createWebpageScreen } from './webpage'
+import { createWebpageScreen, FOREIGN_SANDBOX, OWN_SANDBOX, sandboxFor } from './webpage'
 
 const open = (query: Record<string, string>) => {
   const screen = createWebpageScreen(createTestApp().app)
@@ -47,5 +47,21 @@ describe('web page viewer', () => {
 
   it('an absent url loads nothing', () => {
     expect(open({}).state).toMatchObject({ weburl: '', src: '' })
+  })
+
+  it.each([
+    ['http://127.0.0.1:8787/Terms/2.html', OWN_SANDBOX],
+    ['http://127.0.0.1:8787/cos/files/uploads/20261223/0123456789abcdef.jpg', OWN_SANDBOX],
+    ['HTTP://127.0.0.1:8787/x', OWN_SANDBOX],
+    ['http://127.0.0.1:8788/x', FOREIGN_SANDBOX],
+    ['https://127.0.0.1:8787/x', FOREIGN_SANDBOX],
+    ['http://localhost:8787/x', FOREIGN_SANDBOX],
+    ['https://example.com/oldstreet', FOREIGN_SANDBOX],
+  ])('frames %s with the sandbox "%s"', (src, sandbox) => {
+    expect(sandboxFor(src, 'http://127.0.0.1:8787')).toBe(sandbox)
+  })
+
+  it('never lets a page of its own origin run scripts', () => {
+    expect(OWN_SANDBOX.split(' ')).not.toContain('allow-scripts')
   })
 })

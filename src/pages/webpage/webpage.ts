@@ -3,6 +3,25 @@ import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { webAddress } from '../../components/webAddress'
 
+/** What a page of another site may do inside the viewer: run as it would in a browser tab. */
+export const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
+/**
+ * A page of the app's own origin would share the app's storage, the signed-in record included:
+ * it is shown without scripts. Its title stays readable.
+ */
+export const OWN_SANDBOX = 'allow-same-origin allow-popups'
+
+/** The sandbox for framing `src` in an app whose page has the origin `appOrigin`. */
+export function sandboxFor(src: string, appOrigin: string): string {
+  let origin: string
+  try {
+    origin = new URL(src).origin
+  } catch {
+    return ''
+  }
+  return origin === appOrigin ? OWN_SANDBOX : FOREIGN_SANDBOX
+}
+
 export function createWebpageScreen(_app: App) {
   const state = reactive({
     /** the address as the caller sent it */
