@@ -23,5 +23,7 @@ mkdirSync(settings.uploadDir, { recursive: true })
 const db = openDatabase(settings.dbFile, domains)
 const app = await createServer({ db, ...settings })
 await app.listen({ port: settings.port, host: settings.host })
+if (!settings.publicBaseUrl && ['0.0.0.0', '::'].includes(settings.host))
+  console.warn('Addresses in answers name the listening address: set PUBLIC_BASE_URL for other devices.')
 const shown = settings.publicBaseUrl ?? `http://${settings.host}:${settings.port}`
 console.log(`\nMirelto is running: open ${shown}/ (phone-sized window recommended)\n`)
