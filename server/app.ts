@@ -142,8 +142,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     })
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/Appx/')) return reply.sendFile('index.html')
-      reply.code(404).send({ code: 404, msg: '接口不存在' })
+      reply.code(404).send(refuse('接口不存在', 404))
     })
-  }
+  } else app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('接口不存在', 404)))
   return app
 }
