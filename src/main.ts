@@ -9,6 +9,7 @@ import { loaders } from './app/registry'
 import { iconFontReady, launch } from './app/launch'
 import { readSettings } from './app/settings'
 import { chooseSystem, type SystemServices } from './platform'
+import { installKeyboardActivation } from './components/keyboardActivation'
 
 let mounted: VueApp | null = null
 
@@ -51,4 +52,5 @@ async function boot(system: SystemServices) {
   await launch(app, nav, () => iconFontReady(document))
 }
 
+installKeyboardActivation(document)
 void chooseSystem(readSettings(import.meta.env, window.location.origin)).then(boot)

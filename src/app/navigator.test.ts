@@ -5,10 +5,11 @@ import { ROUTES } from './routes'
 import type { Query } from './route'
 import type { Screen } from './screen'
 import { createTestApp } from '../test/testApp'
+import { createOverlayStack } from './overlays'
 
 const View = defineComponent({ render: () => null })
 
-function setup(opts: { startRoute?: string } = {}) {
+function setup(opts: { startRoute?: string; overlays?: ReturnType<typeof createOverlayStack> } = {}) {
   const t = createTestApp()
   if (opts.startRoute) t.device.startRoute = opts.startRoute
   const log: string[] = []
@@ -36,7 +37,7 @@ function setup(opts: { startRoute?: string } = {}) {
     })
   }
   const onRestart = vi.fn()
-  const nav = createNavigator({ app: t.app, loaders, device: t.device, onRestart })
+  const nav = createNavigator({ app: t.app, loaders, device: t.device, onRestart, overlays: opts.overlays })
   t.app.nav = nav
   return { ...t, nav, log, created, onRestart }
 }
@@ -246,5 +247,64 @@ describe('navigator', () => {
     expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/webpage/webpage'])
     expect(created.webpage[0].query).toEqual({ url: 'https://a.cn/?x=1&y=2', title: '中' })
     expect(created.index).toHaveLength(1)
+  })
+
+  describe('back with overlays open', () => {
+    it.each([
+      ['the system back', (t: ReturnType<typeof setup>) => t.device.pressBack()],
+      ['the title bar back', (t: ReturnType<typeof setup>) => t.nav.back()],
+    ])('%s closes the newest overlay, then the next, and only then the screen', async (_, back) => {
+      const overlays = createOverlayStack()
+      const t = setup({ overlays })
+      await t.nav.start()
+      t.nav.push('/pages/personal/reg')
+      await t.nav.idle()
+      const closed: string[] = []
+      overlays.push(() => closed.push('consent'))
+      overlays.push(() => closed.push('sheet'))
+      back(t)
+      await t.nav.idle()
+      expect(closed).toEqual(['sheet'])
+      expect(t.nav.top()?.route).toBe('/pages/personal/reg')
+      back(t)
+      back(t)
+      await t.nav.idle()
+      expect(closed).toEqual(['sheet', 'consent'])
+      expect(t.nav.top()?.route).toBe('/pages/index/index')
+      expect(t.log).toContain('reg.unload')
+    })
+
+    it('an overlay that closed by itself is not closed again by back', async () => {
+      const overlays = createOverlayStack()
+      const t = setup({ overlays })
+      await t.nav.start()
+      t.nav.push('/pages/article/article')
+      await t.nav.idle()
+      const close = vi.fn()
+      const release = overlays.push(close)
+      release()
+      t.device.pressBack()
+      await t.nav.idle()
+      expect(close).not.toHaveBeenCalled()
+      expect(t.nav.top()?.route).toBe('/pages/index/index')
+    })
+
+    it('an overlay whose close fails still leaves the stack, so back is not held for good', async () => {
+      const overlays = createOverlayStack()
+      const t = setup({ overlays })
+      await t.nav.start()
+      t.nav.push('/pages/article/article')
+      await t.nav.idle()
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      overlays.push(() => {
+        throw new Error('gone')
+      })
+      t.device.pressBack()
+      t.device.pressBack()
+      await t.nav.idle()
+      expect(overlays.depth).toBe(0)
+      expect(t.nav.top()?.route).toBe('/pages/index/index')
+      err.mockRestore()
+    })
   })
 })

@@ -4,6 +4,7 @@ import { decodeRoute, encodeRoute, parseRoute, type Query } from './route'
 import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
+import { overlays as appOverlays, type OverlayStack } from './overlays'
 
 /**
  * Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them.
@@ -50,8 +51,11 @@ export function createNavigator(options: {
   device: Device
   /** boots the app afresh; the navigator has closed every screen before */
   onRestart: () => void
+  /** open overlays, closed by back before any screen */
+  overlays?: OverlayStack
 }): Navigator {
   const { app, loaders, device } = options
+  const overlays = options.overlays ?? appOverlays
   const state = shallowReactive({ tabs: [] as Entry[], currentTab: '', stack: [] as Entry[] })
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
@@ -159,6 +163,11 @@ export function createNavigator(options: {
     options.onRestart()
   }
 
+  // the user's back: the newest overlay goes first, then the screen
+  const userBack = () => {
+    if (!overlays.closeTop()) doBack()
+  }
+
   function closeAll() {
     for (const e of state.stack.slice().reverse()) e.screen.onUnload?.()
     for (const e of state.tabs) e.screen.onUnload?.()
@@ -167,7 +176,7 @@ export function createNavigator(options: {
   }
 
   const unsubscribe = [
-    device.onBack(() => void enqueue(doBack)),
+    device.onBack(() => void enqueue(userBack)),
     device.onAppState((active) => {
       const t = top()
       if (active) t?.screen.onShow?.()
@@ -188,7 +197,7 @@ export function createNavigator(options: {
     },
     back: (delayMs) => {
       if (delayMs && delayMs > 0) later(delayMs, doBack)
-      else void enqueue(doBack)
+      else void enqueue(userBack)
     },
     switchTab: (route) => void enqueue(() => doSwitchTab(parseRoute(route).path)),
     restart: (delayMs) => {

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import ConsentPopup from './ConsentPopup.vue'
 import { createConsentGate } from '../core/consent'
 import { createTestApp } from '../test/testApp'
+import { installKeyboardActivation } from './keyboardActivation'
 
 describe('<ConsentPopup>', () => {
   it('starts unticked; ticking stores true and closes; the link opens the agreement', async () => {
@@ -33,5 +34,23 @@ describe('<ConsentPopup>', () => {
     expect(gate.state.show).toBe(false)
     expect(t.store.get('callAuthAgreed')).toBeUndefined()
     w.unmount()
+  })
+
+  it.each([' ', 'Enter'])('the tick box takes the key %j as a tap', async (key) => {
+    const off = installKeyboardActivation(document)
+    const t = createTestApp()
+    const gate = createConsentGate(t.app, 'mediaAuthAgreed')
+    const w = mount(ConsentPopup, { props: { gate }, attachTo: document.body })
+    gate.guard(() => {})
+    await nextTick()
+    await nextTick()
+    const tick = w.find('.van-checkbox').element as HTMLElement
+    expect(document.activeElement).toBe(tick)
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    tick.dispatchEvent(e)
+    expect(e.defaultPrevented).toBe(true)
+    expect(t.store.get('mediaAuthAgreed')).toBe(true)
+    w.unmount()
+    off()
   })
 })

@@ -42,8 +42,23 @@ export function createWebDevice(win: Window = window): Device {
         ensureGuard()
         cb()
       }
+      // Escape is the keyboard's back; in a text field it only leaves the field, so that a
+      // screen is never closed under what is being typed
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
+        const t = e.target as HTMLElement | null
+        if (t?.closest?.('input, textarea, select, [contenteditable="true"]')) {
+          t.blur()
+          return
+        }
+        cb()
+      }
       win.addEventListener('popstate', handler)
-      return () => win.removeEventListener('popstate', handler)
+      win.addEventListener('keydown', onKey)
+      return () => {
+        win.removeEventListener('popstate', handler)
+        win.removeEventListener('keydown', onKey)
+      }
     },
     showRoute(route) {
       const url = new URL(win.location.href)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebUi } from './ui.web'
+import { overlays } from '../app/overlays'
 
 const shown = (text: string) =>
   [...document.querySelectorAll('.van-toast')].some(
@@ -24,5 +25,53 @@ describe('web messages', () => {
     await new Promise((r) => setTimeout(r, 400))
     expect(shown('评论成功')).toBe(true)
     expect(shown('加载中')).toBe(false)
+  })
+
+  it('speaks every message through one polite live region that is no dialog', async () => {
+    const ui = createWebUi()
+    const region = () => document.querySelectorAll('.van-toast[role="status"][aria-live="polite"]')
+    for (const title of ['评论成功', '加载中']) {
+      if (title === '加载中') ui.showLoading(title)
+      else ui.toast({ title })
+      await nextTick()
+      await nextTick()
+      expect(region()).toHaveLength(1)
+      expect(region()[0].textContent).toContain(title)
+      expect(region()[0].hasAttribute('tabindex')).toBe(false)
+    }
+    ui.hideLoading()
+  })
+
+  it.each([
+    ['back', () => overlays.closeTop()],
+    ['Escape', () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('%s dismisses a dialog and a sheet, which then answer as cancelled, and focus comes back', async (_, dismiss) => {
+    const ui = createWebUi()
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const settle = async () => {
+      await nextTick()
+      await nextTick()
+    }
+    const answer = ui.modal({ title: '提示', content: '确定删除吗？' })
+    await settle()
+    const dialog = [...document.querySelectorAll('.van-dialog')].at(-1)!
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.getAttribute('aria-label')).toBe('提示')
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    expect(overlays.depth).toBe(1)
+    dismiss()
+    await expect(answer).resolves.toBe(false)
+    expect(document.activeElement).toBe(opener)
+
+    const picked = ui.actionSheet(['拍摄', '相册'])
+    await settle()
+    expect([...document.querySelectorAll('.van-action-sheet')].at(-1)!.contains(document.activeElement)).toBe(true)
+    dismiss()
+    await expect(picked).resolves.toBeNull()
+    expect(overlays.depth).toBe(0)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 })

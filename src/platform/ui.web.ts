@@ -1,12 +1,71 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, ActionSheet, Dialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { Ui } from './ui'
+import { holdOverlay, KEEP_ATTR, type HeldOverlay } from '../components/overlayFocus'
+
+/**
+ * Vant keeps one toast element for every message; it becomes the app's one polite live region
+ * (Vant draws it as a nameless focusable dialog), so that each message is spoken, and only once.
+ */
+function markToastLive(doc: Document) {
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('.van-toast'))) {
+    if (el.getAttribute('role') === 'status') continue
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    el.removeAttribute('tabindex')
+    el.setAttribute(KEEP_ATTR, '')
+  }
+}
+
+/**
+ * Shows a Vant sheet or dialog in a host of its own, as an overlay that back and Escape close
+ * first (`dismiss`), with focus moved in and given back. `render(show, finish)` draws it.
+ */
+function showOverlay<T>(
+  label: string,
+  dismissed: T,
+  render: (show: boolean, finish: (v: T) => void) => VNode,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let done = false
+    let held: HeldOverlay | null = null
+    const finish = (v: T) => {
+      if (done) return
+      done = true
+      show.value = false
+      held?.release()
+      resolve(v)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({ render: () => render(show.value, finish) })
+    app.mount(host)
+    void nextTick(() => {
+      const el = host.querySelector<HTMLElement>('.van-popup')
+      if (!el || done) return
+      el.setAttribute('aria-modal', 'true')
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', label)
+      const prev = el.previousElementSibling
+      const shade = prev?.classList.contains('van-overlay') ? prev : null
+      shade?.removeAttribute('role')
+      shade?.removeAttribute('tabindex')
+      held = holdOverlay(el, { close: () => finish(dismissed), shade })
+    })
+  })
+}
 
 export function createWebUi(): Ui {
+  const announce = () => void nextTick(() => markToastLive(document))
   // One toast at a time: a message takes the loading indicator's place, and hiding the loading
   // afterwards must not take the message away with it.
   let loadingShown = false
@@ -19,56 +78,50 @@ export function createWebUi(): Ui {
         duration,
         forbidClick: false,
       })
+      announce()
     },
     showLoading(title) {
       loadingShown = true
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      announce()
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
       closeToast()
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-        return true
-      } catch {
-        return false
-      }
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      // back and Escape answer as the cancel button does
+      return showOverlay(title || content, false, (show, finish) =>
+        h(Dialog, {
+          show,
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          closeOnPopstate: false,
+          keyboardEnabled: false,
+          onConfirm: () => finish(true),
+          onCancel: () => finish(false),
+          'onUpdate:show': (v: boolean) => !v && finish(false),
+        }),
+      )
     },
     actionSheet(items) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let done = false
-        const finish = (v: number | null) => {
-          if (done) return
-          done = true
-          show.value = false
-          resolve(v)
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              // the sheet reports closing before the choice that closed it
-              'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-      })
+      return showOverlay<number | null>('请选择', null, (show, finish) =>
+        h(ActionSheet, {
+          show,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: false,
+          // the sheet reports closing before the choice that closed it
+          'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+      )
     },
   }
 }
