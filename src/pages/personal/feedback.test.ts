@@ -197,6 +197,16 @@ describe('feedback: sending', () => {
     expect(screen.state.imgs[1]!.status).toBe('failed')
   })
 
+  it('a text within the limit whose address would be too long says so, and the text stays', async () => {
+    const { screen, backend, ui } = open()
+    screen.state.formData.content = '字'.repeat(MAX_CONTENT)
+    screen.submit()
+    await settle()
+    expect(backend.sent('userFeedbackReport')).toEqual([])
+    expect(ui.toasts().map((m) => m.title)).toEqual(['内容过长，请删减后再提交'])
+    expect(screen.state).toMatchObject({ busy: false, formData: { content: '字'.repeat(MAX_CONTENT) } })
+  })
+
   it('refuses a text over the backend’s limit before any upload', async () => {
     const { screen, backend, ui } = open()
     screen.state.formData.content = '字'.repeat(MAX_CONTENT + 1)

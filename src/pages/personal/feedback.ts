@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isOk, msgOf } from '../../api/client'
+import { isOk, msgOf, TransportError } from '../../api/client'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
@@ -212,8 +212,10 @@ export function createFeedbackScreen(app: App) {
       } else {
         toast(msgOf(res) ?? FAILED)
       }
-    } catch {
-      if (!closed) toast(FAILED)
+    } catch (e) {
+      // refused before sending: say what to change rather than a bare failure
+      const tooLong = e instanceof TransportError && e.reason === 'too-long'
+      if (!closed) toast(tooLong ? '内容过长，请删减后再提交' : FAILED)
     } finally {
       state.busy = false
       state.sending = false
