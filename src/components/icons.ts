@@ -52,6 +52,7 @@ export const ICONS = {
   'comment-solid': 'chat', // U+E8C5, on video
   'share-solid': 'share', // U+E678, on video
   article: 'newspaper-o', // U+E61E
+  read: 'description-o',
   'sign-out': 'revoke', // U+E62E
   'close-account': 'user-circle-o', // U+E7A5
   'sign-in': 'contact-o', // U+E86A

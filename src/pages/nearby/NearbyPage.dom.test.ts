@@ -43,12 +43,14 @@ async function render(res: object = { code: 200, data: DATA }, user = false) {
 }
 
 describe('<NearbyPage>', () => {
-  it('lays the first category out as the quick row and titles the others, in the backend’s order', async () => {
+  it('lays the first category out as the quick row and titles every group, in the backend’s order', async () => {
     const { w } = await render()
     expect(w.findAll('.nb-cell5').map((c) => c.text())).toEqual(['社保', '公积金'])
-    expect(w.findAll('.nb-h').map((h) => h.text())).toEqual(['城市', '更多服务', '热点'])
+    expect(w.findAll('.nb-h').map((h) => h.text())).toEqual(['常用', '城市', '更多服务', '热点'])
     expect(w.findAll('.nb-cell4').map((c) => c.text())).toEqual(['天气', '热线'])
     expect(w.find('.nb-cover').exists()).toBe(false)
+    // a tag reads as one word
+    expect(w.findAll('.nb-tag').map((t) => t.text())).toEqual(['#地铁'])
     w.unmount()
   })
 

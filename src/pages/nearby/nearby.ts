@@ -5,6 +5,7 @@ import type { CommentLikeKind, UserInfo } from '../../core/session'
 import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
 import { launchTarget, type AppLauncher } from '../../platform/launcher'
+import { isId, isRecord, text } from '../../api/decode'
 
 export type NearbyTabType = 'service' | 'store'
 
@@ -15,20 +16,25 @@ export interface NearbyTab {
   refreshing: boolean
 }
 
-/** A hottest item as the backend sends it; `comments` is always a list of records with ids. */
+/** A hottest item, its shown fields ready to print; `comments` only records with ids. */
 export interface HotItem {
   id: string | number
-  title?: string
-  preview_remote?: string
+  title: string
+  preview_remote: string
+  catname: string
+  stamp: string
+  views: string
   comments: CommentRecord[]
   [field: string]: unknown
 }
 
-/** A service entry; what it opens depends on `type`. */
+/** A service entry; what it opens depends on `type`. Its shown fields are texts. */
 export interface ServiceEntry {
   type?: unknown
-  name?: unknown
-  icon?: unknown
+  name: string
+  icon: string
+  /** the group it is listed under */
+  cat: string
   link?: unknown
   weapp_oid?: unknown
   weapp_path?: unknown
@@ -40,21 +46,21 @@ export interface ServiceEntry {
 export interface ProductEntry {
   id: string | number
   name: string
+  img: string
+  price: string
   [field: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 function hotItems(v: unknown): HotItem[] | null {
   if (!Array.isArray(v)) return null
   return v.filter(isRecord).map((h) => ({
     ...h,
     id: isId(h.id) ? h.id : '',
+    title: text(h.title),
+    preview_remote: text(h.preview_remote),
+    catname: text(h.catname),
+    stamp: text(h.stamp),
+    views: text(h.views),
     comments: Array.isArray(h.comments)
       ? (h.comments.filter((c) => isRecord(c) && isId(c.id)) as CommentRecord[])
       : [],
@@ -63,19 +69,31 @@ function hotItems(v: unknown): HotItem[] | null {
 
 function tagList(v: unknown): string[] | null {
   if (!Array.isArray(v)) return null
-  return v.map(text).filter((t) => t !== '')
+  return v.map((t) => text(t)).filter((t) => t !== '')
 }
 
 function serviceList(v: unknown): ServiceEntry[] | null {
   // the entries are only read: no need for reactive copies
-  return Array.isArray(v) ? v.filter(isRecord).map((s) => markRaw({ ...s })) : null
+  return Array.isArray(v)
+    ? v
+        .filter(isRecord)
+        .map((s) => markRaw({ ...s, name: text(s.name), icon: text(s.icon), cat: text(s.cat) }))
+    : null
 }
 
 function productList(v: unknown): ProductEntry[] | null {
   if (!Array.isArray(v)) return null
   return v
     .filter((p): p is Record<string, unknown> => isRecord(p) && isId(p.id))
-    .map((p) => markRaw({ ...p, id: p.id as string | number, name: text(p.name) }))
+    .map((p) =>
+      markRaw({
+        ...p,
+        id: p.id as string | number,
+        name: text(p.name),
+        img: text(p.img),
+        price: text(p.price),
+      }),
+    )
 }
 
 /**
@@ -238,7 +256,7 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     }
   }
 
-  async function openInstalledApp(entry: ServiceEntry) {
+  async function openInstalledApp(entry: Record<string, unknown>) {
     // an empty or malformed package name or scheme can name no installed app either
     const target = launchTarget(app.platform.device.os, entry)
     if (!target || !(await launcher.canLaunch(target))) {
@@ -253,7 +271,7 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     }
   }
 
-  function openApp(entry: ServiceEntry | undefined) {
+  function openApp(entry: unknown) {
     if (!isRecord(entry)) return
     switch (entry.type) {
       case 'h5': {

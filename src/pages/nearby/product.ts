@@ -5,6 +5,7 @@ import { createConsentGate } from '../../core/consent'
 import { uidOf } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import type { Dialer } from '../../platform/dialer'
+import { isId, isRecord, text } from '../../api/decode'
 
 /** The product as "/Appx/getProduct/" gives it, its shown fields made safe to print. */
 export interface ProductRecord {
@@ -27,12 +28,6 @@ export interface NavItem {
   name: string
 }
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
 const emptyProduct = (): ProductRecord => ({
   name: '',

@@ -5,6 +5,7 @@ import type { Query } from '../../app/route'
 import { createConsentGate, guardedPick } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
 import { isUserRecord } from '../../core/session'
+import { text } from '../../api/decode'
 
 const EDIT_ROUTE = '/pages/personal/edit'
 const CROP_ROUTE = '/pages/personal/imgCrop'
@@ -14,8 +15,6 @@ const RULES: FormRule[] = [
   { name: 'nickname', checkType: 'string', checkRule: [2, 10], errorMsg: '昵称错误' },
 ]
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /*
  * The crop screen comes back as a new edit screen built from the stored record; a nickname typed

@@ -5,6 +5,7 @@ import type { App } from '../../app/app'
 import { openAgreement2 } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
+import { isRecord, records, text } from '../../api/decode'
 
 /** Entries as "/Appx/getUserInterData/" gives them, their shown fields made safe to print. */
 export interface VidItem {
@@ -58,11 +59,6 @@ const EGG_TITLE = '2023年02月23日'
 const EGG_VERSE = '月落乌啼霜满天，江枫渔火对愁眠。'
 const EGG_WINDOW_MS = 500
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The backend writes its times (comment stamps) in China's zone; ours must read the same. */
 const BACKEND_ZONE_MS = 8 * 3600 * 1000
