@@ -6,6 +6,7 @@ export type UiMessage =
   | { kind: 'hideLoading' }
   | ({ kind: 'modal' } & ModalOptions)
   | { kind: 'actionSheet'; items: string[] }
+  | { kind: 'preview'; urls: string[]; start: number }
 
 export interface FakeUi extends Ui {
   messages: UiMessage[]
@@ -39,6 +40,9 @@ export function createFakeUi(): FakeUi {
     modal(o) {
       ui.messages.push({ kind: 'modal', ...o })
       return Promise.resolve(ui.modalAnswers.shift() ?? true)
+    },
+    previewImages(urls, start) {
+      ui.messages.push({ kind: 'preview', urls, start })
     },
     actionSheet(items) {
       ui.messages.push({ kind: 'actionSheet', items })

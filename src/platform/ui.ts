@@ -24,4 +24,6 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>
   /** resolves the chosen index, or null when dismissed */
   actionSheet(items: string[]): Promise<number | null>
+  /** pictures full screen, to swipe and pinch, starting at `start` */
+  previewImages(urls: string[], start: number): void
 }

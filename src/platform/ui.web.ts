@@ -108,6 +108,27 @@ export function createWebUi(): Ui {
         }),
       )
     },
+    previewImages(urls, start) {
+      // the viewer is only needed on the screens that show pictures this way
+      void Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style'),
+      ])
+        .then(([{ showImagePreview }]) => {
+          const onKey = (e: KeyboardEvent) => {
+            if (e.key === 'Escape') viewer?.close()
+          }
+          const viewer = showImagePreview({
+            images: urls,
+            startPosition: start,
+            closeable: true,
+            closeIcon: 'cross',
+            onClose: () => document.removeEventListener('keydown', onKey),
+          })
+          document.addEventListener('keydown', onKey)
+        })
+        .catch(() => undefined)
+    },
     actionSheet(items) {
       return showOverlay<number | null>('请选择', null, (show, finish) =>
         h(ActionSheet, {

@@ -56,7 +56,8 @@ test('the tab opens the directory and hot content; tags, search and web entries 
   await sp.locator('.nb-hotbox').first().scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/hottest.png` })
 
-  await sp.getByRole('button', { name: '# 地铁' }).tap()
+  await expect(sp.getByRole('heading', { name: '常用' })).toBeVisible()
+  await sp.getByRole('button', { name: '#地铁', exact: true }).tap()
   await expect(page).toHaveURL(/#\/pages\/search\/search\?kw=%E5%9C%B0%E9%93%81$/)
   await page.goBack()
   await expect(sp).toBeVisible()
@@ -72,7 +73,7 @@ test('the tab opens the directory and hot content; tags, search and web entries 
   await expect(page.locator('[data-route="/pages/search/search"]')).toBeVisible()
   await page.goBack()
 
-  await sp.locator('.nb-hotbox').first().getByRole('link').tap()
+  await sp.locator('.nb-hotbox').first().locator('.nb-hotlink').tap()
   await expect(page).toHaveURL(/#\/pages\/article\/article\?aid=901$/)
   await page.goBack()
 

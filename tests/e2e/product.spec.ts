@@ -141,3 +141,29 @@ test('an unknown product leaves the empty frame', async ({ page }) => {
   await expect(p.getByRole('button', { name: '拨打电话' })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/empty.png` })
 })
+
+test('an empty freight and price are left out; a tap on a picture opens it full screen', async ({ page }) => {
+  await page.route('**/Appx/getProduct/**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown> }
+    body.data = { ...body.data, shippment: '', price: '' }
+    await route.fulfill({ response: res, json: body })
+  })
+  await go(page, '/#/pages/nearby/product?pid=401')
+  const p = product(page)
+  await expect(p.locator('.p-market')).toBeVisible()
+  await expect(p.locator('.p-meta')).toContainText(/浏览 \d+ 次/)
+  await expect(p.getByText('运费:')).toHaveCount(0)
+  await expect(p.locator('.p-price')).toHaveCount(0)
+  await expect(p.locator('.p-pic').first()).toHaveCSS('object-fit', 'contain')
+  await page.screenshot({ path: `${SHOTS}/product-no-freight.png` })
+
+  await p.getByRole('button', { name: '查看大图 1' }).tap()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('img').first()).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/product-preview.png` })
+  await page.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await expect(p).toBeVisible()
+})

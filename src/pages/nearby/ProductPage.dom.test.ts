@@ -12,7 +12,7 @@ async function render(res: object) {
   const w = mount(ProductPage, { props: { screen }, attachTo: document.body })
   await screen.onLoad({ pid: '1' })
   await flushPromises()
-  return { w, screen }
+  return { w, screen, ui: t.ui }
 }
 
 describe('<ProductPage>', () => {
@@ -25,6 +25,31 @@ describe('<ProductPage>', () => {
     expect(w.find('.p-market').exists()).toBe(false)
     expect(w.find('.p-meta').text()).toBe('运费: 包邮浏览 3 次')
     expect(w.find('.p-note').text()).toBe('本平台不提供交易服务')
+    w.unmount()
+  })
+
+  it('leaves out an empty price and an empty freight, not just their values', async () => {
+    const { w } = await render({
+      code: 200,
+      data: { id: 1, name: '大米', price: '', priceMarket: '', shippment: '', views: 3, imgs: [] },
+    })
+    expect(w.find('.p-prices').exists()).toBe(false)
+    expect(w.text()).not.toContain('￥')
+    expect(w.find('.p-meta').text()).toBe('浏览 3 次')
+    w.unmount()
+  })
+
+  it('a tap on a picture opens the pictures full screen at that one', async () => {
+    const { w, ui } = await render({
+      code: 200,
+      data: { id: 1, name: '大米', price: '1', imgs: ['https://a.test/1.png', 'https://a.test/2.png'] },
+    })
+    await w.get('button[aria-label="查看大图 2"]').trigger('click')
+    expect(ui.messages).toContainEqual({
+      kind: 'preview',
+      urls: ['https://a.test/1.png', 'https://a.test/2.png'],
+      start: 1,
+    })
     w.unmount()
   })
 

@@ -28,7 +28,6 @@ export interface NavItem {
   name: string
 }
 
-
 const emptyProduct = (): ProductRecord => ({
   name: '',
   price: '',
@@ -100,6 +99,14 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     }
   }
 
+  /** a picture of the swiper full screen, the others a swipe away */
+  function previewImg(index: number) {
+    const urls = state.topImgs.map((t) => t.img)
+    if (!urls.length) return
+    const start = Number.isInteger(index) && index >= 0 && index < urls.length ? index : 0
+    app.ui.previewImages(urls, start)
+  }
+
   function navChange(index: number) {
     if (Number.isInteger(index) && index >= 0 && index < state.navItems.length) state.active = index
   }
@@ -126,6 +133,7 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     },
     onShare: openShare,
     navChange,
+    previewImg,
     openShare,
     share: (key: string) => shareSheet.share(key),
     reportContent: () => shareSheet.reportContent(),
