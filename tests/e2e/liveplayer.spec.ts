@@ -9,7 +9,7 @@ const tabs = (page: Page) => livePage(page).getByRole('tab')
 async function go(page: Page, lid: number) {
   await page.goto(`/#/pages/liveplayer/liveplayer?lid=${lid}`)
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-  await expect(livePage(page).locator('.lp-cover')).toHaveCount(0)
+  await expect(livePage(page).locator('.ls')).toHaveCount(0)
 }
 
 async function signIn(page: Page) {

@@ -2,14 +2,9 @@ import { markRaw, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { isOk } from '../../api/client'
-import {
-  commentLongEnough,
-  sendComment,
-  createCommentComposer,
-  tapLike,
-  type CommentDraft,
-  type CommentRecord,
-} from '../../core/comments'
+import { isId, isRecord, num, record, text, withIds } from '../../api/decode'
+import { createCommentBar, likeComment, sendComment, type CommentRecord } from '../../core/comments'
+import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { decodeEntities } from './text'
@@ -48,15 +43,11 @@ export interface LiveTab {
 export const POLL_MS = 5000
 const SCROLL_THRESHOLD = 100
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-/** A number sent as a JSON number or as its decimal text; anything else is NaN. */
-const intOf = (v: unknown) =>
-  typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
+/** A whole number, also as decimal text; anything else is NaN. */
+const intOf = (v: unknown) => {
+  const n = num(v, NaN)
+  return Number.isInteger(n) ? n : NaN
+}
 
 export const statusOf = (live: LiveRecord) => intOf(live.liveStatus)
 const commentsClosed = (live: LiveRecord) => intOf(live.commentallow) === 0 || intOf(live.sourceid) > 0
@@ -79,12 +70,8 @@ export function textAndPictures(v: unknown): { text: string; imgs: string[] } {
   return { text: decodeEntities(text(v.text)), imgs }
 }
 
-const comments = (v: unknown): CommentRecord[] =>
-  Array.isArray(v)
-    ? (v.filter((c) => isRecord(c) && isId(c.id)).map((c) => markRaw(c)) as CommentRecord[])
-    : []
-const feeds = (v: unknown): FeedEntry[] =>
-  Array.isArray(v) ? (v.filter(isRecord).map((f) => markRaw(f)) as FeedEntry[]) : []
+const comments = (v: unknown): CommentRecord[] => withIds(v).map((c) => markRaw(c as CommentRecord))
+const feeds = (v: unknown): FeedEntry[] => (Array.isArray(v) ? v.filter(isRecord).map((f) => markRaw(f)) : [])
 
 const HEADER_TOP = {
   headerStyle: { background: 'rgba(228,36,23,0)' },
@@ -97,6 +84,36 @@ const HEADER_SCROLLED = {
 }
 
 export function createLiveplayerScreen(app: App) {
+  const page = createLoadState()
+  let closed = false
+  const bar = createCommentBar(app, {
+    canOpen: (user) => {
+      if (!loaded()) return false
+      state.userInfo = user
+      const live = state.live
+      if (commentsClosed(live)) {
+        app.ui.toast({ title: '不支持评论', icon: 'none', duration: 1000 })
+        return false
+      }
+      if (statusOf(live) !== 1) {
+        app.ui.toast({ title: '直播时才能评论', icon: 'none', duration: 1000 })
+        return false
+      }
+      return true
+    },
+    send: (content, user) =>
+      sendComment(
+        app,
+        'addLiveComment',
+        [
+          ['uid', uidOf(user)],
+          ['content', content],
+          ['lid', state.live.id ?? ''],
+        ],
+        () => !closed,
+      ),
+  })
+  const composer = bar.composer
   // records are replaced whole, never changed in place: shallow state is enough
   const state = shallowReactive({
     live: {} as LiveRecord,
@@ -104,16 +121,19 @@ export function createLiveplayerScreen(app: App) {
     navCurrentIndex: 0,
     comments: [] as CommentRecord[],
     feeds: [] as FeedEntry[],
-    buttonShow: true,
-    pageLoading: true,
+    get buttonShow() {
+      return bar.state.buttonShow
+    },
+    get pageLoading() {
+      return page.state.status === 'loading'
+    },
     backButtonStyle: { color: '#ffffff' },
     statusBarStyle: { background: 'transparent' },
     ...HEADER_TOP,
     userInfo: undefined as UserInfo | undefined,
   })
-  const composer = createCommentComposer()
   const player = createPlayerControl()
-  const loaded = () => isId(state.live.id)
+  const loaded = () => page.loaded()
   const shareSheet = createShareSheet(app, () =>
     loaded()
       ? {
@@ -130,19 +150,17 @@ export function createLiveplayerScreen(app: App) {
   let coffset = 0
   let foffset = 0
   let asking = false
-  let closed = false
   let scrolled = false
-  // a draft that failed to send comes back the next time the composer opens
-  let unsent = ''
 
   function stopTimer() {
     if (timer !== null) clearInterval(timer)
     timer = null
   }
 
-  function apply(data: unknown) {
-    if (!isRecord(data) || !isId(data.id)) return
-    const live = markRaw(data as LiveRecord)
+  function apply(data: unknown): boolean {
+    const d = record(data)
+    if (!d || !isId(d.id)) return false
+    const live = markRaw(d as LiveRecord)
     const video = live.livetype !== 'text'
     state.live = live
     state.navs = [
@@ -150,28 +168,32 @@ export function createLiveplayerScreen(app: App) {
       { id: 1, name: '评论' },
       { id: 2, name: '简介' },
     ]
-    if (Array.isArray(data.comments)) state.comments = comments(data.comments)
-    if (Array.isArray(data.feeds)) state.feeds = feeds(data.feeds)
+    if (Array.isArray(d.comments)) state.comments = comments(d.comments)
+    if (Array.isArray(d.feeds)) state.feeds = feeds(d.feeds)
     const status = statusOf(live)
     const last = status === 0 || (video && (status === 1 || status === 2))
     state.navCurrentIndex = last ? state.navs.length - 1 : 0
+    stopTimer()
     if (status !== 2) timer = setInterval(() => void fetchLiveStatus(), POLL_MS)
+    return true
   }
+
+  let lid = ''
+  const load = () =>
+    page.run(
+      () =>
+        app.api.get('showLive', [
+          ['lid', lid],
+          ['uid', uidOf(state.userInfo)],
+        ]),
+      apply,
+    )
 
   async function onLoad(query: Query) {
     const user = app.checkUserInfo(false)
     if (user) state.userInfo = user
-    try {
-      const res = await app.api.get('showLive', [
-        ['lid', query.lid ?? ''],
-        ['uid', uidOf(user)],
-      ])
-      if (!closed) apply(res?.data)
-    } catch {
-      // offline: nothing to show and nothing to poll
-    } finally {
-      state.pageLoading = false
-    }
+    lid = query.lid ?? ''
+    await load()
   }
 
   async function fetchLiveStatus() {
@@ -211,51 +233,10 @@ export function createLiveplayerScreen(app: App) {
     if (Number.isInteger(index) && index >= 0 && index < state.navs.length) state.navCurrentIndex = index
   }
 
-  function openComment() {
-    if (!loaded()) return
-    const user = app.checkUserInfo(true)
-    if (!user) return
-    state.userInfo = user
-    const live = state.live
-    if (commentsClosed(live)) {
-      app.ui.toast({ title: '不支持评论', icon: 'none', duration: 1000 })
-      return
-    }
-    if (statusOf(live) !== 1) {
-      app.ui.toast({ title: '直播时才能评论', icon: 'none', duration: 1000 })
-      return
-    }
-    state.buttonShow = false
-    composer.open()
-    composer.setAt(text(user.nickname))
-    composer.setContent(unsent)
-    unsent = ''
-  }
-
-  function closeComment() {
-    state.buttonShow = true
-  }
-
-  async function submitComment(draft: CommentDraft) {
-    const content = typeof draft?.content === 'string' ? draft.content : ''
-    if (!commentLongEnough(app, content)) return
-    const sent = await sendComment(app, 'addLiveComment', [
-      ['uid', uidOf(state.userInfo)],
-      ['content', content],
-      ['lid', state.live.id ?? ''],
-    ])
-    if (sent) closeComment()
-    else unsent = content
-  }
-
   function liveCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
     // the position is a hint: a status answer may have put new comments in front meanwhile
-    const at = state.comments[index]
-    const entry = at && at.id === id ? at : state.comments.find((c) => c.id === id)
-    if (!entry) return
-    const next = { ...entry }
-    if (tapLike(app, next, 'live'))
-      state.comments = state.comments.map((c) => (c === entry ? markRaw(next) : c))
+    const next = likeComment(app, state.comments, { id, index }, 'live')
+    if (next) state.comments = next
   }
 
   function onPageScroll(offset: number) {
@@ -269,19 +250,19 @@ export function createLiveplayerScreen(app: App) {
     if (loaded()) shareSheet.open()
   }
 
-  composer.on('submit', (d) => void submitComment(d))
-  composer.on('close', closeComment)
-
   return {
     state,
     composer,
     shareSheet,
+    page,
     onLoad,
+    retry: () => page.retry(),
     player,
     // the stream is not heard under the login or report screens, nor in the background
     onHide: () => player.pause(),
     onUnload() {
       closed = true
+      page.close()
       stopTimer()
       player.pause()
     },
@@ -289,9 +270,9 @@ export function createLiveplayerScreen(app: App) {
     titleText: () => (state.live.livetype === 'text' ? '图文直播' : '视频直播'),
     back: () => app.nav.back(),
     navChange,
-    openComment,
-    closeComment,
-    submitComment,
+    openComment: () => bar.open(),
+    closeComment: () => bar.close(),
+    submitComment: bar.submit,
     liveCommentLikeTapped,
     fetchLiveStatus,
     onPageScroll,

@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { isOk, msgOf } from '../../api/client'
-import { commentLongEnough, tapLike, type CommentRecord } from '../../core/comments'
+import { isId, record, text, withIds } from '../../api/decode'
+import { runAction } from '../../core/action'
+import { commentLongEnough, likeComment, type CommentRecord } from '../../core/comments'
+import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { createPlayerControl } from '../../components/livePlayer'
@@ -24,13 +26,6 @@ export interface TvArticle {
 
 export type SubmitState = 'idle' | 'loading' | 'error'
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-
 export function createVplayerScreen(app: App) {
   const state = reactive({
     article: {} as TvArticle,
@@ -47,7 +42,8 @@ export function createVplayerScreen(app: App) {
     failures: 0,
   })
   const player = createPlayerControl()
-  const loaded = () => isId(state.article.id)
+  const page = createLoadState()
+  const loaded = () => page.loaded()
 
   /** What the view shows, read safely from the record as it came. */
   const view = computed(() => {
@@ -60,9 +56,7 @@ export function createVplayerScreen(app: App) {
       vurl: text(a.vurl),
       poster: text(a.preview_remote),
       nickname: text(state.userInfo.nickname),
-      comments: Array.isArray(a.comments)
-        ? (a.comments.filter((c) => isRecord(c) && isId(c.id)) as CommentRecord[])
-        : [],
+      comments: withIds(a.comments) as CommentRecord[],
     }
   })
 
@@ -79,21 +73,29 @@ export function createVplayerScreen(app: App) {
   )
   let closed = false
 
+  let aid = ''
+  const load = () =>
+    page.run(
+      () =>
+        app.api.get('showVideo', [
+          ['aid', aid],
+          ['uid', uidOf(state.userInfo as UserInfo)],
+        ]),
+      (data) => {
+        const d = record(data)
+        // an answer without a programme leaves the page as it was
+        if (!d || !isId(d.id)) return false
+        state.article = d as TvArticle
+        state.html = text(d.content)
+        return true
+      },
+    )
+
   async function onLoad(query: Query) {
     const user = app.checkUserInfo(false)
     if (user) state.userInfo = user
-    try {
-      const res = await app.api.get('showVideo', [
-        ['aid', query.aid ?? ''],
-        ['uid', uidOf(user)],
-      ])
-      // an answer without a programme leaves the page as it was
-      if (closed || !isRecord(res.data) || !isId(res.data.id)) return
-      state.article = res.data as TvArticle
-      state.html = text(res.data.content)
-    } catch {
-      // offline: the page stays empty, without a message
-    }
+    aid = query.aid ?? ''
+    await load()
   }
 
   function navChange(index: number) {
@@ -110,38 +112,28 @@ export function createVplayerScreen(app: App) {
     // nothing to comment on until the programme has come; the text stays
     if (!loaded()) return
     state.submitState = 'loading'
-    try {
-      const res = await app.api.get('addArcComment', [
-        ['uid', uidOf(user)],
-        ['content', content],
-        ['aid', state.article.id!],
-      ])
+    const out = await runAction(
+      app,
       // the viewer has left: nothing of this answer shows on the screen below
-      if (closed) return
-      if (isOk(res)) {
-        const msg = msgOf(res)
-        if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
-        // text typed while the send was under way is not the one that went out
-        if (state.content === content) state.content = ''
-      } else {
-        state.failures++
-        app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
-      }
-    } catch {
-      if (closed) return
-      state.failures++
-      app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
-    } finally {
-      state.submitState = 'idle'
-    }
+      { failure: '提交失败', alive: () => !closed },
+      () =>
+        app.api.get('addArcComment', [
+          ['uid', uidOf(user)],
+          ['content', content],
+          ['aid', state.article.id!],
+        ]),
+    )
+    state.submitState = 'idle'
+    if (out.ok) {
+      // text typed while the send was under way is not the one that went out
+      if (state.content === content) state.content = ''
+    } else if (out.why !== 'closed') state.failures++
   }
 
   function varcCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
-    // the position is a hint; the identifier decides which entry it is
     const list = view.value.comments
-    const at = list[index]
-    const entry = at && at.id === id ? at : list.find((c) => c.id === id)
-    if (entry) tapLike(app, entry, 'article')
+    const next = likeComment(app, list, { id, index }, 'article')
+    if (next) state.article = { ...state.article, comments: next }
   }
 
   function openShare() {
@@ -157,11 +149,14 @@ export function createVplayerScreen(app: App) {
     view,
     player,
     shareSheet,
+    page,
     onLoad,
+    retry: () => page.retry(),
     // the video is not heard behind another screen or in the background
     onHide: () => player.pause(),
     onUnload: () => {
       closed = true
+      page.close()
       player.pause()
     },
     onShare: openShare,
