@@ -17,36 +17,27 @@ function setup(kind: 'topic' | 'search') {
 }
 
 describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
-  it('a short first page keeps loading more; an empty next page ends it, and nothing more is asked', async () => {
+  const ids = (screen: ReturnType<typeof setup>['screen']) => screen.list.state.entries.map((a) => a.id)
+
+  it('asks page 0, then one page per load-more until one comes short; then nothing more', async () => {
     const { screen, backend, action, query, pages } = setup(kind)
-    backend.answer(action, { data: rows(3) }, { once: true })
-    backend.answer(action, { data: [] }, { once: true })
+    backend.answer(action, { data: rows(5) }, { once: true })
+    backend.answer(action, { data: rows(5, 5) }, { once: true })
+    backend.answer(action, { data: rows(4, 10) }, { once: true })
     screen.onLoad(query)
-    expect(screen.state.pageLoading).toBe(true)
+    expect(screen.page.state.status).toBe('loading')
     await settle()
-    expect(screen.state).toMatchObject({ pageLoading: false, drained: false })
-    expect(screen.state.arcs).toHaveLength(3)
+    expect(screen.page.state.status).toBe('loaded')
     await screen.getdata()
-    expect(screen.state).toMatchObject({ drained: true, apiLoadingStatus: false })
+    expect(screen.list.footer()).toBe('idle')
     await screen.getdata()
-    expect(pages()).toEqual(['0', '1'])
+    expect(screen.list.footer()).toBe('drained')
+    await screen.getdata()
+    expect(pages()).toEqual(['0', '1', '2'])
+    expect(ids(screen)).toEqual(rows(14).map((r) => r.id))
   })
 
-  it.each([
-    [5, false],
-    [4, true],
-  ])('a load-more page of %i entries ends loading: %s', async (n, drained) => {
-    const { screen, backend, action, query } = setup(kind)
-    backend.answer(action, { data: rows(10) }, { once: true })
-    backend.answer(action, { data: rows(n, 10) }, { once: true })
-    screen.onLoad(query)
-    await settle()
-    await screen.getdata()
-    expect(screen.state.drained).toBe(drained)
-    expect(screen.state.arcs.map((a) => a.id)).toEqual(rows(10 + n).map((r) => r.id))
-  })
-
-  it('a failed load-more asks the same page again; a non-list answer counts as none', async () => {
+  it('a failed load-more waits for "重新加载", which asks the same page; a non-list answer counts as failed', async () => {
     const { screen, backend, action, query, pages } = setup(kind)
     backend.answer(action, { data: rows(10) }, { once: true })
     backend.fail(action, { once: true })
@@ -55,14 +46,13 @@ describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
     screen.onLoad(query)
     await settle()
     await screen.getdata()
+    expect(screen.list.footer()).toBe('failed')
     await screen.getdata()
-    expect(screen.state).toMatchObject({ apiLoadingStatus: false, drained: false, loadFailed: true })
-    expect(screen.state.arcs).toHaveLength(10)
-    screen.retry()
-    expect(screen.state.loadFailed).toBe(false)
-    await screen.getdata()
-    expect(screen.state.loadFailed).toBe(false)
-    expect(screen.state.arcs).toHaveLength(20)
+    await screen.retry()
+    expect(screen.list.footer()).toBe('failed')
+    await screen.retry()
+    expect(screen.list.footer()).toBe('idle')
+    expect(screen.list.state.entries).toHaveLength(20)
     expect(pages()).toEqual(['0', '1', '1', '1'])
   })
 
@@ -72,20 +62,56 @@ describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
     screen.onLoad(query)
     await settle()
     const first = screen.getdata()
-    expect(screen.state.apiLoadingStatus).toBe(true)
     await screen.getdata()
     await first
     expect(pages()).toEqual(['0', '1'])
   })
 
-  it('skips entries that are not records, counting them for the page size', async () => {
-    const { screen, backend, action, query } = setup(kind)
-    backend.answer(action, { data: [null, 'x', ...rows(3)] })
+  it.each([
+    [
+      'offline',
+      (b: ReturnType<typeof setup>['backend'], a: string) => b.fail(a as 'showTopicList', { once: true }),
+      'failed',
+      '网络连接失败',
+    ],
+    [
+      'no list',
+      (b: ReturnType<typeof setup>['backend'], a: string) =>
+        b.answer(a as 'showTopicList', { code: 200, data: {} }, { once: true }),
+      'failed',
+      '加载失败',
+    ],
+    [
+      'refused',
+      (b: ReturnType<typeof setup>['backend'], a: string) =>
+        b.answer(a as 'showTopicList', { code: 404, msg: '专题不存在' }, { once: true }),
+      'notFound',
+      '专题不存在',
+    ],
+  ])('a first load %s shows why; "重新加载" asks page 0 again', async (_n, script, status, message) => {
+    const { screen, backend, action, query, pages } = setup(kind)
+    script(backend, action)
+    backend.answer(action, { data: rows(3) })
     screen.onLoad(query)
     await settle()
-    expect(screen.state.arcs).toHaveLength(3)
+    expect(screen.page.state).toEqual({ status, message })
+    expect(screen.list.state.entries).toHaveLength(0)
+    await screen.reload()
+    await settle()
+    expect(screen.page.state.status).toBe('loaded')
+    expect(ids(screen)).toEqual([0, 1, 2])
+    expect(pages()).toEqual(['0', '0'])
+  })
+
+  it('skips entries that are not records and shows no entry twice', async () => {
+    const { screen, backend, action, query } = setup(kind)
+    backend.answer(action, { data: [null, 'x', ...rows(3)] }, { once: true })
+    backend.answer(action, { data: rows(5, 2) }, { once: true })
+    screen.onLoad(query)
+    await settle()
+    expect(ids(screen)).toEqual([0, 1, 2])
     await screen.getdata()
-    expect(screen.state.drained).toBe(false)
+    expect(ids(screen)).toEqual([0, 1, 2, 3, 4, 5, 6])
   })
 
   it('a row opens the article with its id', async () => {
@@ -93,7 +119,7 @@ describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
     backend.answer(action, { data: rows(2, 41) })
     screen.onLoad(query)
     await settle()
-    screen.showArticle(screen.state.arcs[1])
+    screen.showArticle(screen.list.state.entries[1]!)
     expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/article/article', query: { aid: '42' } }])
   })
 })
@@ -108,19 +134,7 @@ describe('search', () => {
       ['kw', '新闻'],
       ['p', '0'],
     ])
-    expect(screen.state).toMatchObject({ kw: '新闻', currentPageNum: 1 })
-  })
-
-  it('after a failed first load, the first load-more asks page 0 again', async () => {
-    const { screen, backend, query, pages } = setup('search')
-    backend.fail('showSearchResult', { once: true })
-    backend.answer('showSearchResult', { data: rows(10) })
-    screen.onLoad(query)
-    await settle()
-    expect(screen.state).toMatchObject({ pageLoading: false, currentPageNum: 0 })
-    await screen.getdata()
-    await screen.getdata()
-    expect(pages()).toEqual(['0', '0', '1'])
+    expect(screen.state).toMatchObject({ kw: '新闻' })
   })
 })
 
@@ -135,48 +149,6 @@ describe('topic list', () => {
       ['p', '0'],
     ])
     expect(screen.state).toMatchObject({ tid: '90', bannerUrl: 'https://b/x.png', title: '老街' })
-  })
-
-  it.each([
-    ['a network failure', () => ({ fail: true })],
-    ['a non-list answer', () => ({ data: { oops: 1 } })],
-  ])(
-    'after %s on the first load, load-more asks page 0 again and takes it as the first page',
-    async (_n, first) => {
-      const { screen, backend, query, pages } = setup('topic')
-      const bad = first()
-      if ('fail' in bad) backend.fail('showTopicList', { once: true })
-      else backend.answer('showTopicList', bad, { once: true })
-      backend.answer('showTopicList', { data: rows(3) }, { once: true })
-      backend.answer('showTopicList', { data: rows(4, 3) }, { once: true })
-      screen.onLoad(query)
-      await settle()
-      expect(screen.state.arcs).toHaveLength(0)
-      await screen.getdata()
-      // a short page 0 does not end loading
-      expect(screen.state).toMatchObject({ drained: false, loadFailed: false, currentPageNum: 0 })
-      expect(screen.state.arcs.map((a) => a.id)).toEqual([0, 1, 2])
-      await screen.getdata()
-      expect(screen.state).toMatchObject({ drained: true, currentPageNum: 1 })
-      expect(screen.state.arcs).toHaveLength(7)
-      expect(pages()).toEqual(['0', '0', '1'])
-    },
-  )
-
-  it('a failed retry of page 0 asks page 0 once more', async () => {
-    const { screen, backend, query, pages } = setup('topic')
-    backend.fail('showTopicList', { once: true })
-    backend.fail('showTopicList', { once: true })
-    backend.answer('showTopicList', { data: rows(10) })
-    screen.onLoad(query)
-    await settle()
-    await screen.getdata()
-    expect(screen.state.loadFailed).toBe(true)
-    screen.retry()
-    await screen.getdata()
-    await screen.getdata()
-    expect(pages()).toEqual(['0', '0', '0', '1'])
-    expect(screen.state.arcs).toHaveLength(20)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { share as shareTo } from '../../core/share'
-import { arcListFields, createArcList, type ArcEntry } from './arcList'
+import { createArcList, type ArcEntry } from './arcList'
 
 export function createTopiclistScreen(app: App) {
   const state = reactive({
@@ -10,25 +10,19 @@ export function createTopiclistScreen(app: App) {
     bannerUrl: '',
     title: '',
     menuShow: false,
-    ...arcListFields(),
   })
-  const list = createArcList(state, {
-    ask: (p) =>
-      app.api.get('showTopicList', [
-        ['tid', state.tid],
-        ['p', p],
-      ]),
-    nextPage: (n) => n + 1,
-    // the first page is page 0 and leaves the count where it was
-    afterFirst: (n) => n,
-    refetchFirst: true,
-  })
+  const arcs = createArcList((p) =>
+    app.api.get('showTopicList', [
+      ['tid', state.tid],
+      ['p', p],
+    ]),
+  )
 
   function onLoad(query: Query) {
     state.title = query.title ?? ''
     state.bannerUrl = query.banner ?? ''
     state.tid = query.tid ?? '0'
-    void list.firstLoad()
+    void arcs.load()
   }
 
   // the route's values, as it brought them
@@ -37,10 +31,13 @@ export function createTopiclistScreen(app: App) {
 
   return {
     state,
+    list: arcs.list,
+    page: arcs.page,
     onLoad,
-    onUnload: list.close,
-    getdata: list.getdata,
-    retry: list.retry,
+    onUnload: arcs.close,
+    reload: () => arcs.page.retry(),
+    getdata: arcs.getdata,
+    retry: arcs.retry,
     showMenu: () => {
       state.menuShow = true
     },
