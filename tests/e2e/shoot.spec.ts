@@ -64,7 +64,7 @@ test('the tab bar opens the hub: recommended cards, the ranking, the latest to i
   await segment(page, '最新').tap()
   const latest = tabPage(page, 'latest')
   await expect(latest.locator('.wf-card').first()).toBeInViewport()
-  const end = latest.locator('.load-more')
+  const end = latest.locator('.lmf')
   await expect(async () => {
     await latest.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(end).toHaveText('没有更多了...', { timeout: 1000 })
@@ -77,6 +77,51 @@ test('the tab bar opens the hub: recommended cards, the ranking, the latest to i
   const vid = await card.getAttribute('data-vid')
   await card.tap()
   await expect(page).toHaveURL(new RegExp(`feedplayer\\?vid=${vid}&vtype=rank$`))
+})
+
+test('the hub asks for no page until a list is moved; one scroll to the end asks one page; a failed refresh shows no card twice', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (/^\/Appx\/list\w+\/$/.test(u.pathname)) asked.push(`${u.pathname} ${u.searchParams.get('p')}`)
+  })
+  await go(page, '/#/pages/shoot/shoot')
+  const featured = tabPage(page, 'featured')
+  await expect(featured.locator('.wf-card').first()).toBeVisible()
+  await page.waitForTimeout(1500)
+  expect(asked).toEqual([])
+
+  await featured.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => asked.length).toBe(1)
+  await page.waitForTimeout(1500)
+  expect(asked).toEqual(['/Appx/listFeaturedVideos/ 1'])
+
+  // the refresh fails: the cards and their page stay, and the next scroll asks page 2
+  await page.route('**/Appx/showShoot/**', (route) => route.abort())
+  await featured.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await featured.boundingBox())!
+  await drag(page, { x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 300 })
+  await expect(page.getByText('刷新失败')).toBeVisible()
+  await featured.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2)
+  expect(asked[1]).toBe('/Appx/listFeaturedVideos/ 2')
+  const ids = await featured
+    .locator('.wf-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-vid')))
+  expect(new Set(ids).size).toBe(ids.length)
+})
+
+test('a first load that fails offers "重新加载", and it loads the hub', async ({ page }) => {
+  let fail = true
+  await page.route('**/Appx/showShoot/**', (route) => (fail ? route.abort() : route.continue()))
+  await go(page, '/#/pages/shoot/shoot')
+  await expect(hub(page).getByText('网络连接失败')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/failed.png` })
+  fail = false
+  await hub(page).getByRole('button', { name: '重新加载' }).tap()
+  await expect(tabPage(page, 'featured').locator('.wf-card').first()).toBeVisible()
 })
 
 test('by address, signed out: swiping moves the segments; "我的" opens the login screen', async ({

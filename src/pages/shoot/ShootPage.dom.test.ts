@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import LoadMoreCell from './LoadMoreCell.vue'
 import UploadForm from './UploadForm.vue'
 import { createShootScreen } from './shoot'
 import { createTestApp } from '../../test/testApp'
@@ -54,43 +53,5 @@ describe('<UploadForm>', () => {
     await w.find('.uf-remove').trigger('click')
     expect(w.find('button.uf-pick').exists()).toBe(true)
     w.unmount()
-  })
-})
-
-describe('<LoadMoreCell>', () => {
-  type Callback = (records: { isIntersecting: boolean }[]) => void
-  function withObserver() {
-    let cb: Callback = () => {}
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(c: Callback) {
-          cb = c
-        }
-        observe() {}
-        disconnect() {}
-      },
-    )
-    return (isIntersecting: boolean) => cb([{ isIntersecting }])
-  }
-
-  it('reports coming into view, and again after a page that left it in view, only while its list is on screen', async () => {
-    const see = withObserver()
-    const w = mount(LoadMoreCell, { props: { drained: false, count: 5, active: false } })
-    expect(w.text()).toBe('正在加载更多...')
-    see(true)
-    expect(w.emitted('visible')).toBeUndefined()
-    await w.setProps({ active: true })
-    await flushPromises()
-    expect(w.emitted('visible')).toHaveLength(1)
-    await w.setProps({ count: 10 })
-    await flushPromises()
-    expect(w.emitted('visible')).toHaveLength(2)
-    await w.setProps({ count: 12, drained: true })
-    await flushPromises()
-    expect(w.emitted('visible')).toHaveLength(2)
-    expect(w.text()).toBe('没有更多了...')
-    w.unmount()
-    vi.unstubAllGlobals()
   })
 })

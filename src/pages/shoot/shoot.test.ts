@@ -122,7 +122,8 @@ describe('shoot: opening', () => {
     })
     expect(screen.state.features).toEqual([])
     expect(screen.state.tops).toEqual([{ id: 9, title: '', poster: '', views: '' }])
-    expect(screen.state.navTabs[0]!.drained).toBe(true)
+    // a list that came without its first page asks for it when scrolled
+    expect(screen.state.navTabs[0]!.drained).toBe(false)
   })
 })
 
@@ -159,27 +160,33 @@ describe('shoot: paging and refreshing', () => {
   it.each([
     ['answered', false],
     ['failed', true],
-  ])('a pull-to-refresh (%s) restarts every tab at p 1 and takes down its indicator', async (_n, fails) => {
-    const { screen, backend, select, tab } = await opened({ user: true })
-    backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) })
-    screen.onloadingMore()
-    await settle()
-    expect(tab('featured').currentPageNum).toBe(1)
-    if (fails) backend.fail('showShoot')
-    else backend.answer('showShoot', { code: 200, data: { ...FIRST, featured: entries(500, 5) } })
-    screen.onrefresh()
-    expect(tab('featured').refreshing).toBe(true)
-    await settle()
-    expect(tab('featured').refreshing).toBe(false)
-    expect(screen.state.features.map((e) => e.id)).toEqual(
-      fails ? [...FIRST.featured, ...entries(110, 5)].map((e) => e.id) : entries(500, 5).map((e) => e.id),
-    )
-    for (const type of ['featured', 'latest', 'mine'] as const) {
-      select(type)
+  ])(
+    'a pull-to-refresh (%s) takes down its indicator; only an answer restarts the tabs',
+    async (_n, fails) => {
+      const { screen, backend, select, tab, ui } = await opened({ user: true })
+      backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) })
       screen.onloadingMore()
-      expect(backend.sent(ACTIONS[type]).at(-1)).toEqual({ p: '1', uid: '7' })
-    }
-  })
+      await settle()
+      expect(tab('featured').currentPageNum).toBe(1)
+      if (fails) backend.fail('showShoot')
+      else backend.answer('showShoot', { code: 200, data: { ...FIRST, featured: entries(500, 5) } })
+      screen.onrefresh()
+      expect(tab('featured').refreshing).toBe(true)
+      await settle()
+      expect(tab('featured').refreshing).toBe(false)
+      expect(screen.state.features.map((e) => e.id)).toEqual(
+        fails ? [...FIRST.featured, ...entries(110, 5)].map((e) => e.id) : entries(500, 5).map((e) => e.id),
+      )
+      // a failed refresh keeps the cards and the page they belong to, so none shows twice
+      expect(toasts(ui)).toEqual(fails ? [{ title: '刷新失败', icon: 'none', duration: 1500 }] : [])
+      for (const type of ['featured', 'latest', 'mine'] as const) {
+        select(type)
+        screen.onloadingMore()
+        const p = fails && type === 'featured' ? '2' : '1'
+        expect(backend.sent(ACTIONS[type]).at(-1)).toEqual({ p, uid: '7' })
+      }
+    },
+  )
 
   it('appends a page to the tab it was asked for, even after the user moved on', async () => {
     vi.useFakeTimers()
@@ -240,7 +247,11 @@ describe('shoot: paging and refreshing', () => {
     await settle()
     expect(tab('featured').currentPageNum).toBe(0)
     backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 2) })
+    // the footer says it failed and waits for its "重新加载"
+    expect(screen.footerOf(tab('featured'))).toBe('failed')
     screen.onloadingMore()
+    expect(backend.sent('listFeaturedVideos')).toHaveLength(1)
+    screen.retryMore()
     await settle()
     expect(backend.sent('listFeaturedVideos').map((q) => q.p)).toEqual(['1', '1'])
     expect(tab('featured')).toMatchObject({ currentPageNum: 1, drained: true })

@@ -1,5 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { App } from '../../app/app'
+import { isOk } from '../../api/client'
+import { isId, record, text } from '../../api/decode'
+import { runAction } from '../../core/action'
+import { createLoadState, refreshLoad } from '../../core/loadState'
+import { createPagedList, FULL_PAGE, type FooterStatus, type PagedList } from '../../core/pagedList'
 import type { ShootListAction, ShootWire } from '../../api/endpoints'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
@@ -23,13 +28,13 @@ export interface NavTab {
   name: string
   type: ShootKind
   apiUrl: string
-  currentPageNum: number
+  /** the last page held, from the tab's paged list */
+  readonly currentPageNum: number
   refreshing: boolean
-  drained: boolean
+  readonly drained: boolean
 }
 
-/** A page shorter than this is a list's last. */
-export const FULL_PAGE = 5
+export { FULL_PAGE }
 export const MIN_CAPTION = 15
 /** the backend refuses longer captions */
 export const MAX_CAPTION = 200
@@ -54,37 +59,53 @@ const TABS: {
   { id: 1, name: '最新', type: 'latest', action: 'listLatestSvids', list: 'latests', first: 'latest' },
   { id: 3, name: '我的', type: 'mine', action: 'listMineVids', list: 'mines', first: 'mines' },
 ]
-const BY_TYPE = Object.fromEntries(TABS.map((t) => [t.type, t])) as Record<ShootKind, (typeof TABS)[number]>
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-
-/** The usable entries of a page, in order; records stay shallow. */
-function entriesOf(page: unknown[]): ShootEntry[] {
-  return page.flatMap((e) =>
-    isRecord(e) && isId(e.id)
-      ? [markRaw({ ...e, id: e.id, poster: text(e.poster), title: text(e.title), views: text(e.views) })]
-      : [],
-  )
+/** A card of a list, its shown fields made safe to print; rows without an id are left out. */
+function entryOf(row: unknown): ShootEntry | undefined {
+  const e = record(row)
+  if (!e || !isId(e.id)) return undefined
+  return { ...e, id: e.id, poster: text(e.poster), title: text(e.title), views: text(e.views) }
 }
 
 /** The short-video tab root. */
 export function createShootScreen(app: App) {
   const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
+  const page = createLoadState()
+  let closed = false
+  const lists = Object.fromEntries(
+    TABS.map((t) => [
+      t.type,
+      createPagedList<ShootEntry>({
+        fetch: (p) =>
+          app.api.get(t.action as 'listTopVids', [
+            ['p', p],
+            ['uid', uidOf(state.userInfo)],
+          ]),
+        entry: entryOf,
+        key: (e) => e.id,
+      }),
+    ]),
+  ) as Record<ShootKind, PagedList<ShootEntry>>
   const state = reactive({
     navTabs: [] as NavTab[],
     cates: [] as string[],
     currentIndex: 0,
-    features: [] as ShootEntry[],
-    tops: [] as ShootEntry[],
-    latests: [] as ShootEntry[],
-    mines: [] as ShootEntry[],
+    get features() {
+      return lists.featured.state.entries
+    },
+    get tops() {
+      return lists.rank.state.entries
+    },
+    get latests() {
+      return lists.latest.state.entries
+    },
+    get mines() {
+      return lists.mine.state.entries
+    },
     mainHeight: 200,
-    pageLoading: false,
+    get pageLoading() {
+      return page.state.status === 'loading'
+    },
     statusBarBg: app.settings.mainThemeColor,
     headerBg: app.settings.mainThemeColor,
     userInfo: null as UserInfo | null,
@@ -107,62 +128,36 @@ export function createShootScreen(app: App) {
     },
   })
 
-  // answers of requests sent before the latest reload, or for a cleared upload, are stale
-  let reloads = 0
   let uploads = 0
-  const paging = new Set<ShootKind>()
 
   const currentTab = (): NavTab | undefined => state.navTabs[state.currentIndex]
-  const listOf = (tab: NavTab) => state[BY_TYPE[tab.type].list]
+  const listOf = (tab: NavTab) => lists[tab.type].state.entries
 
   function remember(user: UserInfo | false) {
     if (user) state.userInfo = user
     return user
   }
 
-  async function fetchContent(reload: boolean, cover = false) {
-    if (reload) return fetchFirstPages(cover)
-    const tab = currentTab()
-    if (!tab || tab.drained || paging.has(tab.type)) return
-    const gen = reloads
-    paging.add(tab.type)
-    try {
-      const res = await app.api.get(BY_TYPE[tab.type].action, [
-        ['p', tab.currentPageNum + 1],
-        ['uid', uidOf(state.userInfo)],
-      ])
-      if (gen !== reloads || !Array.isArray(res?.data)) return
-      tab.currentPageNum += 1
-      if (res.data.length < FULL_PAGE) tab.drained = true
-      listOf(tab).push(...entriesOf(res.data))
-    } catch {
-      // offline: the list stays as it was
-    } finally {
-      if (gen === reloads) paging.delete(tab.type)
-    }
+  const askFirst = () => app.api.get('showShoot', [['uid', uidOf(state.userInfo)]])
+  /** the first pages of all four lists come in one answer; each list restarts from it */
+  function applyFirst(data: unknown): boolean {
+    const d = record(data)
+    if (!d) return false
+    for (const t of TABS) void lists[t.type].reload(Promise.resolve(d[t.first]))
+    return true
   }
 
-  async function fetchFirstPages(cover: boolean) {
-    const gen = ++reloads
-    paging.clear()
-    for (const t of state.navTabs) t.currentPageNum = 0
-    if (cover) state.pageLoading = true
-    try {
-      const res = await app.api.get('showShoot', [['uid', uidOf(state.userInfo)]])
-      const data = res?.data
-      if (gen !== reloads || !isRecord(data)) return
-      for (const t of TABS) {
-        const page = data[t.first]
-        if (Array.isArray(page)) state[t.list] = entriesOf(page)
-      }
-      for (const tab of state.navTabs) tab.drained = listOf(tab).length < FULL_PAGE
-    } catch {
-      // offline: the lists stay as they were
-    } finally {
-      if (cover) state.pageLoading = false
+  async function fetchContent(reload: boolean, cover = false) {
+    if (!reload) {
       const tab = currentTab()
-      if (tab) tab.refreshing = false
+      if (tab) await lists[tab.type].loadMore()
+      return
     }
+    if (cover) await page.run(askFirst, applyFirst)
+    // a failed refresh says so and keeps every list and its page counter
+    else await refreshLoad(app, askFirst, applyFirst, () => !closed)
+    const tab = currentTab()
+    if (tab) tab.refreshing = false
   }
 
   function onLoad() {
@@ -172,9 +167,13 @@ export function createShootScreen(app: App) {
       name: t.name,
       type: t.type,
       apiUrl: app.settings.apiBaseUrl + '/Appx/' + t.action + '/',
-      currentPageNum: 0,
+      get currentPageNum() {
+        return Math.max(0, lists[t.type].state.page)
+      },
       refreshing: false,
-      drained: false,
+      get drained() {
+        return lists[t.type].state.drained
+      },
     }))
     state.cates = tabs.map((t) => t.name)
     remember(app.checkUserInfo(false))
@@ -195,6 +194,12 @@ export function createShootScreen(app: App) {
   function onloadingMore() {
     const tab = currentTab()
     if (tab && !tab.drained) void fetchContent(false)
+  }
+
+  /** after a failed further page, its footer's "重新加载" */
+  function retryMore() {
+    const tab = currentTab()
+    if (tab) void lists[tab.type].retry()
   }
 
   function removeSelectedVideo() {
@@ -224,26 +229,31 @@ export function createShootScreen(app: App) {
 
   async function publish(user: UserInfo) {
     state.publishing = true
-    app.ui.showLoading('上传中')
-    try {
-      const res = await app.api.get('addShortVideo', [
-        ['uid', uidOf(user)],
-        ['vurl', state.uploadedVideoUrl],
-        ['title', state.videoCaption],
-      ])
-      if (res?.code === 200 || res?.code === '200') {
-        app.ui.toast({ title: '视频上传成功', icon: 'success', duration: 2000 })
-        removeSelectedVideo()
-      } else {
-        app.ui.toast({ title: '视频上传失败', icon: 'error', duration: 2000 })
-      }
-    } catch {
-      // the form keeps its video and caption for another try
-      app.ui.toast({ title: '发布失败，请重试', icon: 'error', duration: 2000 })
-    } finally {
-      state.publishing = false
-      app.ui.hideLoading()
-    }
+    const out = await runAction(
+      app,
+      {
+        loading: '上传中',
+        // the form keeps its video and caption for another try
+        failure: '发布失败，请重试',
+        success: false,
+        // the answer's code decides below
+        anyAnswer: true,
+        duration: 2000,
+        alive: () => !closed,
+      },
+      () =>
+        app.api.get('addShortVideo', [
+          ['uid', uidOf(user)],
+          ['vurl', state.uploadedVideoUrl],
+          ['title', state.videoCaption],
+        ]),
+    )
+    state.publishing = false
+    if (!out.ok) return
+    if (isOk(out.res)) {
+      app.ui.toast({ title: '视频上传成功', icon: 'success', duration: 2000 })
+      removeSelectedVideo()
+    } else app.ui.toast({ title: '视频上传失败', icon: 'error', duration: 2000 })
   }
 
   function showVideoChoose() {
@@ -309,7 +319,7 @@ export function createShootScreen(app: App) {
         sourceType: index === 0 ? ['camera'] : ['album'],
         camera: 'front',
       })
-      path = text(file?.path)
+      path = text(record(file)?.path)
     } catch (e) {
       askAfterPickFailure(app, 'video', e)
       return
@@ -319,8 +329,17 @@ export function createShootScreen(app: App) {
 
   return {
     state,
+    page,
     mediaAuthPop,
     onLoad,
+    onUnload() {
+      closed = true
+      page.close()
+      for (const l of Object.values(lists)) l.close()
+    },
+    retry: () => fetchContent(true, true),
+    retryMore,
+    footerOf: (tab: NavTab): FooterStatus => lists[tab.type].footer(),
     setMainHeight,
     fetchContent,
     onrefresh,
