@@ -230,7 +230,7 @@ test('the topic list pages on to its short last page and stops asking', async ({
   await expect(article(page)).toBeVisible()
 })
 
-test('after a failed first load the topic list still shows its first page', async ({ page }) => {
+test('a failed first load of the topic list keeps its banner and offers "重新加载"', async ({ page }) => {
   const asked = await pagesUntilDone(page, 'showTopicList')
   let failed = false
   await page.route('**/Appx/showTopicList/**', (route) => {
@@ -240,6 +240,9 @@ test('after a failed first load the topic list still shows its first page', asyn
   })
   await go(page, '/#/pages/topiclist/topiclist?tid=90&title=x&banner=')
   const screen = page.locator('[data-route="/pages/topiclist/topiclist"]')
+  await expect(screen.getByText('网络连接失败')).toBeVisible()
+  await expect(screen.locator('.tl-banner')).toBeVisible()
+  await screen.getByRole('button', { name: '重新加载' }).tap()
   await expect(screen.locator('.arc-row').first()).toHaveText(/老街换新颜/)
   await expect(screen.locator('.arc-row')).toHaveCount(10)
   await screen.locator('.arc-row').last().scrollIntoViewIfNeeded()
