@@ -13,15 +13,16 @@ export function dataUrlBytes(url: string): number {
 }
 
 /**
- * The first encoding within the limit, from the largest side and best quality down; null when
+ * The first encoding within the limit: the largest side at the best quality, then smaller sides,
+ * and only then lower qualities, since the chat plugins re-encode the thumbnail at 0.8. Null when
  * even the smallest is too large or the encoder fails.
  */
 export async function fitEncoding(
   encode: (side: number, quality: number) => string | Promise<string>,
   maxBytes = THUMB_MAX_BYTES,
 ): Promise<string | null> {
-  for (const side of SIDES) {
-    for (const quality of QUALITIES) {
+  for (const quality of QUALITIES) {
+    for (const side of SIDES) {
       let url: string
       try {
         url = await encode(side, quality)
