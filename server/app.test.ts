@@ -75,6 +75,17 @@ describe('development backend', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
+  it.each([
+    ['/Terms/2.html', 'sandbox allow-same-origin allow-popups'],
+    ['/Service/1.html', 'sandbox allow-same-origin allow-popups'],
+    ['/media/pic/a-100x100.svg', 'sandbox'],
+    ['/cos/files/avatar/default.png', 'sandbox'],
+  ])('serves its own page %s so that no script runs in it', async (path, policy) => {
+    const res = await fetch(srv.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-security-policy')).toBe(policy)
+  })
+
   it('grants CORS to its own public address', async () => {
     const res = await fetch(`${srv.url}/Appx/showSplash/`, { headers: { origin: srv.url } })
     expect(res.headers.get('access-control-allow-origin')).toBe(srv.url)

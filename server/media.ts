@@ -30,6 +30,12 @@ export function pictureSvg(name: string, w: number, h: number, caption?: string)
 </svg>`
 }
 
+/**
+ * For our own pages that are shown in the app's web page viewer: they need no script, and with
+ * this none runs, however a page got there (a framed site may send its frame to one of ours).
+ */
+export const PAGE_WITHOUT_SCRIPTS = 'sandbox allow-same-origin allow-popups'
+
 export function registerMedia(app: FastifyInstance) {
   app.get<{ Params: { file: string }; Querystring: { t?: string } }>('/media/pic/:file', (req, reply) => {
     const m = /^([\w-]+?)-(\d{2,4})x(\d{2,4})\.svg$/.exec(req.params.file)
@@ -38,6 +44,7 @@ export function registerMedia(app: FastifyInstance) {
     const h = Math.min(3000, Number(m[3]))
     reply
       .header('cache-control', 'public, max-age=86400')
+      .header('Content-Security-Policy', 'sandbox')
       .type('image/svg+xml')
       .send(pictureSvg(m[1], w, h, req.query.t?.slice(0, 20)))
   })

@@ -217,9 +217,7 @@ export const feed: Domain = {
       const { rows, title } = feedOf(db, { ...q, uid })
       // the tapped video always comes first, even where its kind would not hold it
       if (p === 0 && q.clickVid && !rows.some((r) => String(r.id) === q.clickVid)) {
-        const tapped = db.prepare(`${SELECT_VIDEOS} WHERE v.id = ?`).get(q.clickVid) as
-          | VideoRow
-          | undefined
+        const tapped = db.prepare(`${SELECT_VIDEOS} WHERE v.id = ?`).get(q.clickVid) as VideoRow | undefined
         if (tapped) rows.unshift(tapped)
       }
       const page = pageOf(rows, q.clickVid ?? '', p)

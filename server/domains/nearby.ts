@@ -1,5 +1,5 @@
 import { ok } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, PAGE_WITHOUT_SCRIPTS } from '../media'
 import { commentRecords } from '../comments'
 import type { Db, Domain } from '../types'
 import { stampText } from './reader'
@@ -213,7 +213,10 @@ export const nearby: Domain = {
             { name: string } | undefined)
         : undefined
       if (!row) return reply.code(404).send()
-      reply.type('text/html; charset=utf-8').send(servicePage(row.name))
+      reply
+        .header('Content-Security-Policy', PAGE_WITHOUT_SCRIPTS)
+        .type('text/html; charset=utf-8')
+        .send(servicePage(row.name))
     })
   },
 }

@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, PAGE_WITHOUT_SCRIPTS } from '../media'
 import { commentRecords, hasTable } from '../comments'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db, Domain } from '../types'
 import { findUser } from './users'
 
@@ -301,8 +302,11 @@ export const reader: Domain = {
     },
   },
   routes(app) {
-    const html = (page: string) => (_req: unknown, reply: { type(t: string): { send(b: string): void } }) =>
-      reply.type('text/html; charset=utf-8').send(page)
+    const html = (page: string) => (_req: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .header('Content-Security-Policy', PAGE_WITHOUT_SCRIPTS)
+        .type('text/html; charset=utf-8')
+        .send(page)
     app.get('/Terms/2.html', html(PRIVACY))
     app.get('/Terms/3.html', html(AGREEMENT))
     const tone = toneWav()
