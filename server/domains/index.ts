@@ -10,6 +10,7 @@ import { nearby } from './nearby'
 import { personal } from './personal'
 import { product } from './product'
 import { reader } from './reader'
+import { share } from './share'
 import { shoot } from './shoot'
 import { splash } from './splash'
 import { users } from './users'
@@ -38,4 +39,5 @@ export const domains: Domain[] = [
   shoot,
   nearby,
   feedback,
+  share,
 ]

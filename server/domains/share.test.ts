@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing'
+import { bodyParts, shareTarget } from './share'
+
+const HOSTILE = `"><script>alert(1)</script><img src=x onerror=alert(2)>&amp;`
+
+describe('share landing page', () => {
+  let srv: TestServer
+  const page = async (query: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${srv.url}/Appx/showAppShare/?${query}`, { headers })
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      csp: res.headers.get('content-security-policy'),
+      html: await res.text(),
+    }
+  }
+  const meta = (html: string, key: string) =>
+    new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1]
+  const firstId = (sql: string) => (srv.db.prepare(sql).get() as { id: number }).id
+
+  beforeAll(async () => {
+    srv = await startTestServer()
+  })
+  afterAll(() => srv.close())
+
+  it('an article: title, time, its body as text and pictures, link-card tags with whole addresses', async () => {
+    const { status, type, html, csp } = await page('ctype=article&cid=901')
+    expect(status).toBe(200)
+    expect(type).toMatch(/^text\/html; charset=utf-8/)
+    expect(csp).toContain("default-src 'none'")
+    const row = srv.db.prepare('SELECT title FROM articles WHERE id = 901').get() as { title: string }
+    expect(html).toContain(`<h1>${row.title}</h1>`)
+    expect(html).toMatch(/<time>\d{4}-\d\d-\d\d \d\d:\d\d<\/time>/)
+    expect(html).toContain(
+      '<p>清晨七点，老街的石板路上已经有了早点铺的香气。十年前，这里还是一片低矮的危房。</p>',
+    )
+    expect(html).toMatch(new RegExp(`<img class="pic" src="${srv.url}/media/pic/oldstreet-body`))
+    expect(meta(html, 'og:title')).toBe(row.title)
+    expect(meta(html, 'og:description')).toMatch(/^清晨七点/)
+    expect(meta(html, 'description')).toBe(meta(html, 'og:description'))
+    expect(meta(html, 'og:image')).toMatch(new RegExp(`^${srv.url}/media/pic/`))
+    expect(html).toContain('在App中打开')
+    expect(html).toContain('mirelto://share?ctype=article&amp;cid=901')
+    expect(html).not.toMatch(/<script/i)
+  })
+
+  it('the hostile article keeps only its words: no script, handler, link, frame or style', async () => {
+    const { html } = await page('ctype=article&cid=902')
+    const body = html.slice(html.indexOf('<main>'), html.indexOf('</main>'))
+    expect(body).not.toMatch(
+      /<(script|iframe|svg|form|a |div style)|onerror|onclick|="javascript:|data:text|style=/i,
+    )
+    expect(body).toContain('<p>点这段文字不会发生任何事。</p>')
+    expect(body).toContain('<p>一个 javascript: 链接</p>')
+    expect(body).toContain('<p>伪装的评论栏</p>')
+  })
+
+  it('escapes every field it prints', async () => {
+    srv.db
+      .prepare('UPDATE products SET name = ?, price = ? WHERE id = (SELECT MIN(id) FROM products)')
+      .run(HOSTILE, HOSTILE)
+    const { html } = await page(`ctype=product&cid=${firstId('SELECT MIN(id) AS id FROM products')}`)
+    expect(html).not.toContain('<script>alert(1)')
+    expect(html).not.toContain('<img src=x')
+    expect(html).toContain(
+      '<h1>&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;&amp;amp;</h1>',
+    )
+    expect(meta(html, 'og:title')).toBe(
+      '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt;&amp;amp;',
+    )
+  })
+
+  it.each([
+    ['tvid', 'SELECT MIN(id) AS id FROM tvideos', /<video [^>]*src="http[^"]+"[^>]* poster="http/],
+    ['shortvideo', 'SELECT MIN(id) AS id FROM svideos', /<video [^>]*src="http[^"]+"[^>]* poster="http/],
+    [
+      'live',
+      "SELECT MIN(id) AS id FROM lives WHERE channel = 0 AND redirect = ''",
+      /<span class="badge s\d">(等待开始|正在直播|直播结束)<\/span>/,
+    ],
+    ['product', 'SELECT MIN(id) AS id FROM products', /<p class="price">￥/],
+  ])('a %s shows its own parts and a picture for the card', async (kind, sql, shape) => {
+    const { status, html } = await page(`ctype=${kind}&cid=${firstId(sql)}`)
+    expect(status).toBe(200)
+    expect(html).toMatch(shape)
+    expect(html).toMatch(/<h1>[^<]+<\/h1>/)
+    expect(meta(html, 'og:image')).toMatch(/^http/)
+  })
+
+  it.each([
+    ['an unknown id', 'ctype=article&cid=999999'],
+    ['an unknown kind', 'ctype=topic&cid=90'],
+    ['no kind', 'cid=901'],
+    ['an id that is no number', 'ctype=article&cid=901%20OR%201=1'],
+    ['a negative id', 'ctype=article&cid=-901'],
+    ['nothing', ''],
+  ])('%s answers 404 "内容不存在"', async (_, q) => {
+    const { status, html, type } = await page(q)
+    expect(status).toBe(404)
+    expect(type).toMatch(/^text\/html/)
+    expect(html).toContain('<h1>内容不存在</h1>')
+    expect(html).not.toContain('在App中打开')
+  })
+
+  it('nothing else of the link reaches the page; Android gets the intent form falling back to the page', async () => {
+    const { html } = await page('ctype=article&cid=0901&next=javascript:alert(1)&ctype=live', {
+      'user-agent': 'Mozilla/5.0 (Linux; Android 14)',
+    })
+    expect(html).not.toContain('next')
+    expect(html).not.toContain('alert')
+    expect(html).toContain(
+      `intent://share?ctype=article&amp;cid=901#Intent;scheme=mirelto;package=com.mirelto.app;S.browser_fallback_url=${encodeURIComponent(`${srv.url}/Appx/showAppShare/?ctype=article&cid=901`)};end`,
+    )
+  })
+})
+
+describe('share link parts', () => {
+  it.each([
+    [
+      { ctype: 'live', cid: '12' },
+      { kind: 'live', id: 12 },
+    ],
+    [
+      { ctype: ['tvid', 'article'], cid: ['3'] },
+      { kind: 'tvid', id: 3 },
+    ],
+    [{ ctype: 'Article', cid: '1' }, null],
+    [{ ctype: 'product', cid: '1e3' }, null],
+    [{ ctype: 'product', cid: '0' }, null],
+    [{ ctype: 'product', cid: '99999999999999999999' }, null],
+  ])('%j names %j', (q, want) => {
+    expect(shareTarget(q)).toEqual(want)
+  })
+
+  it('reads a body as paragraphs and pictures only, entities decoded once', () => {
+    expect(
+      bodyParts(
+        `<p>a &amp;lt;b&amp;gt; &lt;i&gt;</p><script>x<script>y</script>z</script><p>c<br>d</p>` +
+          `<img alt='图' src="/p.png"><img src="javascript:alert(1)"><svg><p>hidden</p></svg>tail`,
+        'https://h.cn',
+      ),
+    ).toEqual([
+      { text: 'a &lt;b&gt; <i>' },
+      { text: 'c' },
+      { text: 'd' },
+      { img: 'https://h.cn/p.png', alt: '图' },
+      { text: 'tail' },
+    ])
+  })
+})
