@@ -9,9 +9,12 @@ import { createOverlayStack } from './overlays'
 
 const View = defineComponent({ render: () => null })
 
-function setup(opts: { startRoute?: string; overlays?: ReturnType<typeof createOverlayStack> } = {}) {
-  const t = createTestApp()
+function setup(
+  opts: { startRoute?: string; startUrl?: string; overlays?: ReturnType<typeof createOverlayStack> } = {},
+) {
+  const t = createTestApp({ settings: { appLinkHost: 'share.mirelto.test' } })
   if (opts.startRoute) t.device.startRoute = opts.startRoute
+  if (opts.startUrl) t.device.startUrl = opts.startUrl
   const log: string[] = []
   const created: Record<string, (Screen & { query?: Query; state: { n: number } })[]> = {}
   const loaders: Loaders = {}
@@ -305,6 +308,51 @@ describe('navigator', () => {
       expect(overlays.depth).toBe(0)
       expect(t.nav.top()?.route).toBe('/pages/index/index')
       err.mockRestore()
+    })
+  })
+
+  describe('links into the app', () => {
+    const stack = (nav: ReturnType<typeof setup>['nav']) => [
+      nav.state.currentTab,
+      ...nav.state.stack.map((e) => e.route + JSON.stringify(e.query)),
+    ]
+
+    it('a link that arrives before the launch ends opens after it, on top of Home, once', async () => {
+      const link = 'mirelto://share?ctype=live&cid=7'
+      const { nav, device, created } = setup({ startUrl: link })
+      device.openUrl(link)
+      device.openUrl('https://share.mirelto.test/Appx/showAppShare/?ctype=product&cid=3')
+      expect(nav.state.stack).toEqual([])
+      await nav.start()
+      expect(stack(nav)).toEqual([
+        '/pages/index/index',
+        '/pages/liveplayer/liveplayer{"lid":"7"}',
+        '/pages/nearby/product{"pid":"3"}',
+      ])
+      expect(created.index).toHaveLength(1)
+    })
+
+    it('while running, a link opens its screen over the current one; a malformed one changes nothing', async () => {
+      const { nav, device } = setup()
+      await nav.start()
+      nav.push('/pages/personal/feedback')
+      await nav.idle()
+      device.openUrl('mirelto://share?ctype=nothing&cid=1')
+      device.openUrl('https://evil.test/Appx/showAppShare/?ctype=article&cid=1')
+      await nav.idle()
+      expect(stack(nav)).toEqual(['/pages/index/index', '/pages/personal/feedback{}'])
+      device.openUrl('mirelto://share?ctype=shortvideo&cid=12')
+      await nav.idle()
+      expect(nav.top()?.route).toBe('/pages/feedplayer/feedplayer')
+      expect(nav.top()?.query).toEqual({ vid: '12', vtype: 'latest' })
+    })
+
+    it('a changed address hash opens the screen it names', async () => {
+      const { nav, device } = setup()
+      await nav.start()
+      device.openUrl('/pages/article/article?aid=901')
+      await nav.idle()
+      expect(stack(nav)).toEqual(['/pages/index/index', '/pages/article/article{"aid":"901"}'])
     })
   })
 })

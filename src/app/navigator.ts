@@ -5,6 +5,7 @@ import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
 import { overlays as appOverlays, type OverlayStack } from './overlays'
+import { linkHosts, linkTarget } from './deeplink'
 
 /**
  * Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them.
@@ -38,7 +39,10 @@ export interface Navigator extends Nav {
   /** rendered by the shell: created tab roots, the selected one, and the screens pushed over it */
   readonly state: { tabs: Entry[]; currentTab: string; stack: Entry[] }
   top(): Entry | undefined
-  /** opens Home, or the screen the app was opened with; resolves when it is shown */
+  /**
+   * opens Home, then the screen the app was opened with (address or link), and any link that
+   * came meanwhile; resolves when they are shown
+   */
   start(): Promise<void>
   /** resolves when every navigation asked for so far has been carried out */
   idle(): Promise<void>
@@ -175,8 +179,22 @@ export function createNavigator(options: {
     state.tabs = []
   }
 
+  // links that arrive before Home is up wait for it, then open on top of it
+  let started = false
+  const earlyLinks: string[] = []
+  const hosts = linkHosts(app.settings)
+  /** a link that names none of our screens opens nothing: the user stays where they are */
+  async function openLink(link: string) {
+    const t = linkTarget(link, hosts)
+    if (t) await doPush(t.path, t.query, false)
+  }
+
   const unsubscribe = [
     device.onBack(() => void enqueue(userBack)),
+    device.onUrlOpen((link) => {
+      if (started) void enqueue(() => openLink(link))
+      else if (!earlyLinks.includes(link)) earlyLinks.push(link)
+    }),
     device.onAppState((active) => {
       const t = top()
       if (active) t?.screen.onShow?.()
@@ -209,10 +227,17 @@ export function createNavigator(options: {
       enqueue(async () => {
         // read before Home's own route replaces it in the address
         const initial = device.initialRoute()
+        const launchLink = await device.launchUrl().catch(() => null)
         await doSwitchTab(HOME)
-        if (!initial) return
-        const t = decodeRoute(initial)
-        if (t.path !== HOME) await doPush(t.path, t.query, false)
+        if (initial) {
+          const t = decodeRoute(initial)
+          if (t.path !== HOME) await doPush(t.path, t.query, false)
+        }
+        started = true
+        // the system may hand the launch link over twice: as the launch address and as an event
+        const links = [...(launchLink ? [launchLink] : []), ...earlyLinks.filter((l) => l !== launchLink)]
+        earlyLinks.length = 0
+        for (const link of links) if (!disposed) await openLink(link)
       }),
     idle: () => queue,
     dispose() {

@@ -10,6 +10,8 @@ export interface Settings {
   defaultAvatarUrl: string
   wechatAppId: string
   wechatUniversalLink: string
+  /** host of the app link / universal link for shared content, when it is not the universal link's */
+  appLinkHost: string
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
@@ -36,5 +38,6 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     defaultAvatarUrl: pick(env.VITE_DEFAULT_AVATAR_URL, StaticFileBaseUrl + '/avatar/default.png'),
     wechatAppId: pick(env.VITE_WECHAT_APP_ID, ''),
     wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+    appLinkHost: pick(env.VITE_APP_LINK_HOST, '').trim().toLowerCase(),
   }
 }

@@ -7,17 +7,23 @@ export interface FakeDevice extends Device {
   setActive(active: boolean): void
   pressBack(): void
   startRoute: string | null
+  /** what `launchUrl` answers once */
+  startUrl: string | null
+  /** a link opening the app while it runs */
+  openUrl(url: string): void
 }
 
 export function createFakeDevice(os: OS = 'android'): FakeDevice {
   const stateCbs = new Set<(a: boolean) => void>()
   const backCbs = new Set<() => void>()
+  const urlCbs = new Set<(url: string) => void>()
   const d: FakeDevice = {
     os,
     quits: 0,
     routes: [],
     portraitLocked: false,
     startRoute: null,
+    startUrl: null,
     async lockPortrait() {
       d.portraitLocked = true
     },
@@ -34,6 +40,16 @@ export function createFakeDevice(os: OS = 'android'): FakeDevice {
       d.routes.push(r)
     },
     initialRoute: () => d.startRoute,
+    onUrlOpen(cb) {
+      urlCbs.add(cb)
+      return () => urlCbs.delete(cb)
+    },
+    async launchUrl() {
+      const url = d.startUrl
+      d.startUrl = null
+      return url
+    },
+    openUrl: (url) => urlCbs.forEach((cb) => cb(url)),
     quit() {
       d.quits++
     },

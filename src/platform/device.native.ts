@@ -4,6 +4,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Device, OS } from './device'
 
 export function createNativeDevice(os: OS): Device {
+  let launchRead = false
   return {
     os,
     async lockPortrait() {
@@ -31,6 +32,20 @@ export function createNativeDevice(os: OS): Device {
     },
     showRoute() {},
     initialRoute: () => null,
+    onUrlOpen(cb) {
+      const sub = CapApp.addListener('appUrlOpen', ({ url }) => cb(url))
+      return () => void sub.then((s) => s.remove())
+    },
+    async launchUrl() {
+      // a restart boots again in the same process: the link was opened already
+      if (launchRead) return null
+      launchRead = true
+      try {
+        return (await CapApp.getLaunchUrl())?.url || null
+      } catch {
+        return null
+      }
+    },
     quit() {
       void CapApp.exitApp()
     },

@@ -14,5 +14,12 @@ export interface Device {
   showRoute(route: string): void
   /** the route the app was opened with (web: the address hash), if any */
   initialRoute(): string | null
+  /**
+   * Links that open the app while it runs: a whole address (the app's scheme or an app link)
+   * on the phones, the route of a changed address hash on the web. Returns an unsubscribe.
+   */
+  onUrlOpen(cb: (url: string) => void): () => void
+  /** the link the app was started with, the first time it is asked; null after that or without one */
+  launchUrl(): Promise<string | null>
   quit(): void
 }

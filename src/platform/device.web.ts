@@ -1,10 +1,17 @@
 import type { Device } from './device'
 
 const GUARD = { mirelto: 'guard' }
+const BASE = { mirelto: 'base' }
+
+function hashRoute(win: Window): string | null {
+  const hash = win.location.hash.replace(/^#/, '')
+  return hash.startsWith('/pages/') ? hash : null
+}
 
 /**
  * The browser's back button is caught with one extra history entry: popping it means "back",
- * and it is put back right away, so the page never leaves the app by history.
+ * and it is put back right away, so the page never leaves the app by history. An entry without
+ * our mark is the user's own change of the address hash: a link, not a back.
  */
 export function createWebDevice(win: Window = window): Device {
   let guarded = false
@@ -14,6 +21,10 @@ export function createWebDevice(win: Window = window): Device {
       guarded = true
     }
   }
+  if (win.history.state === null) win.history.replaceState(BASE, '', win.location.href)
+  // a back that lands on an entry with another hash is followed by a hashchange that is no link
+  let lastHash = win.location.hash
+  let backMovedHash = false
   return {
     os: 'web',
     async lockPortrait() {
@@ -37,7 +48,12 @@ export function createWebDevice(win: Window = window): Device {
     },
     onBack(cb) {
       ensureGuard()
-      const handler = () => {
+      const handler = (e: PopStateEvent) => {
+        if (e.state === null) {
+          win.history.replaceState(GUARD, '', win.location.href)
+          return
+        }
+        if (win.location.hash !== lastHash) backMovedHash = true
         guarded = false
         ensureGuard()
         cb()
@@ -64,11 +80,25 @@ export function createWebDevice(win: Window = window): Device {
       const url = new URL(win.location.href)
       url.hash = route
       win.history.replaceState(win.history.state, '', url.toString())
+      lastHash = win.location.hash
     },
-    initialRoute() {
-      const hash = win.location.hash.replace(/^#/, '')
-      return hash.startsWith('/pages/') ? hash : null
+    initialRoute: () => hashRoute(win),
+    onUrlOpen(cb) {
+      // our own mirroring replaces the address without this event
+      const handler = () => {
+        lastHash = win.location.hash
+        if (backMovedHash) {
+          backMovedHash = false
+          return
+        }
+        const route = hashRoute(win)
+        if (route) cb(route)
+      }
+      win.addEventListener('hashchange', handler)
+      return () => win.removeEventListener('hashchange', handler)
     },
+    // the hash the page was opened with is `initialRoute`
+    launchUrl: async () => null,
     quit() {
       // a web page cannot close itself; the tab root stays
     },

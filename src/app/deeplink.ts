@@ -1,0 +1,60 @@
+import { decodeRoute, type RouteTarget } from './route'
+import type { Settings } from './settings'
+
+/** The app's own scheme, as the phone shells register it. */
+export const APP_SCHEME = 'mirelto'
+const SHARE_PATH = '/Appx/showAppShare/'
+
+/** What each kind of shared content opens, and the key its id goes under. */
+const SHARE_SCREENS: Record<string, (cid: string) => RouteTarget> = {
+  article: (cid) => ({ path: '/pages/article/article', query: { aid: cid } }),
+  tvid: (cid) => ({ path: '/pages/vplayer/vplayer', query: { aid: cid } }),
+  live: (cid) => ({ path: '/pages/liveplayer/liveplayer', query: { lid: cid } }),
+  // "latest" holds every video, and the feed starts at the one asked for
+  shortvideo: (cid) => ({ path: '/pages/feedplayer/feedplayer', query: { vid: cid, vtype: 'latest' } }),
+  product: (cid) => ({ path: '/pages/nearby/product', query: { pid: cid } }),
+}
+
+/** The hosts whose share addresses the app opens itself: the app link's and the universal link's. */
+export function linkHosts(settings: Pick<Settings, 'appLinkHost' | 'wechatUniversalLink'>): string[] {
+  const hosts = new Set<string>()
+  if (settings.appLinkHost) hosts.add(settings.appLinkHost.toLowerCase())
+  try {
+    if (settings.wechatUniversalLink) hosts.add(new URL(settings.wechatUniversalLink).hostname.toLowerCase())
+  } catch {
+    // not an address: no host from it
+  }
+  return [...hosts]
+}
+
+/** The screen of a shared kind and id; null unless the kind is known and the id a whole number. */
+export function shareScreen(ctype: string | null, cid: string | null): RouteTarget | null {
+  const open = ctype !== null && Object.hasOwn(SHARE_SCREENS, ctype) ? SHARE_SCREENS[ctype] : undefined
+  if (!open || cid === null || !/^\d{1,15}$/.test(cid) || Number(cid) <= 0) return null
+  return open(String(Number(cid)))
+}
+
+/**
+ * The screen a link names, or null for anything that is not one of ours: the app's scheme
+ * (`mirelto://share?ctype=..&cid=..`), a share address on one of `hosts`, or a route from the
+ * web address hash ("/pages/...").
+ */
+export function linkTarget(link: string, hosts: readonly string[]): RouteTarget | null {
+  const text = String(link ?? '').trim()
+  if (text.startsWith('/pages/')) return decodeRoute(text)
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return null
+  }
+  const params = url.searchParams
+  if (url.protocol === APP_SCHEME + ':') {
+    if (url.hostname !== 'share' || (url.pathname !== '' && url.pathname !== '/')) return null
+    return shareScreen(params.get('ctype'), params.get('cid'))
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
+  if (!hosts.includes(url.hostname.toLowerCase())) return null
+  if (url.pathname !== SHARE_PATH && url.pathname !== SHARE_PATH.slice(0, -1)) return null
+  return shareScreen(params.get('ctype'), params.get('cid'))
+}
