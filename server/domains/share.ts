@@ -106,7 +106,9 @@ export function bodyParts(html: string, origin: string): BodyPart[] {
   }
   let skipping: string | null = null
   let depth = 0
-  for (const m of String(html).matchAll(/<!--[\s\S]*?-->|<\/?([a-zA-Z][\w-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<|[^<]+/g)) {
+  for (const m of String(html).matchAll(
+    /<!--[\s\S]*?-->|<\/?([a-zA-Z][\w-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<|[^<]+/g,
+  )) {
     const token = m[0]
     const name = m[1]?.toLowerCase()
     if (token.startsWith('<!--')) continue
