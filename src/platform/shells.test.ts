@@ -103,6 +103,10 @@ describe('Android shell', () => {
   })
 
   it('has the entry points the chat app returns to, and asks for camera and microphone', () => {
+    // the entry activities compile against the SDK the plugin uses, at its version
+    const sdk = /"com\.tencent\.mm\.opensdk:wechat-sdk-android-without-mta:([\d.]+)"/
+    const plugin = read('node_modules/@capgo/capacitor-wechat/android/build.gradle').match(sdk)
+    expect(read('android/app/build.gradle').match(sdk)?.[1]).toBe(plugin?.[1])
     const activities = names(manifest.querySelectorAll('activity'))
     expect(activities).toEqual(
       expect.arrayContaining(['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity']),
