@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
-import { createFeedplayerScreen } from './feedplayer'
+import { createFeedplayerScreen, WINDOW } from './feedplayer'
 
 const USER = { uid: 7, nickname: '阿青' }
 const H = 667
@@ -44,6 +44,54 @@ const settleOn = async (s: ReturnType<typeof createFeedplayerScreen>, r: number)
 }
 
 afterEach(() => vi.useRealTimers())
+
+describe('feed player: first load and a bounded window', () => {
+  it.each([
+    [
+      'offline',
+      (t: ReturnType<typeof createTestApp>) => t.backend.fail('generateVideoFeeds', { once: true }),
+      'failed',
+      '网络连接失败',
+    ],
+    [
+      'refused',
+      (t: ReturnType<typeof createTestApp>) =>
+        t.backend.answer('generateVideoFeeds', { code: 404, msg: '视频不存在' }, { once: true }),
+      'notFound',
+      '视频不存在',
+    ],
+  ])(
+    'a first page that comes %s says why; "重新加载" asks page 0 again',
+    async (_n, script, status, message) => {
+      const t = createTestApp({ store: { userInfo: USER } })
+      script(t)
+      t.backend.answer('generateVideoFeeds', page(1, 5))
+      const screen = createFeedplayerScreen(t.app)
+      screen.onLoad({ vid: '3', vtype: 'featured' })
+      await settle()
+      expect(screen.page.state).toEqual({ status, message })
+      expect(screen.view.value).toBeNull()
+      await screen.retry()
+      await settle()
+      expect(screen.page.loaded()).toBe(true)
+      expect(screen.view.value?.id).toBe(1)
+      expect(t.backend.sent('generateVideoFeeds').map((q) => q.p)).toEqual(['0', '0'])
+    },
+  )
+
+  it('keeps whole only the records near the screen, and gives the same record back on the way back', async () => {
+    const { screen } = await open({ pages: [5, 5, 5, 5] })
+    const first = screen.itemAt(0)
+    for (let r = 1; r <= 14; r++) await settleOn(screen, r)
+    expect(screen.state.feeds.map((f) => 'packed' in f)).toEqual(
+      screen.state.feeds.map((_f, k) => Math.abs(k - 14) > WINDOW),
+    )
+    for (let r = 13; r >= 0; r--) await settleOn(screen, r)
+    expect(screen.itemAt(0)).toEqual(first)
+    expect('packed' in screen.state.feeds[0]!).toBe(false)
+    expect('packed' in screen.state.feeds[14]!).toBe(true)
+  })
+})
 
 describe('feed player: pages', () => {
   it('opens on page 0 for the routed video and shows item 0, playing', async () => {
@@ -222,11 +270,11 @@ describe('feed player: like and bookmark', () => {
     backend.answer(action, { code: 500, msg: '失败' })
     await screen[handler]()
     expect(backend.sent(action)).toEqual([{ vid: '1', uid: '7' }])
-    expect(screen.state.feeds[0][field]).toBe(true)
+    expect(screen.itemAt(0)![field]).toBe(true)
     expect(screen.view.value!.likesCaption).toBe('12')
     backend.fail(action)
     await screen[handler]()
-    expect(screen.state.feeds[0][field]).toBe(true)
+    expect(screen.itemAt(0)![field]).toBe(true)
   })
 
   it('signed out: opens the login screen and sends nothing', async () => {
@@ -245,7 +293,7 @@ describe('feed player: like and bookmark', () => {
     await settleOn(screen, 1)
     await vi.advanceTimersByTimeAsync(100)
     await p
-    expect(screen.state.feeds.map((f) => !!f.uliked).slice(0, 2)).toEqual([true, false])
+    expect([0, 1].map((k) => !!screen.itemAt(k)!.uliked)).toEqual([true, false])
   })
 
   it('captions show counts above 0, else the group words', async () => {

@@ -1,8 +1,11 @@
-import { computed, markRaw, reactive, shallowReactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { isOk, msgOf } from '../../api/client'
-import { commentLongEnough, likeCount, toggleLike, type CommentRecord } from '../../core/comments'
+import { isId, record, text, withIds, type Id } from '../../api/decode'
+import { runAction } from '../../core/action'
+import { commentLongEnough, likeComment, likeCount, type CommentRecord } from '../../core/comments'
+import { createLoadState } from '../../core/loadState'
+import { createPagedList } from '../../core/pagedList'
 import { uidOf, type UserInfo } from '../../core/session'
 import { reportContent as openReport, share as shareTo } from '../../core/share'
 import { createPlayerControl } from '../../components/livePlayer'
@@ -26,25 +29,48 @@ export interface FeedItem {
 export type SubmitState = 'ready' | 'busy'
 
 const ROUTE = '/pages/feedplayer/feedplayer'
-const DRAINED_BELOW = 5
+/** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
+export const WINDOW = 3
 
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+/** A video far from the screen: its record as JSON text, a fraction of the memory of the object. */
+interface Packed {
+  id: Id
+  packed: string
+}
+type Held = FeedItem | Packed
+const isPacked = (f: Held): f is Packed => typeof (f as Packed).packed === 'string'
+const unpack = (f: Held): FeedItem => (isPacked(f) ? markRaw(JSON.parse(f.packed) as FeedItem) : f)
+const pack = (f: Held): Packed => (isPacked(f) ? f : markRaw({ id: f.id, packed: JSON.stringify(f) }))
+
 const commentsOf = (item: FeedItem | undefined): CommentRecord[] =>
-  item && Array.isArray(item.comments)
-    ? (item.comments.filter((c) => isRecord(c) && isId(c.id)) as CommentRecord[])
-    : []
+  item ? (withIds(item.comments) as CommentRecord[]) : []
 /** A count caption: the number when above 0, else the group's word. */
 const caption = (n: unknown, word: string) => (likeCount(n) > 0 ? String(likeCount(n)) : word)
 
 export function createFeedplayerScreen(app: App) {
+  const page = createLoadState()
+  // pages are asked for around the video on screen, the last one held
+  const list = createPagedList<Held>({
+    fetch: async (p) => {
+      const res = await ask(p)
+      const title = record(res.data)?.vAactionTitle
+      if (title !== undefined && !closed) state.vActionTitle = text(title, state.vActionTitle)
+      return res
+    },
+    rows: (data) => {
+      const feeds = record(data)?.feeds
+      return Array.isArray(feeds) ? feeds : undefined
+    },
+    entry: (row) => {
+      const f = record(row)
+      return f && isId(f.id) ? (f as FeedItem) : undefined
+    },
+  })
   const state = reactive({
-    // records stay plain: the list grows without bound, one proxy per record costs for nothing
-    feeds: shallowReactive([] as FeedItem[]),
+    // records stay plain and far ones packed: the feed grows without bound, the memory does not
+    get feeds(): readonly Held[] {
+      return list.state.entries
+    },
     clickVid: '' as string | number,
     vType: '',
     vTag: '',
@@ -60,8 +86,12 @@ export function createFeedplayerScreen(app: App) {
     formData: { content: '' },
     commentVisible: false,
     shareVisible: false,
-    feedsDrained: false,
-    currentPageNo: -1,
+    get feedsDrained() {
+      return list.state.drained
+    },
+    get currentPageNo() {
+      return list.state.page
+    },
     userInfo: {} as UserInfo | Record<string, never>,
     vActionTitle: '',
     /** the window title, the caption of the video on screen */
@@ -73,16 +103,46 @@ export function createFeedplayerScreen(app: App) {
   })
   // the one player: commands always reach the video on screen
   const player = createPlayerControl()
-  let loading = false
   let closed = false
 
-  const current = (): FeedItem | undefined => state.feeds[state.currentIndex]
+  const current = (): FeedItem | undefined => {
+    const f = state.feeds[state.currentIndex]
+    return f && unpack(f)
+  }
+
+  function ask(p: number) {
+    const item = current()
+    return app.api.get('generateVideoFeeds', [
+      ['clickVid', state.feeds.length > 0 && item ? item.id : state.clickVid],
+      ['vtype', state.vType],
+      ['vtag', state.vTag],
+      ['uid', uidOf(app.checkUserInfo(false))],
+      ['v3rdUid', state.v3rdUid],
+      ['p', p],
+    ])
+  }
+
+  /** Keeps the records near the screen whole and packs the others. */
+  function settleWindow() {
+    const at = state.currentIndex
+    state.feeds.forEach((f, k) => {
+      const near = Math.abs(k - at) <= WINDOW
+      if (near && isPacked(f)) list.set(k, unpack(f))
+      else if (!near && !isPacked(f)) list.set(k, pack(f))
+    })
+  }
+
+  function addContexts() {
+    for (let k = state.videoContexts.length; k < state.feeds.length; k++)
+      state.videoContexts.push('myVideo_' + k)
+    settleWindow()
+  }
 
   /** What the overlay shows of the video on screen, read safely. */
   const view = computed(() => {
     const item = current()
     if (!item) return null
-    const owner = isRecord(item.owner) ? item.owner : {}
+    const owner = record(item.owner) ?? {}
     const comments = commentsOf(item)
     return {
       id: item.id,
@@ -120,45 +180,32 @@ export function createFeedplayerScreen(app: App) {
   }
 
   async function fetchFeeds(append: boolean) {
-    if (state.feedsDrained) return
-    // the same page twice would show its videos twice and skip the next page
-    if (loading) return
-    const item = current()
-    loading = true
-    try {
-      const res = await app.api.get('generateVideoFeeds', [
-        ['clickVid', state.feeds.length > 0 && item ? item.id : state.clickVid],
-        ['vtype', state.vType],
-        ['vtag', state.vTag],
-        ['uid', uidOf(app.checkUserInfo(false))],
-        ['v3rdUid', state.v3rdUid],
-        ['p', state.currentPageNo + 1],
-      ])
-      if (closed || !isRecord(res.data) || !Array.isArray(res.data.feeds)) return
-      const page = res.data.feeds as unknown[]
-      const items = page.filter((f) => isRecord(f) && isId(f.id)).map((f) => markRaw(f as FeedItem))
-      state.currentPageNo += 1
-      if (append) {
-        const from = state.feeds.length
-        state.feeds.push(...items)
-        items.forEach((_f, k) => state.videoContexts.push('myVideo_' + (from + k)))
-      } else {
-        state.feeds.splice(0, state.feeds.length, ...items)
-        state.videoContexts = items.map((_f, k) => 'myVideo_' + k)
-        setIndex(0)
-      }
-      const title = res.data.vAactionTitle
-      if (typeof title === 'string' || typeof title === 'number') state.vActionTitle = String(title)
-      if (page.length < DRAINED_BELOW) state.feedsDrained = true
-    } catch {
-      // offline: the feed stays as it was, silently
-    } finally {
-      loading = false
+    if (append) {
+      // after a failed page, settling on the last video asks for it again
+      await (list.state.failed ? list.retry() : list.loadMore())
+      addContexts()
+      return
     }
+    await page.run(
+      () => ask(0),
+      (data) => {
+        const d = record(data)
+        if (!d || !Array.isArray(d.feeds)) return false
+        state.vActionTitle = text(d.vAactionTitle, state.vActionTitle)
+        void list.reload(Promise.resolve(d.feeds)).then((out) => {
+          if (out !== 'replaced') return
+          state.videoContexts = []
+          setIndex(0)
+          addContexts()
+        })
+        return true
+      },
+    )
   }
 
   function setIndex(r: number) {
     state.currentIndex = r
+    settleWindow()
     state.playPercentage = 0
     state.windowTitle = view.value?.title ?? ''
   }
@@ -240,8 +287,9 @@ export function createFeedplayerScreen(app: App) {
     } catch {
       return
     }
-    const now = state.feeds[at]
-    if (now && now.id === item.id) state.feeds[at] = markRaw({ ...now, [field]: !now[field] })
+    const held = state.feeds[at]
+    const now = held && unpack(held)
+    if (now && now.id === item.id) list.set(at, { ...now, [field]: !now[field] })
   }
 
   function toggleShare() {
@@ -293,47 +341,26 @@ export function createFeedplayerScreen(app: App) {
     // nothing on screen to comment on; the text stays
     if (!item) return
     state.submitState = 'busy'
-    try {
-      const res = await app.api.get('addSvidComment', [
+    const out = await runAction(app, { failure: '提交失败', alive: () => !closed }, () =>
+      app.api.get('addSvidComment', [
         ['uid', uidOf(user)],
         ['content', content],
         ['vid', item.id],
-      ])
-      if (isOk(res)) {
-        state.successes++
-        const msg = msgOf(res)
-        if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1000 })
-        // text typed while the send was under way is not the one that went out
-        if (state.formData.content === content) state.formData.content = ''
-      } else {
-        state.failures++
-        app.ui.toast({ title: msgOf(res) ?? '提交失败', icon: 'error', duration: 1000 })
-      }
-    } catch {
-      state.failures++
-      app.ui.toast({ title: '提交失败', icon: 'error', duration: 1000 })
-    } finally {
-      state.submitState = 'ready'
-    }
+      ]),
+    )
+    state.submitState = 'ready'
+    if (out.ok) {
+      state.successes++
+      // text typed while the send was under way is not the one that went out
+      if (state.formData.content === content) state.formData.content = ''
+    } else if (out.why !== 'closed') state.failures++
   }
 
   function svidCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
     const item = current()
     if (!item) return
-    const user = app.checkUserInfo(true)
-    if (!user) return
-    const list = Array.isArray(item.comments) ? (item.comments as unknown[]) : []
-    // the position is a hint; the identifier decides which entry it is
-    const k =
-      isRecord(list[index]) && list[index].id === id
-        ? index
-        : list.findIndex((c) => isRecord(c) && c.id === id)
-    if (k < 0) return
-    const entry = { ...(list[k] as CommentRecord) }
-    toggleLike(app, entry, 'svideo', uidOf(user))
-    const comments = list.slice()
-    comments[k] = entry
-    state.feeds[state.currentIndex] = markRaw({ ...item, comments })
+    const comments = likeComment(app, commentsOf(item), { id, index }, 'svideo')
+    if (comments) list.set(state.currentIndex, { ...item, comments })
   }
 
   function replaceWith(query: Query) {
@@ -361,11 +388,20 @@ export function createFeedplayerScreen(app: App) {
     state,
     view,
     player,
+    page,
     onLoad,
+    retry: () => page.retry(),
+    /** the record at `k`, whole even when it is kept packed */
+    itemAt: (k: number): FeedItem | undefined => {
+      const f = state.feeds[k]
+      return f && unpack(f)
+    },
     // the video is not heard behind another screen or in the background; nothing resumes it
     onHide: () => player.pause(),
     onUnload: () => {
       closed = true
+      page.close()
+      list.close()
       player.pause()
     },
     barTitle: () => state.windowTitle,
