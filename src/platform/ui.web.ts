@@ -115,17 +115,27 @@ export function createWebUi(): Ui {
         import('vant/es/image-preview/style'),
       ])
         .then(([{ showImagePreview }]) => {
-          const onKey = (e: KeyboardEvent) => {
-            if (e.key === 'Escape') viewer?.close()
-          }
+          let held: HeldOverlay | null = null
           const viewer = showImagePreview({
             images: urls,
             startPosition: start,
             closeable: true,
             closeIcon: 'cross',
-            onClose: () => document.removeEventListener('keydown', onKey),
+            onClose: () => held?.release(),
           })
-          document.addEventListener('keydown', onKey)
+          // an overlay like the others: back and Escape close the viewer, not the screen below
+          void nextTick(() => {
+            const all = document.querySelectorAll<HTMLElement>('.van-image-preview')
+            const el = all[all.length - 1]
+            if (!el) return
+            el.setAttribute('aria-modal', 'true')
+            el.setAttribute('aria-label', '查看大图')
+            const prev = el.previousElementSibling
+            const shade = prev?.classList.contains('van-overlay') ? prev : null
+            shade?.removeAttribute('role')
+            shade?.removeAttribute('tabindex')
+            held = holdOverlay(el, { close: () => viewer?.close(), shade })
+          })
         })
         .catch(() => undefined)
     },
