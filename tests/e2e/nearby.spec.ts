@@ -88,7 +88,7 @@ test('the tab opens the directory and hot content; tags, search and web entries 
   await sp.getByRole('button', { name: '水电缴费' }).tap()
   await expect(page.getByText('微信可能未安装')).toBeVisible()
   await sp.getByRole('button', { name: '公交出行' }).tap()
-  await expect(page.getByText('你还没有下载此APP')).toBeVisible()
+  await expect(page.getByText('你还没有下载此APP')).toHaveCount(0)
   await expect(page.locator('[data-route="/pages/webpage/webpage"]')).toHaveCount(0)
 })
 

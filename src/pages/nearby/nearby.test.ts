@@ -334,7 +334,6 @@ describe('services: opening entries', () => {
   })
 
   it.each([
-    ['an app entry on the web', 'web' as OS, appEntry],
     [
       'a package name that is no package',
       'android' as OS,
@@ -351,6 +350,7 @@ describe('services: opening entries', () => {
   })
 
   it.each([
+    ['an app entry on the web', 'web' as OS, appEntry],
     ['an unknown kind', 'android' as OS, { type: 'mini', link: 'https://svc.example.com/' }],
     ['no record', 'android' as OS, undefined],
   ])('does nothing for %s', async (_n, os, entry) => {

@@ -257,7 +257,9 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
   }
 
   async function openInstalledApp(entry: Record<string, unknown>) {
-    // an empty or malformed package name or scheme can name no installed app either
+    // a browser starts no apps; on a phone an empty or malformed package name or scheme names
+    // no installed app either
+    if (app.platform.device.os === 'web') return
     const target = launchTarget(app.platform.device.os, entry)
     if (!target || !(await launcher.canLaunch(target))) {
       app.ui.toast({ title: '你还没有下载此APP', icon: 'none', duration: 2000 })
