@@ -15,7 +15,6 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { ok, refuse } from '../envelope'
-import { pictureSvg } from '../media'
 import type { Db, Domain } from '../types'
 
 /** Uploads land under this folder of the bucket. */
@@ -267,7 +266,7 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
             .type('image/svg+xml')
             .header('cache-control', 'public, max-age=86400')
             .header('Content-Security-Policy', 'sandbox')
-            .send(pictureSvg('avatar', 200, 200, '')),
+            .send(DEFAULT_AVATAR_SVG),
         )
         await files.register(fastifyStatic, {
           root: resolve(config.uploadDir),
@@ -283,5 +282,11 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
     },
   }
 }
+
+/** A neutral person silhouette, the same picture as the app's own in src/static. */
+const DEFAULT_AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">' +
+  '<rect width="200" height="200" fill="#e6e8eb"/><circle cx="100" cy="78" r="36" fill="#b4b9c0"/>' +
+  '<path d="M30 200c0-42 31-72 70-72s70 30 70 72z" fill="#b4b9c0"/></svg>'
 
 export const cos = createCos()

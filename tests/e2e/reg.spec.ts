@@ -98,6 +98,13 @@ test('login → 注册新账号 → avatar through the crop → the entries come
   await page.mouse.move(150, 300, { steps: 5 })
   await page.mouse.up()
   expect((await c.locator('.cropper-canvas').boundingBox())!.x).toBeLessThan(before!.x)
+  await expect(c.getByText('拖动图片调整位置，双指捏合或滚动滚轮缩放')).toBeVisible()
+  await c.getByRole('button', { name: '还原' }).tap()
+  expect((await c.locator('.cropper-canvas').boundingBox())!.x).toBeCloseTo(before!.x, 0)
+  await page.mouse.move(187, 300)
+  await page.mouse.down()
+  await page.mouse.move(150, 300, { steps: 5 })
+  await page.mouse.up()
   expect(await box.boundingBox()).toEqual({ x: 87.5, y: 208.5, width: 200, height: 200 })
   // zoom stops at 2.5 times the opening size, and never leaves the box partly empty
   const picture = c.locator('.cropper-canvas')
@@ -230,4 +237,19 @@ test('the crop opened by address without a picture asks for one', async ({ page 
   await page.screenshot({ path: `${SHOTS}/crop-empty.png` })
   await c.getByRole('button', { name: '保存头像' }).tap()
   await expect(page.locator('.van-toast').getByText('请选择图片')).toBeVisible()
+})
+
+test('reloaded with a picture that is gone, the crop says so and offers the picker', async ({ page }) => {
+  const gone = encodeURIComponent('blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000#/a.jpg')
+  await go(page, `/#/pages/personal/imgCrop?img=${gone}&backUrl=%2Fpages%2Fpersonal%2Freg`)
+  const c = crop(page)
+  await expect(c.getByRole('heading', { name: '裁剪头像' })).toBeVisible()
+  await expect(c.getByRole('button', { name: '请选择图片' })).toBeVisible()
+  await expect(c.getByRole('button', { name: '还原' })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/crop-gone.png` })
+  await c.getByRole('button', { name: '保存头像' }).tap()
+  await expect(page.locator('.van-toast').getByText('请选择图片')).toBeVisible()
+  // the empty box leads to the picker, through the media consent first
+  await c.getByRole('button', { name: '请选择图片' }).tap()
+  await expect(page.locator('.consent-popup').getByText('用户隐私协议')).toBeVisible()
 })

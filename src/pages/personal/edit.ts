@@ -15,7 +15,6 @@ const RULES: FormRule[] = [
   { name: 'nickname', checkType: 'string', checkRule: [2, 10], errorMsg: '昵称错误' },
 ]
 
-
 /*
  * The crop screen comes back as a new edit screen built from the stored record; a nickname typed
  * before choosing the picture is kept here for it, per launch, so that it is not lost.

@@ -60,6 +60,20 @@ describe('the crop area', () => {
   })
 })
 
+describe('a picture that cannot be read', () => {
+  it('turns the screen back to asking for one; save then says "请选择图片" and uploads nothing', async () => {
+    const { screen, ui, backend } = setup(fromReg)
+    // a later picture's failure does not clear the one now shown
+    screen.pictureUnreadable('blob:https://app.test/other')
+    expect(screen.state.tmpFace).toBe(PICKED)
+    screen.pictureUnreadable(PICKED)
+    expect(screen.state.tmpFace).toBeNull()
+    await screen.saveImg()
+    expect(ui.toasts()).toEqual([{ kind: 'toast', title: '请选择图片', icon: 'none', duration: 1000 }])
+    expect(backend.requests).toEqual([])
+  })
+})
+
 describe('saving', () => {
   it.each([
     ['registration', '/pages/personal/reg', '/pages/personal/reg', {}],

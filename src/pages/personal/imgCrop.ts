@@ -53,6 +53,8 @@ export interface CropperPort {
   load(src: string): void
   /** the part inside the crop box as a local image file, or null when there is none */
   crop(): Promise<string | null>
+  /** the picture back where it opened */
+  reset?(): void
 }
 
 export function cropperSetsFor(win: { width: number; height: number; pixelRatio?: number }): CropperSets {
@@ -195,6 +197,13 @@ export function createImgCropScreen(app: App) {
     },
     selectImg,
     saveImg,
+    /** the picture that was loaded cannot be read: the screen asks for another */
+    pictureUnreadable(src: string) {
+      if (state.tmpFace === src) state.tmpFace = null
+    },
+    resetCrop() {
+      if (state.tmpFace !== null && !state.saving) cropper?.reset?.()
+    },
     mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
     openAgreement2: () => mediaAuthPop.openAgreement2(),
     /** the header's back control: the same as the system's back */

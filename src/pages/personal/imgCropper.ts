@@ -36,6 +36,8 @@ const toBlob = (canvas: HTMLCanvasElement) =>
 export function createAvatarCropper(
   img: HTMLImageElement,
   sets: CropperSets,
+  /** the picture could not be read (a local address gone after a reload, a broken file) */
+  onUnreadable: (src: string) => void = () => undefined,
 ): CropperPort & { destroy(): void } {
   let cropper: Cropper | null = null
   let ready = false
@@ -95,8 +97,20 @@ export function createAvatarCropper(
       ready = false
       // built afresh: the opening fit and the box's place are set up in `ready`, which fires once
       cropper?.destroy()
+      cropper = null
+      img.onerror = () => {
+        if (img.getAttribute('src') !== src) return
+        cropper?.destroy()
+        cropper = null
+        onUnreadable(src)
+      }
       img.src = src
       build()
+    },
+    reset() {
+      if (!cropper || !ready) return
+      cropper.reset()
+      onReady()
     },
     async crop() {
       if (!cropper || !ready) return null

@@ -59,7 +59,6 @@ const EGG_TITLE = '2023年02月23日'
 const EGG_VERSE = '月落乌啼霜满天，江枫渔火对愁眠。'
 const EGG_WINDOW_MS = 500
 
-
 /** The backend writes its times (comment stamps) in China's zone; ours must read the same. */
 const BACKEND_ZONE_MS = 8 * 3600 * 1000
 
