@@ -33,6 +33,7 @@ test('signed out: the tab opens the login screen; back shows the links, the swit
   await login(page).getByRole('button', { name: '返回' }).tap()
   const p = personal(page)
   await expect(p.getByRole('button', { name: '点击登录' })).toBeVisible()
+  await expect(p.getByRole('button', { name: '登录 / 注册' })).toBeVisible()
   await expect(p.getByText('个人中心')).toHaveCount(0)
   await expect(p.getByRole('button', { name: '退出登录' })).toHaveCount(0)
   for (const name of ['用户协议', '隐私协议', '用户反馈'])
@@ -98,6 +99,8 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
   const e = edit(page)
   await expect(e.getByPlaceholder('请输入昵称')).toHaveValue(user.nickname)
   await expect(e.getByRole('img', { name: '头像' })).toBeVisible()
+  await expect(e.getByRole('heading', { name: '编辑资料' })).toBeVisible()
+  await expect(e.getByText('点击更换头像')).toBeVisible()
   await e.getByPlaceholder('请输入昵称').fill('新')
   await e.getByRole('button', { name: '确认修改' }).tap()
   await expect(page.getByText('昵称错误')).toBeVisible()
@@ -110,7 +113,7 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
 
   // the avatar asks for consent first
   await p.getByRole('button', { name: '编辑资料' }).tap()
-  await edit(page).getByRole('button', { name: '选择头像' }).tap()
+  await edit(page).getByRole('button', { name: '更换头像' }).tap()
   await expect(page.getByText('我已经阅读并同意遵守:')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/edit-consent.png` })
   await page
