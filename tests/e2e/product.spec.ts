@@ -163,7 +163,7 @@ test('an empty freight and price are left out; a tap on a picture opens it full 
   await expect(viewer).toBeVisible()
   await expect(viewer.locator('img').first()).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/product-preview.png` })
-  await expect(page.getByRole('dialog', { name: '查看图片' })).toBeVisible()
+  await expect(viewer).toHaveAttribute('aria-modal', 'true')
   // Escape, then the browser's back: each closes the viewer first, not the screen
   await page.keyboard.press('Escape')
   await expect(viewer).toBeHidden()
