@@ -190,3 +190,43 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
   await expect(mine.locator('.mine-views')).toHaveText('0 次播放')
   await page.screenshot({ path: `${SHOTS}/mine-published.png` })
 })
+
+test('a stalled upload can be cancelled at once and keeps the video; a failed publish keeps video and caption', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.addInitScript(() => localStorage.setItem('mediaAuthAgreed', 'true'))
+  // the bucket takes the file and never answers
+  await page.route('**/cos/bucket/**', () => undefined)
+  await go(page, '/#/pages/shoot/shoot')
+  await segment(page, '我的').tap()
+  const mine = tabPage(page, 'mine')
+  const chooser = page.waitForEvent('filechooser')
+  await mine.getByRole('button', { name: '选择视频' }).tap()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  await (await chooser).setFiles(VIDEO)
+  await expect(mine.getByRole('progressbar', { name: '上传进度' })).toBeVisible()
+  // the caption can be written while the video is on its way
+  const caption = mine.getByPlaceholder('请输入视频标题')
+  const title = '江边的晚霞 #晚霞# 一起来看看吧'
+  await caption.fill(title)
+  await expect(mine.locator('video.uf-video')).toHaveAttribute('loop', '')
+  await page.screenshot({ path: `${SHOTS}/uploading.png` })
+  await mine.getByRole('button', { name: '取消上传' }).tap()
+  await expect(mine.getByRole('button', { name: '重新上传' })).toBeVisible()
+  await expect(mine.locator('video.uf-video')).toBeVisible()
+  await expect(caption).toHaveValue(title)
+
+  // the bucket answers now; the publish is cut off and says so
+  await page.unroute('**/cos/bucket/**')
+  await page.route('**/Appx/addShortVideo/**', (r) => r.abort('connectionreset'))
+  await mine.getByRole('button', { name: '重新上传' }).tap()
+  await expect(mine.getByRole('button', { name: '上传视频' })).toBeVisible()
+  await expect(mine.getByRole('progressbar')).toHaveCount(0)
+  await mine.getByRole('button', { name: '上传视频' }).tap()
+  await expect(page.getByText('发布失败，请重试')).toBeVisible()
+  await expect(mine.locator('video.uf-video')).toBeVisible()
+  await expect(caption).toHaveValue(title)
+  await page.screenshot({ path: `${SHOTS}/publish-failed.png` })
+})

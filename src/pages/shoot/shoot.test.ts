@@ -423,24 +423,37 @@ describe('shoot: upload and publish', () => {
     })
   })
 
-  it.each(['success', 'failure', 'progress'])(
-    'the late %s of an upload removed from the form never stands for the next video',
-    async (how) => {
-      const o = await ready()
-      await picked(o)
-      o.screen.removeSelectedVideo()
-      await picked(o)
-      if (how === 'progress') o.uploader.report(50, 0)
-      else o.uploader.finish(how === 'success' ? { statusCode: 204, data: '' } : new Error('x'), 0)
-      await settle()
-      expect(o.screen.state).toMatchObject({
-        chosenVideoUrl: FILE.path,
-        uploadedVideoUrl: '',
-        vuploadPercentage: '',
-      })
-      expect(toasts(o.ui)).toEqual([])
-    },
-  )
+  it('removing the video cancels its upload, so nothing of it stands for the next video', async () => {
+    const o = await ready()
+    await picked(o)
+    o.screen.removeSelectedVideo()
+    await picked(o)
+    expect(o.uploader.aborted()).toHaveLength(1)
+    expect(o.uploader.pending()).toHaveLength(1)
+    expect(o.screen.state).toMatchObject({
+      chosenVideoUrl: FILE.path,
+      uploadedVideoUrl: '',
+      uploadFailed: false,
+    })
+  })
+
+  it('"取消上传" ends a stalled upload and keeps the video and caption for "重新上传"', async () => {
+    const o = await ready()
+    await picked(o)
+    o.screen.state.videoCaption = CAPTION_15
+    o.screen.cancelUpload()
+    await settle()
+    expect(o.uploader.aborted()).toHaveLength(1)
+    expect(o.screen.state).toMatchObject({
+      chosenVideoUrl: FILE.path,
+      uploadFailed: true,
+      videoCaption: CAPTION_15,
+    })
+    o.screen.showVideoChoose()
+    await settle()
+    expect(o.uploader.pending()).toHaveLength(1)
+    expect(o.screen.state.uploadFailed).toBe(false)
+  })
 
   it('the tags under the caption follow the typing', async () => {
     const o = await ready()

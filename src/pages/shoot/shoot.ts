@@ -8,7 +8,7 @@ import { createPagedList, FULL_PAGE, type FooterStatus, type PagedList } from '.
 import type { ShootListAction, ShootWire } from '../../api/endpoints'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
-import type { CosUploadResult } from '../../core/upload'
+import type { CosUploadResult, UploadHandle } from '../../core/upload'
 import type { UploadProgress } from '../../platform/uploader'
 
 export type ShootKind = 'featured' | 'rank' | 'latest' | 'mine'
@@ -129,6 +129,7 @@ export function createShootScreen(app: App) {
   })
 
   let uploads = 0
+  let running: UploadHandle | undefined
 
   const currentTab = (): NavTab | undefined => state.navTabs[state.currentIndex]
   const listOf = (tab: NavTab) => lists[tab.type].state.entries
@@ -204,6 +205,8 @@ export function createShootScreen(app: App) {
 
   function removeSelectedVideo() {
     uploads += 1
+    running?.cancel()
+    running = undefined
     state.chosenVideoUrl = ''
     state.videoCaption = ''
     state.vuploadPercentage = ''
@@ -284,7 +287,8 @@ export function createShootScreen(app: App) {
     state.vuploadPercentage = ''
     state.uploadProgress = 0
     state.uploadFailed = false
-    app.cosUpload({
+    running?.cancel()
+    running = app.cosUpload({
       bucket: app.settings.uploadBucket,
       region: app.settings.uploadRegion,
       fpath: path,
@@ -307,7 +311,21 @@ export function createShootScreen(app: App) {
         state.vuploadPercentage = ''
         state.uploadProgress = 0
       },
+      complete() {
+        if (live()) running = undefined
+      },
     })
+  }
+
+  /** A stalled or unwanted upload ends here; the video stays in the form for "重新上传". */
+  function cancelUpload() {
+    if (!running || state.uploadedVideoUrl) return
+    uploads += 1
+    running.cancel()
+    running = undefined
+    state.uploadFailed = true
+    state.vuploadPercentage = ''
+    state.uploadProgress = 0
   }
 
   async function chooseVideo(index: number) {
@@ -353,6 +371,7 @@ export function createShootScreen(app: App) {
       state.videoSheetShow = false
     },
     removeSelectedVideo,
+    cancelUpload,
     listOf: (tab: NavTab): ShootEntry[] => listOf(tab),
     mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
     openAgreement2: () => mediaAuthPop.openAgreement2(),

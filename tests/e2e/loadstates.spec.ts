@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test'
+import { go } from './support'
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-loadstates'
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+// each screen's first request, the address that opens it, and what shows once it has loaded
+const SCREENS = [
+  ['article', 'showArticle', '/pages/article/article', '?aid=101', '.a-title'],
+  ['TV page', 'showVideo', '/pages/vplayer/vplayer', '?aid=201', '.vp-title'],
+  ['live page', 'showLive', '/pages/liveplayer/liveplayer', '?lid=11', '.lp-title'],
+  [
+    'feed player',
+    'generateVideoFeeds',
+    '/pages/feedplayer/feedplayer',
+    '?vid=302&vtype=featured',
+    '.fp-owner',
+  ],
+  ['topic list', 'showTopicList', '/pages/topiclist/topiclist', '?tid=90&title=x&banner=', '.arc-row'],
+  ['search', 'showSearchResult', '/pages/search/search', '?kw=%E8%80%81%E8%A1%97', '.arc-row'],
+  ['short-video hub', 'showShoot', '/pages/shoot/shoot', '', '.wf-card'],
+] as const
+
+for (const [name, action, route, query, content] of SCREENS) {
+  test(`the ${name}: a first request that fails says why, and "重新加载" loads it`, async ({ page }) => {
+    let fail = true
+    await page.route(`**/Appx/${action}/**`, (r) => (fail ? r.abort('connectionreset') : r.continue()))
+    await go(page, `/#${route}${query}`)
+    const s = screen(page, route)
+    await expect(s.getByText('网络连接失败')).toBeVisible()
+    await expect(s.locator(content)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/${action}-failed.png` })
+    fail = false
+    await s.getByRole('button', { name: '重新加载' }).tap()
+    await expect(s.locator(content).first()).toBeVisible()
+  })
+}
+
+for (const [name, route, query, msg] of [
+  ['article', '/pages/article/article', '?aid=999999', '文章不存在'],
+  ['TV page', '/pages/vplayer/vplayer', '?aid=999999', '视频不存在'],
+  ['live page', '/pages/liveplayer/liveplayer', '?lid=999999', '直播不存在'],
+] as const) {
+  test(`the ${name} of an unknown id shows the backend's "${msg}" and no controls`, async ({ page }) => {
+    await go(page, `/#${route}${query}`)
+    const s = screen(page, route)
+    await expect(s.getByText(msg)).toBeVisible()
+    await expect(s.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await expect(s.getByRole('button', { name: /说点什么|提交|登录后参与评论/ })).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/${route.split('/').pop()}-not-found.png` })
+  })
+}
