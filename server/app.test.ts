@@ -57,6 +57,13 @@ describe('development backend', () => {
     const res = await app.inject({ url: '/Appx/showSplash/', headers: { host: 'evil.example' } })
     expect(res.json().data.adpic_new).toMatch(/^https:\/\/m\.example\.org\/media\/pic\//)
     expect(res.body).not.toContain('evil.example')
+    const landing = await app.inject({
+      url: '/Appx/showAppShare/?ctype=article&cid=901',
+      headers: { host: 'evil.example' },
+    })
+    expect(landing.statusCode).toBe(200)
+    expect(landing.body).toContain('https://m.example.org/Appx/showAppShare/?ctype=article&amp;cid=901')
+    expect(landing.body).not.toContain('evil.example')
     await app.close()
     const forged = await fetch(`${srv.url}/Appx/showSplash/`, { headers: { host: 'evil.example' } })
     expect(JSON.stringify(await forged.json())).not.toContain('evil.example')

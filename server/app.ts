@@ -124,7 +124,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   )
 
   registerMedia(app)
-  for (const d of domains) await d.routes?.(app, { db, config })
+  for (const d of domains) await d.routes?.(app, { db, config, origin })
 
   if (config.appDir && existsSync(config.appDir)) {
     const pagePolicy = () => appPagePolicy([origin(), ...(config.mediaOrigins ?? [])])

@@ -44,6 +44,13 @@ export interface Ctx {
 
 export type Action = (q: Record<string, string>, ctx: Ctx) => Envelope | Promise<Envelope>
 
+/** What an area's own routes are given; `origin` answers the public base, as `Ctx.origin` does. */
+export interface RouteBase {
+  db: Db
+  config: ServerConfig
+  origin: () => string
+}
+
 /** One area of the backend: its tables, its seed, its actions under /Appx/, any further routes. */
 export interface Domain {
   name: string
@@ -51,5 +58,5 @@ export interface Domain {
   /** fills the tables of a new database; must be deterministic */
   seed?(db: Db): void
   actions?: Record<string, Action>
-  routes?(app: FastifyInstance, base: Omit<Ctx, 'origin' | 'log' | 'ip'>): void | Promise<void>
+  routes?(app: FastifyInstance, base: RouteBase): void | Promise<void>
 }

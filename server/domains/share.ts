@@ -431,9 +431,10 @@ const servesWebApp = (config: ServerConfig) => !!config.appDir && existsSync(con
 
 export const share: Domain = {
   name: 'share',
-  routes(app, { db, config }) {
+  routes(app, { db, config, origin: publicOrigin }) {
     app.get('/Appx/showAppShare/', (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
-      const origin = `${req.protocol}://${req.host}`
+      // never the Host header: a forged one would end up in the page's links
+      const origin = publicOrigin()
       const { status, html } = renderShare(db, req.query ?? {}, {
         origin,
         ua: String(req.headers['user-agent'] ?? ''),
