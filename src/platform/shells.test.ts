@@ -148,11 +148,15 @@ describe('iOS shell', () => {
     const schemes = (info.CFBundleURLTypes as Record<string, Plist>[]).flatMap((t) => t.CFBundleURLSchemes)
     expect(schemes).toEqual(['mirelto', '$(WECHAT_APP_ID)'])
     const entitlements = plist('ios/App/App/App.entitlements')
-    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:$(APP_LINK_HOST)'])
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:$(APP_LINK_HOST)',
+      'applinks:$(WECHAT_LINK_HOST)',
+    ])
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2)
     const settings = read('ios/shell.xcconfig')
     expect(settings).toMatch(/^APP_LINK_HOST = \S+$/m)
+    expect(settings).toMatch(/^WECHAT_LINK_HOST = \S+$/m)
     expect(settings).toMatch(/^WECHAT_APP_ID = wx\S+$/m)
     // both configurations see the values
     expect(read('ios/debug.xcconfig')).toContain('#include "shell.xcconfig"')
