@@ -277,6 +277,26 @@ describe('navigator', () => {
       expect(t.log).toContain('reg.unload')
     })
 
+    it('an overlay left open on a covered screen waits for that screen: back closes the screen above', async () => {
+      const overlays = createOverlayStack()
+      const t = setup({ overlays })
+      await t.nav.start()
+      t.nav.push('/pages/article/article')
+      await t.nav.idle()
+      const close = vi.fn()
+      overlays.push(close)
+      t.nav.push('/pages/personal/feedback')
+      await t.nav.idle()
+      t.device.pressBack()
+      await t.nav.idle()
+      expect(close).not.toHaveBeenCalled()
+      expect(t.nav.top()?.route).toBe('/pages/article/article')
+      t.device.pressBack()
+      await t.nav.idle()
+      expect(close).toHaveBeenCalledTimes(1)
+      expect(t.nav.top()?.route).toBe('/pages/article/article')
+    })
+
     it('an overlay that closed by itself is not closed again by back', async () => {
       const overlays = createOverlayStack()
       const t = setup({ overlays })

@@ -62,6 +62,8 @@ export function createNavigator(options: {
   const overlays = options.overlays ?? appOverlays
   const state = shallowReactive({ tabs: [] as Entry[], currentTab: '', stack: [] as Entry[] })
   let nextId = 1
+  /** how many overlays were open when a pushed screen came on top */
+  const overlayBase = new WeakMap<Entry, number>()
   let queue: Promise<void> = Promise.resolve()
   let disposed = false
 
@@ -134,6 +136,7 @@ export function createNavigator(options: {
     if (!loadable(path)) return
     if (routeDef(path)!.tab) return doSwitchTab(path)
     const entry = await build(path, query)
+    overlayBase.set(entry, overlays.depth)
     const below = top()
     if (replacing && state.stack.length > 0) {
       state.stack = [...state.stack.slice(0, -1), entry]
@@ -167,9 +170,12 @@ export function createNavigator(options: {
     options.onRestart()
   }
 
-  // the user's back: the newest overlay goes first, then the screen
+  // the user's back: the newest overlay goes first, then the screen; an overlay left open on
+  // a screen below (the share sheet under the report form) is not the top screen's to close
   const userBack = () => {
-    if (!overlays.closeTop()) doBack()
+    const t = top()
+    const base = (t && overlayBase.get(t)) ?? 0
+    if (overlays.depth <= base || !overlays.closeTop()) doBack()
   }
 
   function closeAll() {
