@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { compressAnswers } from './compress'
 import { refuse } from './envelope'
 import { registerMedia } from './media'
 import { checkNumbers, redactUrl } from './params'
@@ -91,6 +92,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cors, {
     origin: (o, cb) => cb(null, o !== undefined && allowed().has(o)),
   })
+  compressAnswers(app)
 
   // no answer names what went wrong inside
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
@@ -134,11 +136,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       wildcard: false,
       decorateReply: true,
       setHeaders(res, path) {
-        if (path.endsWith('.html')) {
+        // the build's compressed copies of a page get its headers too
+        if (/\.html(\.br|\.gz)?$/.test(path)) {
           res.setHeader('Content-Security-Policy', pagePolicy())
           res.setHeader('X-Frame-Options', 'SAMEORIGIN')
         }
       },
+      // the build writes .br and .gz next to every file worth it
+      preCompressed: true,
     })
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/Appx/')) return reply.sendFile('index.html')

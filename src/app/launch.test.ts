@@ -4,11 +4,12 @@ import { launch } from './launch'
 import type { Navigator } from './navigator'
 
 describe('launch', () => {
-  it('locks portrait, waits for the icon font, then opens Home', async () => {
+  it('locks portrait and opens Home without waiting for the icon font', async () => {
     const { app, device } = createTestApp()
     const order: string[] = []
     const nav = { start: async () => void order.push(device.portraitLocked ? 'home after lock' : 'home') }
-    await launch(app, nav as unknown as Navigator, async () => void order.push('fonts'))
-    expect(order).toEqual(['fonts', 'home after lock'])
+    // a font that never arrives
+    await launch(app, nav as unknown as Navigator, () => new Promise<void>(() => order.push('fonts asked')))
+    expect(order).toEqual(['fonts asked', 'home after lock'])
   })
 })

@@ -1,7 +1,7 @@
 import type { App } from './app'
 import type { Navigator } from './navigator'
 
-/** Resolves when the icon font can draw, or after a short wait: icons must not hold up Home. */
+/** Resolves when the icon font can draw, or after a short wait. */
 export async function iconFontReady(doc: Document | undefined, waitMs = 1500): Promise<void> {
   const fonts = doc?.fonts
   if (!fonts?.load) return
@@ -11,10 +11,13 @@ export async function iconFontReady(doc: Document | undefined, waitMs = 1500): P
   ])
 }
 
-/** Launch order: portrait lock, icon font, then Home. */
+/**
+ * Launch order: portrait lock, then Home. The icon font is only asked to load meanwhile: Home's
+ * first paint and its index request never wait for it (icons draw when it is in).
+ */
 export async function launch(app: App, nav: Navigator, fontsReady: () => Promise<void>): Promise<void> {
+  void fontsReady().catch(() => undefined)
   await app.platform.device.lockPortrait()
   await app.platform.device.immerseStatusBar()
-  await fontsReady()
   await nav.start()
 }

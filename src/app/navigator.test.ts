@@ -42,7 +42,7 @@ function setup(
   const onRestart = vi.fn()
   const nav = createNavigator({ app: t.app, loaders, device: t.device, onRestart, overlays: opts.overlays })
   t.app.nav = nav
-  return { ...t, nav, log, created, onRestart }
+  return { ...t, nav, log, created, onRestart, loaders }
 }
 
 describe('navigator', () => {
@@ -75,8 +75,8 @@ describe('navigator', () => {
     expect(log).toEqual([
       'index.load',
       'index.show',
-      'index.hide',
       'article.load',
+      'index.hide',
       'article.show',
       'article.unload',
       'index.show',
@@ -151,7 +151,7 @@ describe('navigator', () => {
     nav.replace('/pages/personal/reg')
     await nav.idle()
     expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/personal/reg'])
-    expect(log.slice(-3)).toEqual(['login.unload', 'reg.load', 'reg.show'])
+    expect(log.slice(-3)).toEqual(['reg.load', 'login.unload', 'reg.show'])
   })
 
   it('back after a delay waits for it', async () => {
@@ -374,5 +374,36 @@ describe('navigator', () => {
       await nav.idle()
       expect(stack(nav)).toEqual(['/pages/index/index', '/pages/article/article{"aid":"901"}'])
     })
+  })
+
+  it("a pushed screen starts loading before its view's code is in, and ends if that code fails", async () => {
+    const { nav, log, loaders } = setup()
+    await nav.start()
+    let arrive!: (v: typeof View) => void
+    let fail!: (e: Error) => void
+    const article = loaders['/pages/article/article']
+    loaders['/pages/article/article'] = async () => ({
+      ...(await article()),
+      view: new Promise((res) => (arrive = res)),
+    })
+    nav.push('/pages/article/article', { aid: '1' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log.at(-1)).toBe('article.load')
+    expect(nav.top()?.route).toBe('/pages/index/index')
+    arrive(View)
+    await nav.idle()
+    expect(nav.top()?.route).toBe('/pages/article/article')
+    expect(log.slice(-2)).toEqual(['index.hide', 'article.show'])
+
+    loaders['/pages/article/article'] = async () => ({
+      ...(await article()),
+      view: new Promise((_r, rej) => (fail = rej)),
+    })
+    nav.push('/pages/article/article', { aid: '2' })
+    await vi.advanceTimersByTimeAsync(0)
+    fail(new Error('chunk'))
+    await nav.idle()
+    expect(log.slice(-2)).toEqual(['article.load', 'article.unload'])
+    expect(nav.state.stack).toHaveLength(1)
   })
 })

@@ -86,16 +86,19 @@ export function createNavigator(options: {
     return { path: parsed.path, query: { ...parsed.query, ...query } }
   }
 
-  async function build(path: string, query: Query): Promise<Entry> {
+  /** Creates the screen; `started` runs as soon as it exists, before its view's code is in. */
+  async function build(path: string, query: Query, started?: (s: Screen) => void): Promise<Entry> {
     const mod = await loaders[path]()
-    return {
-      id: nextId++,
-      route: path,
-      def: routeDef(path)!,
-      query,
-      screen: markRaw(mod.create(app)),
-      view: markRaw(mod.view),
+    const screen = markRaw(mod.create(app))
+    started?.(screen)
+    let view: Component
+    try {
+      view = await mod.view
+    } catch (e) {
+      if (started) screen.onUnload?.()
+      throw e
     }
+    return { id: nextId++, route: path, def: routeDef(path)!, query, screen, view: markRaw(view) }
   }
 
   /** runs `op` after `delayMs` only if the screen on top now is still on top then */
@@ -135,7 +138,8 @@ export function createNavigator(options: {
   async function doPush(path: string, query: Query, replacing: boolean) {
     if (!loadable(path)) return
     if (routeDef(path)!.tab) return doSwitchTab(path)
-    const entry = await build(path, query)
+    // the screen asks for its data while its view is still loading
+    const entry = await build(path, query, (s) => s.onLoad?.(query))
     overlayBase.set(entry, overlays.depth)
     const below = top()
     if (replacing && state.stack.length > 0) {
@@ -145,7 +149,6 @@ export function createNavigator(options: {
       below?.screen.onHide?.()
       state.stack = [...state.stack, entry]
     }
-    entry.screen.onLoad?.(query)
     entry.screen.onShow?.()
     mirror()
   }

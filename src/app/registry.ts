@@ -7,15 +7,20 @@ import HomePage from '../pages/index/HomePage.vue'
 
 type ViewModule = Promise<{ default: Component }>
 
-/** A screen whose controller and view load together, in its own chunk. */
+/**
+ * A screen in chunks of its own. Both chunks are asked for at once; the module is ready when the
+ * controller's is in, so the screen starts loading its data while the view's code is on the way.
+ */
 function lazy<M>(
   controller: () => Promise<M>,
   create: (m: M) => (app: App) => Screen,
   view: () => ViewModule,
 ) {
   return async (): Promise<ScreenModule> => {
-    const [m, v] = await Promise.all([controller(), view()])
-    return { create: create(m), view: v.default }
+    const v = view().then((m) => m.default)
+    // a controller that fails to load leaves this promise unread
+    v.catch(() => undefined)
+    return { create: create(await controller()), view: v }
   }
 }
 

@@ -18,8 +18,11 @@ export interface Screen {
   barTitle?(): string
 }
 
-/** What a route loads: the controller factory and the view that renders it (prop `screen`). */
+/**
+ * What a route loads: the controller factory and the view that renders it (prop `screen`). The
+ * view may still be loading: the screen's `onLoad` does not wait for it.
+ */
 export interface ScreenModule {
   create(app: App): Screen
-  view: Component
+  view: Component | Promise<Component>
 }

@@ -116,6 +116,25 @@ describe('live player', () => {
     expect(plays).toHaveBeenCalledTimes(1)
   })
 
+  it.each([STREAM, 'https://api.test/media/video/tv1.mp4'])(
+    'told to play before it has a source, starts %s when it comes; a pause meanwhile cancels',
+    async (src) => {
+      const control = createPlayerControl()
+      const w = mount(LivePlayer, { props: { src: '', control } })
+      control.play()
+      await flushPromises()
+      expect(plays).not.toHaveBeenCalled()
+      await w.setProps({ src })
+      await flushPromises()
+      expect(plays).toHaveBeenCalledTimes(1)
+      control.pause()
+      await w.setProps({ src: '' })
+      await w.setProps({ src: src + '?again' })
+      await flushPromises()
+      expect(plays).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('restarts the same stream after stop while autoplay holds', async () => {
     const control = createPlayerControl()
     mount(LivePlayer, { props: { src: STREAM, autoplay: true, control } })

@@ -10,14 +10,16 @@ test('starts on Home with the tab bar, switches tabs, and returns from a pushed 
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await page.screenshot({ path: 'test-results/home.png' })
 
-  for (const name of ['服务', '短视频', '我的']) {
+  for (const name of ['服务', '短视频']) {
     await bar.getByRole('tab', { name }).tap()
     await expect(bar.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
   }
-  // signed out, the personal centre sends the user to sign in first
+  // signed out, the personal centre sends the user to sign in first (the bar may be covered at once)
+  await bar.getByRole('tab', { name: '我的' }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
   await page.goBack()
   await expect(page.locator('[data-route="/pages/personal/personal"]')).toBeVisible()
+  await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   await bar.getByRole('tab', { name: '首页' }).tap()
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 

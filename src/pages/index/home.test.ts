@@ -118,6 +118,22 @@ describe('Home channels and full load', () => {
     expect(home.state.navTabs[indexOf(home, type)].drained).toBe(true)
   })
 
+  it('asks for the index as soon as it is loaded and shows the answer once the pages are measured', async () => {
+    const t = createTestApp()
+    t.backend.answer('index', { code: 200, data: indexData() })
+    const home = createHomeScreen(t.app)
+    home.onLoad()
+    expect(t.backend.requests.map((r) => r.action)).toContain('index')
+    await settle()
+    expect(home.state.news).toEqual([])
+    home.measured(600, 45)
+    await settle()
+    expect(home.state.news).toHaveLength(5)
+    expect(t.backend.sent('index')).toEqual([{}])
+    await home.onrefresh()
+    expect(t.backend.sent('index')).toHaveLength(2)
+  })
+
   it('keeps the default live stream until an answer brings streams', async () => {
     const t = createTestApp()
     const home = createHomeScreen(t.app)

@@ -123,6 +123,8 @@ export function createHomeScreen(app: App) {
   let built = false
   // paging goes on from a full load's lists only
   let indexLoaded = false
+  // the index asked for as soon as the screen is loaded; the first full load takes its answer
+  let early: ReturnType<typeof app.api.get<'index'>> | undefined
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
   const programme = (): Programme | undefined => state.vlanmus[state.currentVLanmuIndex]
@@ -198,7 +200,9 @@ export function createHomeScreen(app: App) {
     tvGeneration++
     if (cover) state.pageLoading = true
     try {
-      const res = await app.api.get('index')
+      const asked = early ?? app.api.get('index')
+      early = undefined
+      const res = await asked
       if (!ended && isObj(res.data)) {
         applyIndex(res.data)
         indexLoaded = true
@@ -427,6 +431,11 @@ export function createHomeScreen(app: App) {
 
   function onLoad() {
     state.splash = takeSplash(app)
+    // the answer is on its way while the view is still being laid out
+    if (!built && !early) {
+      early = app.api.get('index')
+      early.catch(() => undefined)
+    }
   }
 
   function splashClosed() {
