@@ -1,137 +1,399 @@
 /**
- * Start-up and scrolling benchmark. Drives Chromium with CPU and network throttling against the
- * development backend serving `dist/`, and reports each figure as a ratio against a reference
- * page loaded the same way in the same run, so machines of different speed give comparable
- * numbers. Also reports the first chunk's sizes against their budgets. Not a test: it only prints.
+ * The speed benchmark. Builds the app and a minimal Vue 3 page (scripts/bench-ref) with the same
+ * Vite pipeline, serves both by the development backend (same compression), and drives Chromium
+ * at 375×667, DPR 2, with 4× CPU slow-down, 150 ms round trip and 1.6 Mbit/s down. Every round
+ * opens both pages in fresh contexts, in rotated order, then works the app: channel taps, tab taps,
+ * an article, 6 s of idling. Once at the end it swipes the short-video feed 300 times. It prints
+ * each figure with min / median / max against the reference and its budget. Not a test.
  *
- *   npm run build && npm run bench
+ *   npm run bench                 (BENCH_ROUNDS=5, BENCH_SWIPES=300)
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
 import { createServer } from '../server/app'
 import { openDatabase } from '../server/db'
 import { domains } from '../server/domains'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = resolve(root, 'dist')
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 300)
+const HOME = '[data-route="/pages/index/index"]'
 
-function firstChunk() {
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8')
+// ---- building and serving ----
+
+async function buildInto(outDir: string, appRoot = root) {
+  await build({
+    configFile: resolve(root, 'vite.config.ts'),
+    root: appRoot,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+async function serve(appDir: string) {
+  const db = openDatabase(':memory:', domains)
+  const app = await createServer({ db, cosSecret: 'bench', devMode: false, uploadDir: appDir, appDir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  return { url, close: () => app.close().then(() => db.close()) }
+}
+
+/** Gzipped sizes of what index.html loads before anything runs. */
+function startSizes(dist: string) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1])
-  const gz = (f: string) => gzipSync(readFileSync(resolve(dist, f.replace(/^\//, '')))).length
-  const js = files(/<script[^>]+src="([^"]+)"/g).concat(
-    files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g),
-  )
+  const gz = (f: string) => gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length
+  const js = files(/<script[^>]+src="([^"]+)"/g).concat(files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g))
   const css = files(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)
   return { js: js.reduce((n, f) => n + gz(f), 0), css: css.reduce((n, f) => n + gz(f), 0) }
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  // a mid-range phone on a fair 4G link
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 80,
-    downloadThroughput: (9 * 1024 * 1024) / 8,
-    uploadThroughput: (3 * 1024 * 1024) / 8,
+// ---- the browser ----
+
+/** Collected in the page from its first byte on. */
+const COLLECT = () => {
+  const b = {
+    lcp: 0,
+    fcp: 0,
+    shifts: [] as { t: number; v: number }[],
+    longs: [] as { s: number; d: number }[],
+    events: [] as { id: number; d: number }[],
+  }
+  ;(window as unknown as { __bench: typeof b }).__bench = b
+  const watch = (type: string, fn: (e: PerformanceEntry) => void, extra: object = {}) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true, ...extra })
+    } catch {
+      /* not offered by this browser */
+    }
+  }
+  watch('largest-contentful-paint', (e) => (b.lcp = e.startTime))
+  watch('paint', (e) => e.name === 'first-contentful-paint' && (b.fcp = e.startTime))
+  watch('layout-shift', (e) => {
+    const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
+    if (!s.hadRecentInput) b.shifts.push({ t: s.startTime, v: s.value })
   })
-  return cdp
+  watch('longtask', (e) => b.longs.push({ s: e.startTime, d: e.duration }))
+  watch(
+    'event',
+    (e) => {
+      const ev = e as PerformanceEntry & { interactionId: number }
+      if (ev.interactionId) b.events.push({ id: ev.interactionId, d: ev.duration })
+    },
+    { durationThreshold: 16 },
+  )
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+type Collected = {
+  lcp: number
+  fcp: number
+  shifts: { t: number; v: number }[]
+  longs: { s: number; d: number }[]
+  events: { id: number; d: number }[]
+}
+const collected = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Collected }).__bench)
+
+/** The largest burst of layout shifts (1 s gaps, 5 s windows), as Chromium reports CLS. */
+function cls(shifts: { t: number; v: number }[]) {
+  let best = 0
+  let sum = 0
+  let start = -Infinity
+  let last = -Infinity
+  for (const s of shifts) {
+    if (s.t - last > 1000 || s.t - start > 5000) {
+      sum = 0
+      start = s.t
+    }
+    sum += s.v
+    last = s.t
+    best = Math.max(best, sum)
+  }
+  return best
+}
+
+async function freshPage(browser: Browser, throttled = true): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await ctx.addInitScript(COLLECT)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Performance.enable')
+  if (throttled) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
+  return { ctx, page, cdp }
+}
+
+/** Longest input-to-next-paint of the interactions since `from` (16 ms when too short to be reported). */
+async function interactionSince(page: Page, from: number) {
+  const events = (await collected(page)).events.slice(from)
+  return events.reduce((m, e) => Math.max(m, e.d), 16)
+}
+
+async function tapTimed(page: Page, target: ReturnType<Page['locator']>, settleMs = 700) {
+  const before = (await collected(page)).events.length
+  await target.tap()
+  await page.waitForTimeout(settleMs)
+  return interactionSince(page, before)
+}
+
+/** From the touch on an article row until the article's body is there (checked every frame). */
+async function articleOpen(page: Page, row: ReturnType<Page['locator']>) {
+  await row.scrollIntoViewIfNeeded()
+  await page.evaluate(() => {
+    const w = window as unknown as { __open?: number; __shown?: number }
+    w.__open = w.__shown = undefined
+    addEventListener('pointerdown', () => (w.__open ??= performance.now()), { capture: true, once: true })
+    const look = () => {
+      const body = document.querySelector('[data-route="/pages/article/article"] .rich-text')
+      const cover = document.querySelector('[data-route="/pages/article/article"] .a-cover')
+      if (body && body.textContent && !cover && w.__open !== undefined) w.__shown = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await row.tap()
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
+    timeout: 30_000,
+  })
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __open: number; __shown: number }
+    return w.__shown - w.__open
+  })
+  await page.goBack()
+  await page.locator(HOME).waitFor({ state: 'visible' })
+  return ms
+}
+
+// ---- one round ----
+
+interface Round {
+  ref: { lcp: number; fcp: number; tbt: number; cls: number }
+  app: { lcp: number; fcp: number; tbt: number; cls: number }
+  channelTaps: number[]
+  tabTaps: number[]
+  articleFirst: number
+  articleLater: number
+  idleBusy: number
+}
+
+const tbt = (c: Collected) =>
+  c.longs.filter((l) => l.s >= c.fcp).reduce((n, l) => n + Math.max(0, l.d - 50), 0)
+
+async function loadRef(browser: Browser, url: string) {
+  const { ctx, page } = await freshPage(browser)
+  await page.goto(url + '/')
+  await page.locator('.hello').waitFor()
+  await page.waitForTimeout(1500)
+  const c = await collected(page)
+  await ctx.close()
+  return { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts) }
+}
+
+async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'>> {
+  const { ctx, page, cdp } = await freshPage(browser)
+  await page.goto(url + '/')
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 })
+  await page.locator(`${HOME} [data-channel="homefeeds"] .art-row`).first().waitFor()
+  await page.waitForTimeout(1000)
+  const c = await collected(page)
+  const app = { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts) }
+
+  // idle on Home: how much of 6 s the main thread is busy
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const t0 = await task()
+  await page.waitForTimeout(6000)
+  const idleBusy = ((await task()) - t0) / 6
+
+  const strip = page.locator(`${HOME} nav[aria-label="频道"] button`)
+  const channelTaps: number[] = []
+  const n = await strip.count()
+  for (let i = 1; i < n; i++) channelTaps.push(await tapTimed(page, strip.nth(i)))
+  channelTaps.push(await tapTimed(page, strip.nth(0)))
+
+  const bar = page.getByRole('tablist', { name: '底部导航' })
+  const tab = (name: string) => bar.getByRole('tab', { name })
+  // first visits load the screens' code; the warm ones are measured
+  for (const name of ['服务', '首页', '短视频', '首页']) await tapTimed(page, tab(name), 1500)
+  const tabTaps: number[] = []
+  for (const name of ['服务', '首页', '短视频', '首页']) tabTaps.push(await tapTimed(page, tab(name)))
+
+  const rows = page.locator(`${HOME} [data-channel="article"] .art-row`)
+  await strip.nth(1).tap()
+  await rows.nth(3).waitFor()
+  const articleFirst = await articleOpen(page, rows.nth(0))
+  const articleLater = await articleOpen(page, rows.nth(1))
+  await ctx.close()
+  return { app, channelTaps, tabTaps, articleFirst, articleLater, idleBusy }
+}
+
+// ---- the feed ----
+
+async function feed(browser: Browser, url: string) {
+  const { ctx, page, cdp } = await freshPage(browser, false)
+  const index = await (await fetch(url + '/Appx/index/')).json()
+  const strip = (index.data?.homefeeds ?? []).find((f: { type: string }) => f.type === 'svideo')
+  const vid = strip?.feed?.[0]?.id ?? 300
+  await page.goto(`${url}/#/pages/feedplayer/feedplayer?vid=${vid}&vtype=featured`)
+  const screen = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  await screen.locator('video').first().waitFor({ state: 'attached' })
+  await page.waitForTimeout(1000)
+  const probe = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const { nodes, videos } = await page.evaluate(() => ({
+      nodes: document.getElementsByTagName('*').length,
+      videos: document.getElementsByTagName('video').length,
+    }))
+    return { heap, nodes, videos }
+  }
+  const current = () => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')
+  let dir: 'ArrowDown' | 'ArrowUp' = 'ArrowDown'
+  const warm = Math.min(20, SWIPES)
+  let base = await probe()
+  for (let i = 0; i < SWIPES; i++) {
+    const was = await current()
+    await page.keyboard.press(dir)
+    await page.waitForTimeout(380)
+    // at either end of the list, turn round
+    if ((await current()) === was) dir = dir === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown'
+    if (i + 1 === warm) base = await probe()
+  }
+  const end = await probe()
+  await ctx.close()
+  const perSwipe = (end.heap - base.heap) / Math.max(1, SWIPES - warm)
+  return { base, end, perSwipe, growth500: perSwipe * 500 }
+}
+
+// ---- the table ----
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const spread = (xs: number[], f: (n: number) => string) =>
+  `${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))}`
+const ms = (n: number) => `${Math.round(n)} ms`
+
+function table(rows: string[][]) {
+  const widths = rows[0].map((_c, i) => Math.max(...rows.map((r) => [...r[i]].length)))
+  const line = (r: string[]) => '| ' + r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |'
+  return [line(rows[0]), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.slice(1).map(line)].join('\n')
+}
 
 async function main() {
-  const db = openDatabase(':memory:', domains)
-  const app = await createServer({
-    db,
-    cosSecret: 'bench',
-    devMode: false,
-    uploadDir: '/tmp/mirelto-bench',
-    appDir: dist,
-  })
-  // the reference: a page with one script of Home's size that paints a list when it has run
-  app.get('/bench/ref', (_req, reply) =>
-    reply.type('text/html').send(`<!doctype html><meta name=viewport content="width=device-width">
-<div id=r></div><script src="/bench/ref.js"></script>`),
-  )
-  const { js } = firstChunk()
-  const filler = 'x'.repeat(js)
-  app.get('/bench/ref.js', (_req, reply) =>
-    reply.type('text/javascript')
-      .send(`var s=${JSON.stringify(filler)};fetch('/Appx/index/').then(r=>r.json()).then(d=>{
-document.getElementById('r').innerHTML='<p class=done>'+Object.keys(d.data||{}).join('</p><p>')+'</p>'})`),
-  )
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
+  const work = mkdtempSync(join(tmpdir(), 'mirelto-bench-'))
+  const appDir = join(work, 'app')
+  const refDir = join(work, 'ref')
+  console.log('building the app and the reference page ...')
+  await buildInto(appDir)
+  await buildInto(refDir, resolve(root, 'scripts/bench-ref'))
+  const appSrv = await serve(appDir)
+  const refSrv = await serve(refDir)
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
   })
-  const timed = async (url: string, ready: string) => {
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await ctx.newPage()
-    await throttle(page)
-    const t0 = Date.now()
-    await page.goto(url)
-    await page.locator(ready).first().waitFor({ state: 'attached', timeout: 60_000 })
-    const ms = Date.now() - t0
-    return { ms, page, ctx }
-  }
 
-  const ref: number[] = []
-  const home: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const r = await timed(base + '/bench/ref', '.done')
-    ref.push(r.ms)
-    await r.ctx.close()
-    const h = await timed(
-      base + '/',
-      '[data-channel] [role="link"], [data-channel] article, [data-channel] .row',
-    )
-    home.push(h.ms)
-    await h.ctx.close()
-  }
+  const rounds: Round[] = []
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      // rotated order: neither page always goes first on a warm machine
+      let ref: Round['ref']
+      let app: Omit<Round, 'ref'>
+      if (i % 2 === 0) {
+        app = await workApp(browser, appSrv.url)
+        ref = await loadRef(browser, refSrv.url)
+      } else {
+        ref = await loadRef(browser, refSrv.url)
+        app = await workApp(browser, appSrv.url)
+      }
+      rounds.push({ ref, ...app })
+      console.log(`round ${i + 1}/${ROUNDS}: Home LCP ${ms(app.app.lcp)}, hello ${ms(ref.lcp)}`)
+    }
+    console.log(`swiping the feed ${SWIPES} times ...`)
+    const f = await feed(browser, appSrv.url)
+    const size = startSizes(appDir)
 
-  // memory after paging the first channel a few times
-  const m = await timed(base + '/', '[data-channel]')
-  const cdp = await m.page.context().newCDPSession(m.page)
-  for (let i = 0; i < 8; i++) {
-    await m.page.mouse.wheel(0, 3000)
-    await m.page.waitForTimeout(400)
+    const of = (k: keyof Round['app']) => ({ app: rounds.map((r) => r.app[k]), ref: rounds.map((r) => r.ref[k]) })
+    const rows: string[][] = [['figure', 'app min / median / max', 'reference', 'ratio', 'budget', 'verdict']]
+    const verdict = (ok: boolean) => (ok ? 'pass' : 'FAIL')
+    const vsRef = (name: string, k: 'lcp' | 'fcp', times: number) => {
+      const v = of(k)
+      const ratio = median(v.app) / median(v.ref)
+      rows.push([name, spread(v.app, ms), ms(median(v.ref)), ratio.toFixed(2) + '×', `≤ ${times} × hello`, verdict(ratio <= times)])
+    }
+    vsRef('Home LCP', 'lcp', 2.5)
+    vsRef('Home FCP', 'fcp', 2.5)
+    const t = of('tbt')
+    rows.push(['Home TBT', spread(t.app, ms), ms(median(t.ref)), '', '≤ 200 ms', verdict(median(t.app) <= 200)])
+    const c = of('cls')
+    const f3 = (n: number) => n.toFixed(3)
+    rows.push(['Home CLS', spread(c.app, f3), f3(median(c.ref)), '', '< 0.05', verdict(Math.max(...c.app) < 0.05)])
+    const taps = (name: string, xs: number[]) => {
+      const over = xs.filter((x) => x > 100).length
+      rows.push([name, spread(xs, ms), '', `${over} of ${xs.length} over`, '≤ 100 ms', verdict(median(xs) <= 100)])
+    }
+    taps('channel tap → next paint', rounds.flatMap((r) => r.channelTaps))
+    taps('tab tap → next paint (warm)', rounds.flatMap((r) => r.tabTaps))
+    const art = (name: string, xs: number[]) =>
+      rows.push([name, spread(xs, ms), '', '', '≤ 300 ms', verdict(median(xs) <= 300)])
+    art('article tap → body, first', rounds.map((r) => r.articleFirst))
+    art('article tap → body, later', rounds.map((r) => r.articleLater))
+    const idle = rounds.map((r) => r.idleBusy * 100)
+    const pct = (n: number) => n.toFixed(1) + ' %'
+    rows.push(['idle Home, main thread busy', spread(idle, pct), '', '', '≤ 5 %', verdict(median(idle) <= 5)])
+    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+    rows.push([
+      `feed heap after GC, ${SWIPES} swipes`,
+      `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
+      '',
+      `${(f.perSwipe / 1024).toFixed(2)} KB/swipe`,
+      '< 1 MB per 500',
+      verdict(f.growth500 < 1024 * 1024),
+    ])
+    rows.push([
+      'feed <video> / DOM nodes',
+      `${f.base.videos} → ${f.end.videos} / ${f.base.nodes} → ${f.end.nodes}`,
+      '',
+      '',
+      '1 / flat',
+      verdict(f.end.videos <= 1 && f.end.nodes <= f.base.nodes * 1.1),
+    ])
+    rows.push(['start JS (gzip)', kb(size.js), '', '', '≤ 90 KB', verdict(size.js <= 90 * 1024)])
+    rows.push(['blocking CSS (gzip)', kb(size.css), '', '', '≤ 20 KB', verdict(size.css <= 20 * 1024)])
+    console.log(`\n${ROUNDS} rounds, Chromium 375×667 DPR 2, CPU 4×, 150 ms RTT, 1.6 Mbit/s down\n`)
+    console.log(table(rows))
+  } finally {
+    await browser.close()
+    await appSrv.close()
+    await refSrv.close()
+    rmSync(work, { recursive: true, force: true })
   }
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap =
-    (await m.page.evaluate(
-      () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-    )) /
-    1024 /
-    1024
-  await m.ctx.close()
-  await browser.close()
-  await app.close()
-
-  const size = firstChunk()
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-  console.log(`first chunk: JS ${kb(size.js)} gz (budget 90 KB), CSS ${kb(size.css)} gz (budget 20 KB)`)
-  console.log(
-    `Home first content: median ${median(home)} ms, reference ${median(ref)} ms, ratio ${(median(home) / median(ref)).toFixed(2)}`,
-  )
-  console.log(`JS heap after paging the first channel: ${heap.toFixed(1)} MB`)
 }
 
 await main()
