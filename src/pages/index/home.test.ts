@@ -558,6 +558,11 @@ describe('Home opening handlers', () => {
       (h) => h.openNews({ id: 7, title: 't', url: '' }),
       [{ op: 'push', route: '/pages/article/article', query: { aid: '7' } }],
     ],
+    [
+      'a topic whose fields are not texts',
+      (h) => h.showTopicList({ id: 3, name: { zh: '专题' }, banner: ['b.png'] } as never),
+      [{ op: 'push', route: '/pages/topiclist/topiclist', query: { tid: '3', banner: '', title: '' } }],
+    ],
     ['a url that is no web address', (h) => h.newstap({ id: 1, title: 't', url: 'javascript:alert(1)' }), []],
     ['ad with link', (h) => h.adsClicked(0), [web('', 'https://ad.example/1')]],
     ['ad without link', (h) => h.adsClicked(1), []],

@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
+import { isRecord, records as decodeRecords, text } from '../../api/decode'
 import type { App } from '../../app/app'
 import { actionIn, actionOfPath, CHANNEL_ACTIONS } from '../../api/endpoints'
 import { parseRoute } from '../../app/route'
@@ -54,16 +55,11 @@ export const HINT_FIRST_MS = 1000
 export const HINT_EVERY_MS = 1500
 export const NEWS_PROGRAMME = 'Veldaru新闻'
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** Backend records are kept as they come, but never deep-proxied. */
+/** A list's records, kept as they come but never deep-proxied; undefined when it is no list. */
 function records<T>(v: unknown): T[] | undefined {
   if (!Array.isArray(v)) return undefined
-  return v.filter(isObj).map((r) => markRaw(r) as T)
+  return decodeRecords(v).map((r) => markRaw(r) as T)
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function makeChannel(def: ChannelDef): Channel {
   return reactive({
@@ -166,15 +162,15 @@ export function createHomeScreen(app: App) {
       const got = records(data[key])
       if (got) (state[key] as unknown[]) = got
     }
-    const tv = isObj(data.tvVids) ? data.tvVids : {}
+    const tv = isRecord(data.tvVids) ? data.tvVids : {}
     const vids = records<TvVideo>(tv.firstChannelVids)
     if (vids) state.currentVids = vids
     // programme counters are advanced in place, so these stay plain objects
-    const progs = Array.isArray(tv.vlanmus) ? (tv.vlanmus.filter(isObj) as unknown as Programme[]) : undefined
+    const progs = Array.isArray(tv.vlanmus) ? (tv.vlanmus.filter(isRecord) as unknown as Programme[]) : undefined
     if (progs) state.vlanmus = progs
     const marks = records<CalendarMark>(tv.calenders)
     if (marks) state.datesMarks = marks
-    const lives = isObj(data.lives) ? data.lives : {}
+    const lives = isRecord(data.lives) ? data.lives : {}
     const feeds = records<LiveStream>(lives.statics)
     if (feeds && feeds.length > 0) {
       state.liveFeeds = feeds
@@ -203,7 +199,7 @@ export function createHomeScreen(app: App) {
       const asked = early ?? app.api.get('index')
       early = undefined
       const res = await asked
-      if (!ended && isObj(res.data)) {
+      if (!ended && isRecord(res.data)) {
         applyIndex(res.data)
         indexLoaded = true
       }
