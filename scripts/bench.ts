@@ -50,7 +50,9 @@ function startSizes(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1])
   const gz = (f: string) => gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length
-  const js = files(/<script[^>]+src="([^"]+)"/g).concat(files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g))
+  const js = files(/<script[^>]+src="([^"]+)"/g).concat(
+    files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g),
+  )
   const css = files(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)
   return { js: js.reduce((n, f) => n + gz(f), 0), css: css.reduce((n, f) => n + gz(f), 0) }
 }
@@ -98,8 +100,7 @@ type Collected = {
   longs: { s: number; d: number }[]
   events: { id: number; d: number }[]
 }
-const collected = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: Collected }).__bench)
+const collected = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Collected }).__bench)
 
 /** The largest burst of layout shifts (1 s gaps, 5 s windows), as Chromium reports CLS. */
 function cls(shifts: { t: number; v: number }[]) {
@@ -119,7 +120,10 @@ function cls(shifts: { t: number; v: number }[]) {
   return best
 }
 
-async function freshPage(browser: Browser, throttled = true): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+async function freshPage(
+  browser: Browser,
+  throttled = true,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -300,8 +304,13 @@ const ms = (n: number) => `${Math.round(n)} ms`
 
 function table(rows: string[][]) {
   const widths = rows[0].map((_c, i) => Math.max(...rows.map((r) => [...r[i]].length)))
-  const line = (r: string[]) => '| ' + r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |'
-  return [line(rows[0]), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.slice(1).map(line)].join('\n')
+  const line = (r: string[]) =>
+    '| ' + r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' | ') + ' |'
+  return [
+    line(rows[0]),
+    '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|',
+    ...rows.slice(1).map(line),
+  ].join('\n')
 }
 
 async function main() {
@@ -313,7 +322,8 @@ async function main() {
   await buildInto(refDir, resolve(root, 'scripts/bench-ref'))
   const appSrv = await serve(appDir)
   const refSrv = await serve(refDir)
-  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
@@ -339,31 +349,74 @@ async function main() {
     const f = await feed(browser, appSrv.url)
     const size = startSizes(appDir)
 
-    const of = (k: keyof Round['app']) => ({ app: rounds.map((r) => r.app[k]), ref: rounds.map((r) => r.ref[k]) })
+    const of = (k: keyof Round['app']) => ({
+      app: rounds.map((r) => r.app[k]),
+      ref: rounds.map((r) => r.ref[k]),
+    })
     const rows: string[][] = [['figure', 'app min / median / max', 'reference', 'ratio', 'budget', 'verdict']]
     const verdict = (ok: boolean) => (ok ? 'pass' : 'FAIL')
     const vsRef = (name: string, k: 'lcp' | 'fcp', times: number) => {
       const v = of(k)
       const ratio = median(v.app) / median(v.ref)
-      rows.push([name, spread(v.app, ms), ms(median(v.ref)), ratio.toFixed(2) + '×', `≤ ${times} × hello`, verdict(ratio <= times)])
+      rows.push([
+        name,
+        spread(v.app, ms),
+        ms(median(v.ref)),
+        ratio.toFixed(2) + '×',
+        `≤ ${times} × hello`,
+        verdict(ratio <= times),
+      ])
     }
     vsRef('Home LCP', 'lcp', 2.5)
     vsRef('Home FCP', 'fcp', 2.5)
     const t = of('tbt')
-    rows.push(['Home TBT', spread(t.app, ms), ms(median(t.ref)), '', '≤ 200 ms', verdict(median(t.app) <= 200)])
+    rows.push([
+      'Home TBT',
+      spread(t.app, ms),
+      ms(median(t.ref)),
+      '',
+      '≤ 200 ms',
+      verdict(median(t.app) <= 200),
+    ])
     const c = of('cls')
     const f3 = (n: number) => n.toFixed(3)
-    rows.push(['Home CLS', spread(c.app, f3), f3(median(c.ref)), '', '< 0.05', verdict(Math.max(...c.app) < 0.05)])
+    rows.push([
+      'Home CLS',
+      spread(c.app, f3),
+      f3(median(c.ref)),
+      '',
+      '< 0.05',
+      verdict(Math.max(...c.app) < 0.05),
+    ])
     const taps = (name: string, xs: number[]) => {
       const over = xs.filter((x) => x > 100).length
-      rows.push([name, spread(xs, ms), '', `${over} of ${xs.length} over`, '≤ 100 ms', verdict(median(xs) <= 100)])
+      rows.push([
+        name,
+        spread(xs, ms),
+        '',
+        `${over} of ${xs.length} over`,
+        '≤ 100 ms',
+        verdict(median(xs) <= 100),
+      ])
     }
-    taps('channel tap → next paint', rounds.flatMap((r) => r.channelTaps))
-    taps('tab tap → next paint (warm)', rounds.flatMap((r) => r.tabTaps))
+    taps(
+      'channel tap → next paint',
+      rounds.flatMap((r) => r.channelTaps),
+    )
+    taps(
+      'tab tap → next paint (warm)',
+      rounds.flatMap((r) => r.tabTaps),
+    )
     const art = (name: string, xs: number[]) =>
       rows.push([name, spread(xs, ms), '', '', '≤ 300 ms', verdict(median(xs) <= 300)])
-    art('article tap → body, first', rounds.map((r) => r.articleFirst))
-    art('article tap → body, later', rounds.map((r) => r.articleLater))
+    art(
+      'article tap → body, first',
+      rounds.map((r) => r.articleFirst),
+    )
+    art(
+      'article tap → body, later',
+      rounds.map((r) => r.articleLater),
+    )
     const idle = rounds.map((r) => r.idleBusy * 100)
     const pct = (n: number) => n.toFixed(1) + ' %'
     rows.push(['idle Home, main thread busy', spread(idle, pct), '', '', '≤ 5 %', verdict(median(idle) <= 5)])

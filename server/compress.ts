@@ -20,7 +20,8 @@ export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzi
 
 function varyByEncoding(reply: FastifyReply) {
   const vary = String(reply.getHeader('vary') ?? '')
-  if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  if (!/accept-encoding/i.test(vary))
+    reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
 }
 
 /** Compresses the API's JSON answers on the fly (the web build comes pre-compressed from disk). */

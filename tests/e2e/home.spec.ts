@@ -191,3 +191,48 @@ test('a swipe on the pages moves the strip with it', async ({ page }) => {
   await expect(strip(page).nth(1)).toHaveAttribute('aria-current', 'true')
   await expect(channelPage(page, 'article')).toBeInViewport()
 })
+
+test('by keyboard: the search field is named 搜索, and Tab walks the cards of the shown channel in order, never an off-screen page', async ({
+  page,
+}) => {
+  await openHome(page)
+  await expect(home(page).getByRole('searchbox', { name: '搜索' })).toBeVisible()
+  const types = ['homefeeds', 'article', 'media', 'live', 'depth', 'magazine', 'collection']
+  for (let i = 0; i < types.length; i++) {
+    await strip(page).nth(i).focus()
+    await page.keyboard.press('Enter')
+    await expect(strip(page).nth(i)).toHaveAttribute('aria-current', 'true')
+    await page.waitForTimeout(400)
+    const shown = channelPage(page, types[i])
+    // the cards in reading order, as the page lays them out
+    const cards = await shown.locator('button').evaluateAll((els) =>
+      els.map((el, k) => {
+        el.setAttribute('data-order', String(k))
+        return k
+      }),
+    )
+    expect(cards.length).toBeGreaterThan(1)
+    const reached: number[] = []
+    for (let k = 0; k < Math.min(cards.length, 12) + types.length - i; k++) {
+      await page.keyboard.press('Tab')
+      const at = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        return {
+          page: el?.closest('.page')?.getAttribute('data-channel') ?? null,
+          order: el?.getAttribute('data-order'),
+        }
+      })
+      if (at.page === null) continue // the strip after the selected tab
+      expect(at.page).toBe(types[i])
+      if (at.order == null) continue // the player's own controls
+      reached.push(Number(at.order))
+      if (reached.length >= Math.min(cards.length, 8)) break
+    }
+    expect(reached.length).toBeGreaterThan(0)
+    expect(reached).toEqual([...reached].sort((a, b) => a - b))
+    const first = await shown
+      .locator('button[data-order]')
+      .evaluateAll((els) => Math.min(...els.map((el) => Number(el.getAttribute('data-order')))))
+    expect(reached[0]).toBe(first)
+  }
+})

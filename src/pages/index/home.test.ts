@@ -530,6 +530,21 @@ describe('Home search', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('with reduced motion draws one hint and keeps it', async () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    t.backend.answer('index', { code: 200, data: indexData({ searchNews: [{ title: '热点一' }] }) })
+    const home = createHomeScreen(t.app)
+    home.setReducedMotion(true)
+    home.measured(600, 45)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(home.state.mainSearchSuggest).toBe('热点一')
+    expect(vi.getTimerCount()).toBe(0)
+    home.setReducedMotion(false)
+    expect(vi.getTimerCount()).toBe(1)
+    home.onUnload()
+  })
+
   it('keeps the placeholder while the hint list is empty', async () => {
     vi.useFakeTimers()
     const t = createTestApp()

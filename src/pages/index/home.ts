@@ -138,13 +138,25 @@ export function createHomeScreen(app: App) {
     if (title) state.mainSearchSuggest = title
   }
 
+  // with reduced motion the hint is drawn once and then stays
+  let calm = false
+
   function restartHints() {
     stopHints()
     if (ended) return
     hintStart = setTimeout(() => {
       rotateHint()
-      hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
+      if (!calm) hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
     }, HINT_FIRST_MS)
+  }
+
+  /** The view tells whether the user asked for reduced motion. */
+  function setReducedMotion(on: boolean) {
+    if (calm === on) return
+    calm = on
+    clearInterval(hintTimer)
+    hintTimer = undefined
+    if (!on && hints.length > 0 && !ended) hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
   }
 
   function applyIndex(data: IndexData) {
@@ -166,7 +178,9 @@ export function createHomeScreen(app: App) {
     const vids = records<TvVideo>(tv.firstChannelVids)
     if (vids) state.currentVids = vids
     // programme counters are advanced in place, so these stay plain objects
-    const progs = Array.isArray(tv.vlanmus) ? (tv.vlanmus.filter(isRecord) as unknown as Programme[]) : undefined
+    const progs = Array.isArray(tv.vlanmus)
+      ? (tv.vlanmus.filter(isRecord) as unknown as Programme[])
+      : undefined
     if (progs) state.vlanmus = progs
     const marks = records<CalendarMark>(tv.calenders)
     if (marks) state.datesMarks = marks
@@ -474,6 +488,7 @@ export function createHomeScreen(app: App) {
     onVeldaruxwCalenderChange,
     playLive,
     measured,
+    setReducedMotion,
     setLiveBlockHeight,
     setVlanMenuHeight,
     livePlayer,
