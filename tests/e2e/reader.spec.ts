@@ -132,6 +132,8 @@ test('the privacy page shows its given title until it names itself', async ({ pa
       encodeURIComponent('隐私协议') +
       '&url=' +
       encodeURIComponent(origin + '/Terms/2.html'),
+    // the page's load event waits for the framed page, which may already be in it by then
+    { waitUntil: 'commit' },
   )
   await expect(webpage(page).getByRole('progressbar')).toBeVisible()
   await expect(webpage(page).locator('.title-bar h1')).toHaveText('隐私协议')
