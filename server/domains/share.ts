@@ -157,15 +157,6 @@ const plain = (html: string) =>
 
 const clip = (s: string, n: number) => (s.length > n ? s.slice(0, n - 1) + '…' : s)
 
-function firstOf(list: unknown): string {
-  try {
-    const v: unknown = JSON.parse(String(list ?? '[]'))
-    return Array.isArray(v) ? (v.filter((x): x is string => typeof x === 'string')[0] ?? '') : ''
-  } catch {
-    return ''
-  }
-}
-
 function listOf(list: unknown): string[] {
   try {
     const v: unknown = JSON.parse(String(list ?? '[]'))
@@ -174,6 +165,8 @@ function listOf(list: unknown): string[] {
     return []
   }
 }
+
+const firstOf = (list: unknown) => listOf(list)[0] ?? ''
 
 interface Page {
   title: string

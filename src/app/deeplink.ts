@@ -29,7 +29,10 @@ export function linkHosts(settings: Pick<Settings, 'appLinkHost' | 'wechatUniver
 
 /** The screen of a shared kind and id; null unless the kind is known and the id a whole number. */
 export function shareScreen(ctype: string | null, cid: string | null): RouteTarget | null {
-  const open = ctype !== null && Object.hasOwn(SHARE_SCREENS, ctype) ? SHARE_SCREENS[ctype] : undefined
+  const open =
+    ctype !== null && Object.prototype.hasOwnProperty.call(SHARE_SCREENS, ctype)
+      ? SHARE_SCREENS[ctype]
+      : undefined
   if (!open || cid === null || !/^\d{1,15}$/.test(cid) || Number(cid) <= 0) return null
   return open(String(Number(cid)))
 }
