@@ -45,8 +45,8 @@ test('the share sheet: three choices that keep it open, report opens the form, t
 test('a like is kept by the backend: after a reload the comment is still liked', async ({ page }) => {
   await page.goto('/#/pages/article/article?aid=901')
   const row = article(page).locator('.comment-row', { hasText: '改造前后对比太明显了' })
-  const like = row.getByRole('button', { name: '点赞', exact: true })
-  const unlike = row.getByRole('button', { name: '取消点赞', exact: true })
+  const like = row.getByRole('button', { name: /^点赞 \d+$/, pressed: false })
+  const unlike = row.getByRole('button', { name: /^点赞 \d+$/, pressed: true })
   await expect(like.or(unlike)).toBeVisible()
   // a retry on the same database may find it liked by the attempt before
   if (await unlike.isVisible()) {

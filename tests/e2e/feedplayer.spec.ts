@@ -115,8 +115,8 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
   await expect(panel).toBeVisible()
   await expect(panel.locator('.fp-nick')).toHaveText(user.nickname)
   const row = panel.locator('.comment-row', { hasText: '太美了' })
-  await row.getByRole('button', { name: '点赞' }).tap()
-  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('4')
+  await row.getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
+  await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveText('4')
 
   await panel.getByPlaceholder('说点什么...').fill('好')
   await panel.getByRole('button', { name: '提交' }).tap()

@@ -124,10 +124,10 @@ test('on air, signed in: the player, a comment that the next status answer bring
   await expect(mine).toBeVisible({ timeout: 15_000 })
   await expect(p.locator('.comment-row').first()).toContainText(text)
 
-  const like = mine.getByRole('button', { name: '点赞' })
+  const like = mine.getByRole('button', { name: /^点赞 \d+$/, pressed: false })
   await expect(like).toHaveText('0')
   await like.tap()
-  await expect(mine.getByRole('button', { name: '取消点赞' })).toHaveText('1')
+  await expect(mine.getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveText('1')
 
   await p.getByRole('button', { name: '分享' }).tap()
   await expect(page.locator('.share-sheet').getByText('内容举报')).toBeInViewport({ ratio: 1 })

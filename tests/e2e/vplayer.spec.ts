@@ -37,10 +37,10 @@ test('Home → a TV card: player, details, comments with a like, and the descrip
   await expect(row).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/from-home.png` })
 
-  await row.getByRole('button', { name: '点赞' }).tap()
-  await expect(row.getByRole('button', { name: '取消点赞' })).toHaveText('6')
-  await row.getByRole('button', { name: '取消点赞' }).tap()
-  await expect(row.getByRole('button', { name: '点赞' })).toHaveText('5')
+  await row.getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
+  await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveText('6')
+  await row.getByRole('button', { name: /^点赞 \d+$/, pressed: true }).tap()
+  await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: false })).toHaveText('5')
 
   await v.locator('.vp-textarea').fill('看完再说')
   await v.getByRole('tab', { name: '简介' }).tap()

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive } from 'vue'
+import { computed, markRaw, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { isOk } from '../../api/client'
@@ -71,7 +71,10 @@ export function textAndPictures(v: unknown): { text: string; imgs: string[] } {
 }
 
 const comments = (v: unknown): CommentRecord[] => withIds(v).map((c) => markRaw(c as CommentRecord))
-const feeds = (v: unknown): FeedEntry[] => (Array.isArray(v) ? v.filter(isRecord).map((f) => markRaw(f)) : [])
+const feeds = (v: unknown): FeedEntry[] =>
+  Array.isArray(v)
+    ? v.filter(isRecord).map((f, i) => markRaw({ ...f, key: text(f.id) || 'i' + i, stamp: text(f.stamp) }))
+    : []
 
 const HEADER_TOP = {
   headerStyle: { background: 'rgba(228,36,23,0)' },
@@ -134,6 +137,17 @@ export function createLiveplayerScreen(app: App) {
   })
   const player = createPlayerControl()
   const loaded = () => page.loaded()
+  /** The live's texts as the view shows them. */
+  const view = computed(() => {
+    const l = state.live
+    return {
+      title: text(l.title),
+      vurl: text(l.vurl),
+      poster: text(l.poster),
+      stamp: text(l.stamp),
+      views: text(l.views),
+    }
+  })
   const shareSheet = createShareSheet(app, () =>
     loaded()
       ? {
@@ -255,6 +269,7 @@ export function createLiveplayerScreen(app: App) {
     composer,
     shareSheet,
     page,
+    view,
     onLoad,
     retry: () => page.retry(),
     player,
