@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { isOk, msgOf } from '../../api/client'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { createConsentGate, guardedPick } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
-import { isUserRecord } from '../../core/session'
+import { userRecordAction } from './userAction'
 import { text } from '../../api/decode'
 
 const EDIT_ROUTE = '/pages/personal/edit'
@@ -64,36 +63,22 @@ export function createEditScreen(app: App) {
       return
     }
     saving = true
-    app.ui.showLoading('加载中')
-    let res
-    try {
-      res = await app.api.get('updateUserInfo', [
-        ['cell', state.cell],
-        ['nickname', String(values.nickname)],
-        ['avatar', state.imgUrl],
-      ])
-    } catch {
-      res = null
-    }
+    const user = await userRecordAction(
+      app,
+      { success: '修改成功', successDuration: 1000, failure: '修改失败' },
+      () => !closed,
+      () =>
+        app.api.get('updateUserInfo', [
+          ['cell', state.cell],
+          ['nickname', String(values.nickname)],
+          ['avatar', state.imgUrl],
+        ]),
+    )
     saving = false
-    // closing the loading indicator closes any toast, so it goes first
-    app.ui.hideLoading()
-    if (closed) return
-    if (!res) {
-      app.ui.toast({ title: '修改失败', icon: 'error', duration: 1000 })
-      return
-    }
-    if (closed) return
-    if (isOk(res) && isUserRecord(res.data)) {
-      saved = true
-      app.ui.toast({ title: '修改成功', icon: 'none', duration: 1000 })
-      app.setUserInfo(res.data)
-      app.nav.back(1000)
-      return
-    }
-    // a success without the record would sign the user out, so it is not one
-    const msg = isOk(res) ? undefined : msgOf(res)
-    app.ui.toast({ title: msg ?? '修改失败', icon: 'error', duration: 1000 })
+    if (!user) return
+    saved = true
+    // bound to this screen: a back tapped meanwhile is not followed by a second one
+    app.nav.back(1000)
   }
 
   async function selectImg() {

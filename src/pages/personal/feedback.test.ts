@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
+import { TOO_LONG_TEXT } from '../../core/action'
 import { createFeedbackScreen, MAX_CONTENT, MAX_IMGS } from './feedback'
 
 const USER = { uid: 42, nickname: '阿青' }
@@ -203,7 +204,7 @@ describe('feedback: sending', () => {
     screen.submit()
     await settle()
     expect(backend.sent('userFeedbackReport')).toEqual([])
-    expect(ui.toasts().map((m) => m.title)).toEqual(['内容过长，请删减后再提交'])
+    expect(ui.toasts().map((m) => m.title)).toEqual([TOO_LONG_TEXT])
     expect(screen.state).toMatchObject({ busy: false, formData: { content: '字'.repeat(MAX_CONTENT) } })
   })
 

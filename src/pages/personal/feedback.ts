@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { isOk, msgOf, TransportError } from '../../api/client'
+import { isOk, msgOf } from '../../api/client'
+import { runAction } from '../../core/action'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
@@ -195,31 +196,28 @@ export function createFeedbackScreen(app: App) {
   async function send(user: string) {
     state.sending = true
     const imgs = state.imgs.filter((i) => i.status === 'done').map((i) => i.location!)
-    try {
-      const res = await app.api.get('userFeedbackReport', [
-        ['ctype', state.ctype],
-        ['cid', state.cid],
-        ['uid', user],
-        ['interType', state.itypes[state.typeIndex]!],
-        ['imgs', encodeURIComponent(JSON.stringify(imgs))],
-        ['content', state.formData.content],
-      ])
-      if (closed) return
-      if (isOk(res)) {
-        state.sent = true
-        toast(msgOf(res) ?? '提交成功')
-        app.nav.back(1000)
-      } else {
-        toast(msgOf(res) ?? FAILED)
-      }
-    } catch (e) {
-      // refused before sending: say what to change rather than a bare failure
-      const tooLong = e instanceof TransportError && e.reason === 'too-long'
-      if (!closed) toast(tooLong ? '内容过长，请删减后再提交' : FAILED)
-    } finally {
-      state.busy = false
-      state.sending = false
-    }
+    // the backend's own text, whatever the answer; a failure on the way is the runner's to tell
+    const out = await runAction(
+      app,
+      { failure: FAILED, success: false, anyAnswer: true, duration: 2000, alive: () => !closed },
+      () =>
+        app.api.get('userFeedbackReport', [
+          ['ctype', state.ctype],
+          ['cid', state.cid],
+          ['uid', user],
+          ['interType', state.itypes[state.typeIndex]!],
+          ['imgs', encodeURIComponent(JSON.stringify(imgs))],
+          ['content', state.formData.content],
+        ]),
+    )
+    state.busy = false
+    state.sending = false
+    if (!out.ok) return
+    if (isOk(out.res)) {
+      state.sent = true
+      toast(msgOf(out.res) ?? '提交成功')
+      app.nav.back(1000)
+    } else toast(msgOf(out.res) ?? FAILED)
   }
 
   /**

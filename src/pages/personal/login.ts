@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { isOk, msgOf } from '../../api/client'
 import type { App } from '../../app/app'
-import { isUserRecord } from '../../core/session'
 import { checkForm, type FormRule } from '../../core/formChecker'
+import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial } from './vcode'
 
 const LOGIN_RULES: FormRule[] = [
@@ -32,35 +31,22 @@ export function createLoginScreen(app: App) {
       app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
       return
     }
-    app.ui.showLoading('加载中')
     signingIn = true
-    let res
-    try {
-      res = await app.api.get('smsCodeLogin', [
-        ['cell', String(form.phoneno)],
-        ['code', String(form.pwd)],
-      ])
-    } catch {
-      signingIn = false
-      app.ui.hideLoading()
-      if (!closed) app.ui.toast({ title: '登录失败', icon: 'error', duration: 1000 })
-      return
-    }
+    const user = await userRecordAction(
+      app,
+      { success: '登录成功', successDuration: 500, failure: '登录失败' },
+      () => !closed,
+      () =>
+        app.api.get('smsCodeLogin', [
+          ['cell', String(form.phoneno)],
+          ['code', String(form.pwd)],
+        ]),
+    )
     signingIn = false
-    app.ui.hideLoading()
-    if (closed) return
-    const record: unknown = res.data
-    if (isOk(res) && isUserRecord(record)) {
-      signedIn = true
-      app.ui.toast({ title: '登录成功', icon: 'none', duration: 500 })
-      app.setUserInfo(record)
-      // bound to this screen: a back tapped meanwhile wins, the stored record still counts
-      app.nav.restart(500)
-      return
-    }
-    // a success without a user record would leave nobody signed in, so it is not one
-    const msg = isOk(res) ? undefined : msgOf(res)
-    app.ui.toast({ title: msg ?? '登录失败', icon: 'error', duration: 1000 })
+    if (!user) return
+    signedIn = true
+    // bound to this screen: a back tapped meanwhile wins, the stored record still counts
+    app.nav.restart(500)
   }
 
   return {

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { markRaw, reactive } from 'vue'
 import { isOk } from '../../api/client'
 import type { App } from '../../app/app'
+import { runAction } from '../../core/action'
 import { openAgreement2 } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
@@ -202,20 +203,15 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
     if (!signedIn() || cid === '') return
     const confirmed = await app.ui.modal({ title: '提醒', content: '是否确认要删除该评论？' })
     if (!confirmed) return
-    app.ui.showLoading('删除中')
-    let res
-    try {
-      res = await app.api.get(DELETES[kind], [
+    // the texts are this screen's whatever the answer says; offline shows nothing
+    const out = await runAction(app, { loading: '删除中', success: false, anyAnswer: true }, () =>
+      app.api.get(DELETES[kind], [
         ['uid', uid()],
         ['cid', cid],
-      ])
-    } catch {
-      res = null
-    }
-    // closing the loading indicator closes any toast, so it goes first
-    app.ui.hideLoading()
-    // offline: no message, the list stays as it is
-    if (!res) return
+      ]),
+    )
+    if (!out.ok) return
+    const res = out.res
     if (!isOk(res)) {
       app.ui.toast({ title: '删除失败', icon: 'error', duration: 2000 })
       return

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { isOk, msgOf } from '../../api/client'
 import type { App } from '../../app/app'
-import { isUserRecord } from '../../core/session'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
+import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial } from './vcode'
 
 export const REG_ROUTE = '/pages/personal/reg'
@@ -22,8 +21,6 @@ const REG_RULES: FormRule[] = [
  * the app object, so a restart (a new app object) forgets it.
  */
 const heldCodes = new WeakMap<App, string>()
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function createRegScreen(app: App) {
   const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
@@ -64,8 +61,8 @@ export function createRegScreen(app: App) {
     const saved: unknown = app.store.get(SAVED_KEY)
     if (saved === null || typeof saved !== 'object') return
     const rec = saved as Record<string, unknown>
-    state.phoneno = text(rec.phoneno)
-    state.nickname = text(rec.nickname)
+    state.phoneno = typeof rec.phoneno === 'string' ? rec.phoneno : ''
+    state.nickname = typeof rec.nickname === 'string' ? rec.nickname : ''
     state.pwd = heldCodes.get(app) ?? ''
   }
 
@@ -109,37 +106,24 @@ export function createRegScreen(app: App) {
       app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
       return
     }
-    app.ui.showLoading('加载中')
     registering = true
-    let res
-    try {
-      res = await app.api.get('smsCodeReg', [
-        ['cell', values.phoneno],
-        ['code', values.pwd],
-        ['nickname', values.nickname],
-        ['avatar', values.imgUrl],
-      ])
-    } catch {
-      registering = false
-      app.ui.hideLoading()
-      if (!closed) app.ui.toast({ title: '注册失败', icon: 'error', duration: 1000 })
-      return
-    }
+    const user = await userRecordAction(
+      app,
+      { success: '注册成功', successDuration: 500, failure: '注册失败' },
+      () => !closed,
+      () =>
+        app.api.get('smsCodeReg', [
+          ['cell', values.phoneno],
+          ['code', values.pwd],
+          ['nickname', values.nickname],
+          ['avatar', values.imgUrl],
+        ]),
+    )
     registering = false
-    app.ui.hideLoading()
-    if (closed) return
-    const record: unknown = res.data
-    if (isOk(res) && isUserRecord(record)) {
-      registered = true
-      app.ui.toast({ title: '注册成功', icon: 'none', duration: 500 })
-      app.setUserInfo(record)
-      // bound to this screen: a back tapped meanwhile wins, the stored record still counts
-      app.nav.restart(500)
-      return
-    }
-    // a success without a user record would leave nobody signed in, so it is not one
-    const msg = isOk(res) ? undefined : msgOf(res)
-    app.ui.toast({ title: msg ?? '注册失败', icon: 'error', duration: 1000 })
+    if (!user) return
+    registered = true
+    // bound to this screen: a back tapped meanwhile wins, the stored record still counts
+    app.nav.restart(500)
   }
 
   return {
