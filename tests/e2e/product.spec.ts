@@ -133,13 +133,30 @@ test('share sheet: report signed in opens the report form for the product', asyn
   await expect(page).toHaveURL(/#\/pages\/personal\/feedback\?ctype=product&cid=401&uid=1$/)
 })
 
-test('an unknown product leaves the empty frame', async ({ page }) => {
+test('an unknown product says so; a first load that fails offers "重新加载", which loads it', async ({
+  page,
+}) => {
   await go(page, '/#/pages/nearby/product?pid=999')
   const p = product(page)
-  await expect(p.locator('.p-cover')).toHaveCount(0)
-  await expect(p.locator('.p-name')).toHaveText('')
-  await expect(p.getByRole('button', { name: '拨打电话' })).toBeVisible()
+  await expect(p.getByText('商品不存在')).toBeVisible()
+  await expect(p.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  await expect(p.getByRole('button', { name: '拨打电话' })).toBeDisabled()
   await page.screenshot({ path: `${SHOTS}/empty.png` })
+
+  let first = true
+  await page.route('**/Appx/getProduct/**', (route) => {
+    if (!first) return route.continue()
+    first = false
+    return route.abort('connectionreset')
+  })
+  await page.goto('about:blank')
+  await go(page, '/#/pages/nearby/product?pid=401')
+  await expect(p.getByText('网络连接失败')).toBeVisible()
+  await expect(p.getByRole('button', { name: '拨打电话' })).toBeDisabled()
+  await page.screenshot({ path: `${SHOTS}/failed.png` })
+  await p.getByRole('button', { name: '重新加载' }).tap()
+  await expect(p.getByRole('heading', { name: '手工老面馒头礼盒' })).toBeVisible()
+  await expect(p.getByRole('button', { name: '拨打电话' })).toBeEnabled()
 })
 
 test('an empty freight and price are left out; a tap on a picture opens it full screen', async ({ page }) => {

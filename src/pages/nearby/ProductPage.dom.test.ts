@@ -53,12 +53,12 @@ describe('<ProductPage>', () => {
     w.unmount()
   })
 
-  it('keeps an empty frame without stray price marks when there is no product', async () => {
+  it('says the backend’s word when there is no product, and the call waits for one', async () => {
     const { w } = await render({ code: 404, msg: '商品不存在' })
     expect(w.find('.p-prices').exists()).toBe(false)
     expect(w.find('.p-meta').exists()).toBe(false)
-    expect(w.find('.p-cover').exists()).toBe(false)
-    expect(w.find('button.p-call').text()).toBe('拨打电话')
+    expect(w.find('.ls').text()).toBe('商品不存在')
+    expect(w.find('button.p-call').attributes('disabled')).toBeDefined()
     w.unmount()
   })
 })

@@ -51,35 +51,46 @@ describe('product: loading', () => {
     })
     expect(screen.state.topImgs).toEqual(PRODUCT.imgs.map((img) => ({ img })))
     expect(screen.state.nodes).toBe(PRODUCT.details)
-    expect(screen.state.loading).toBe(false)
+    expect(screen.page.state.status).toBe('loaded')
   })
 
   it.each([
-    ['a refusal', { code: 404, msg: '商品不存在' }],
-    ['data that is a list', { code: 200, data: [PRODUCT] }],
-    ['a product without an id', { code: 200, data: { ...PRODUCT, id: null } }],
-    ['no envelope', {}],
-  ])('keeps the empty frame on %s, shows nothing and cannot share', async (_n, res) => {
-    const { screen, ui, share } = await open({ res })
+    ['a refusal', { code: 404, msg: '商品不存在' }, 'notFound', '商品不存在'],
+    ['data that is a list', { code: 200, data: [PRODUCT] }, 'failed', '加载失败'],
+    ['a product without an id', { code: 200, data: { ...PRODUCT, id: null } }, 'failed', '加载失败'],
+    ['no envelope', {}, 'failed', '加载失败'],
+  ])('on %s says so (%s, "%s"), and neither shares nor calls', async (_n, res, status, message) => {
+    const { screen, ui, share, dialer } = await open({ res })
+    expect(screen.page.state).toEqual({ status, message })
     expect(screen.state.product.id).toBeUndefined()
     expect(screen.state.product).toMatchObject({ name: '', price: '', cell: '' })
     expect(screen.state.topImgs).toEqual([])
     expect(screen.state.nodes).toBe('')
-    expect(screen.state.loading).toBe(false)
     expect(ui.messages).toEqual([])
     screen.openShare()
     screen.share('weFriends')
+    screen.buynow()
     expect(screen.shareSheet.state.show).toBe(false)
+    expect(screen.callAuthPop.state.show).toBe(false)
     expect(share.shared).toEqual([])
+    expect(dialer.dialled).toEqual([])
   })
 
-  it('stays empty and silent when offline', async () => {
+  it('offline says so and "重新加载" loads it', async () => {
     const t = createTestApp()
-    t.backend.fail('getProduct')
+    t.backend.fail('getProduct', { once: true })
+    t.backend.answer('getProduct', { code: 200, data: PRODUCT })
     const screen = createProductScreen(t.app, createFakeDialer())
-    await screen.onLoad({ pid: '1' })
-    expect(screen.state).toMatchObject({ nodes: '', loading: false })
+    await screen.onLoad({ pid: '401' })
+    expect(screen.page.state).toEqual({ status: 'failed', message: '网络连接失败' })
     expect(t.ui.messages).toEqual([])
+    await screen.retry()
+    expect(screen.page.state.status).toBe('loaded')
+    expect(screen.state.product.name).toBe('手工老面馒头礼盒')
+    expect(t.backend.sent('getProduct')).toEqual([
+      { uid: '', pid: '401' },
+      { uid: '', pid: '401' },
+    ])
   })
 
   it('takes mistyped fields as empty and skips pictures that are no addresses', async () => {

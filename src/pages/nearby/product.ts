@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { createConsentGate } from '../../core/consent'
+import { createLoadState } from '../../core/loadState'
 import { uidOf } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import type { Dialer } from '../../platform/dialer'
@@ -47,8 +48,6 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     nodes: '',
     navItems: [{ id: 0, name: '详情' }] as NavItem[],
     active: 0,
-    /** true until the product's answer (or its failure) has come */
-    loading: true,
     get agreed() {
       return callAuthPop.state.agreed
     },
@@ -65,9 +64,10 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     }
   })
   let closed = false
+  const page = createLoadState()
 
-  function apply(data: unknown) {
-    if (!isRecord(data) || !isId(data.id)) return
+  function apply(data: unknown): boolean {
+    if (!isRecord(data) || !isId(data.id)) return false
     state.product = {
       ...data,
       id: data.id,
@@ -81,22 +81,21 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     const imgs = Array.isArray(data.imgs) ? data.imgs : []
     state.topImgs = imgs.filter((u): u is string => typeof u === 'string' && u !== '').map((img) => ({ img }))
     state.nodes = text(data.details)
+    return true
   }
 
+  /** loading, the product, a failure with "重新加载", or the backend's word that there is none */
   async function onLoad(query: Query) {
     callAuthPop.load()
     const user = app.checkUserInfo(false)
-    try {
-      const res = await app.api.get('getProduct', [
-        ['uid', uidOf(user)],
-        ['pid', query.pid ?? ''],
-      ])
-      if (!closed) apply(res?.data)
-    } catch {
-      // offline: the empty frame stays
-    } finally {
-      state.loading = false
-    }
+    await page.run(
+      () =>
+        app.api.get('getProduct', [
+          ['uid', uidOf(user)],
+          ['pid', query.pid ?? ''],
+        ]),
+      (data) => !closed && apply(data),
+    )
   }
 
   /** a picture of the swiper full screen, the others a swipe away */
@@ -112,10 +111,11 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
   }
 
   function openShare() {
-    if (state.product.id !== undefined) shareSheet.open()
+    if (page.loaded() && state.product.id !== undefined) shareSheet.open()
   }
 
   function buynow() {
+    if (!page.loaded()) return
     callAuthPop.guard(() => {
       const cell = state.product.cell
       // a call that does not start is not the user's to hear about
@@ -127,9 +127,12 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     state,
     shareSheet,
     callAuthPop,
+    page,
     onLoad,
+    retry: () => page.retry(),
     onUnload: () => {
       closed = true
+      page.close()
     },
     onShare: openShare,
     navChange,

@@ -1,0 +1,27 @@
+import type { ApiResponse } from '../../api/client'
+import type { App } from '../../app/app'
+import { runAction } from '../../core/action'
+import { isUserRecord, type UserInfo } from '../../core/session'
+
+/**
+ * Login, registration and profile edit answer with the user's record. One way to send them:
+ * the loading indicator, then the screen's texts; the record is stored only when it names a
+ * user, since storing one without a `uid` would leave nobody signed in.
+ */
+export async function userRecordAction(
+  app: App,
+  texts: { success: string; successDuration: number; failure: string },
+  alive: () => boolean,
+  call: () => Promise<ApiResponse<unknown>>,
+): Promise<UserInfo | null> {
+  const out = await runAction(app, { loading: '加载中', failure: texts.failure, success: false, alive }, call)
+  if (!out.ok) return null
+  const record = out.res.data
+  if (!isUserRecord(record)) {
+    app.ui.toast({ title: texts.failure, icon: 'error', duration: 1000 })
+    return null
+  }
+  app.ui.toast({ title: texts.success, icon: 'none', duration: texts.successDuration })
+  app.setUserInfo(record)
+  return record
+}
