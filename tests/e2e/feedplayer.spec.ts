@@ -202,3 +202,18 @@ test('a long caption keeps "@name" in view and opens with "展开"', async ({ pa
   await expect(owner).toBeInViewport()
   await page.screenshot({ path: `${SHOTS}/long-caption-open.png` })
 })
+
+test('under reduced motion the feed shows its play control and starts nothing by itself', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = feed(page)
+  const video = f.locator('video')
+  await expect(video).toHaveCount(1)
+  await expect(f.locator('.fp-play-btn')).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+  await f.getByRole('button', { name: '播放' }).tap()
+  await playing(video)
+})

@@ -93,6 +93,18 @@ describe('feed player: first load and a bounded window', () => {
   })
 })
 
+describe('feed player: reduced motion', () => {
+  it('starts no video by itself, also after a swipe; the play control shows', async () => {
+    const { screen } = await open()
+    screen.setAutoplay(false)
+    await settleOn(screen, 1)
+    expect(screen.player.state.last).toBe('pause')
+    expect(screen.state).toMatchObject({ videoPlaying: false, showUI: true })
+    screen.togglePlaying()
+    expect(screen.player.state.last).toBe('play')
+  })
+})
+
 describe('feed player: pages', () => {
   it('opens on page 0 for the routed video and shows item 0, playing', async () => {
     const { screen, backend } = await open({ query: { vid: '3', vtype: 'tag', vTag: '#城市' } })

@@ -104,6 +104,8 @@ export function createFeedplayerScreen(app: App) {
   // the one player: commands always reach the video on screen
   const player = createPlayerControl()
   let closed = false
+  // with reduced motion nothing starts by itself: the play control shows instead
+  let autoplay = true
 
   const current = (): FeedItem | undefined => {
     const f = state.feeds[state.currentIndex]
@@ -221,7 +223,20 @@ export function createFeedplayerScreen(app: App) {
     player.pause()
     setIndex(r)
     if (isLocalLast()) void fetchFeeds(true)
-    player.play()
+    if (autoplay) player.play()
+    else {
+      state.videoPlaying = false
+      state.showUI = true
+    }
+  }
+
+  /** The view tells whether videos may start on their own (not under reduced motion). */
+  function setAutoplay(on: boolean) {
+    autoplay = on
+    if (!on) {
+      state.videoPlaying = false
+      state.showUI = true
+    }
   }
 
   function togglePlaying() {
@@ -406,6 +421,7 @@ export function createFeedplayerScreen(app: App) {
     },
     barTitle: () => state.windowTitle,
     setWindowSize,
+    setAutoplay,
     fetchFeeds,
     isLocalLast,
     listScroll,
