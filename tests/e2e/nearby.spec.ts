@@ -149,3 +149,28 @@ test('signed in, a hot comment is liked and unliked at once', async ({ page, req
   await row.getByRole('button', { name: /^点赞 \d+$/, pressed: true }).tap()
   await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: false })).toHaveText(String(before))
 })
+
+test('a first load that fails offers "重新加载"; a pull that fails says "刷新失败" and keeps the list', async ({
+  page,
+}) => {
+  let calls = 0
+  await page.route('**/Appx/showNearBy/**', (route) =>
+    ++calls === 1 || calls === 3 ? route.abort('connectionreset') : route.continue(),
+  )
+  await go(page, '/#/pages/nearby/nearby')
+  const n = nearby(page)
+  await expect(n.getByText('网络连接失败')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/failed.png` })
+  await n.getByRole('button', { name: '重新加载' }).tap()
+  const sp = servicePage(page)
+  await expect(sp.getByRole('button', { name: '社保查询' })).toBeVisible()
+
+  await n.getByRole('tab', { name: '便民信息' }).tap()
+  const names = storePage(page).locator('.nb-pname')
+  await expect(names).toHaveCount(4)
+  await pullDown(page, storePage(page).locator('.nb-product').first())
+  await expect(page.getByText('刷新失败').first()).toBeVisible()
+  await expect(page.getByText('刷新完成')).toHaveCount(0)
+  await expect(names).toHaveCount(4)
+  expect(calls).toBe(3)
+})

@@ -90,19 +90,19 @@ describe('<NearbyPage>', () => {
     w.unmount()
   })
 
-  it('offers a pull to try again, not an endless cover, when the first load fails', async () => {
+  it('a first load that fails says why and offers "重新加载", not an endless cover', async () => {
     const t = createTestApp()
-    t.backend.fail('showNearBy')
+    t.backend.fail('showNearBy', { once: true })
     const screen = createNearbyScreen(t.app, createFakeLauncher())
     const w = mount(NearbyPage, { props: { screen }, attachTo: document.body })
-    expect(w.find('.nb-cover').exists()).toBe(true)
+    expect(w.find('.nb-cover [role=status]').exists()).toBe(true)
     await screen.onLoad()
     await flushPromises()
+    expect(w.find('.nb-cover').text()).toContain('网络连接失败')
+    t.backend.answer('showNearBy', { code: 200, data: { services: [], products: [] } })
+    await w.get('.nb-cover button').trigger('click')
+    await flushPromises()
     expect(w.find('.nb-cover').exists()).toBe(false)
-    expect(w.findAll('.nb-empty').map((e) => e.text())).toEqual([
-      '加载失败，下拉刷新重试',
-      '加载失败，下拉刷新重试',
-    ])
     w.unmount()
   })
 })

@@ -69,27 +69,34 @@ describe('services: loading', () => {
   })
 
   it.each([
-    ['a refusal without data', { code: 500, msg: '服务繁忙' }],
-    ['data that is a list', ok([DATA])],
-    ['data without any block', ok({ hottest: 'x' })],
-    ['no envelope', {}],
-  ])('stays empty and loading on %s, silently, and a pull fills it', async (_n, res) => {
+    ['a refusal without data', { code: 500, msg: '服务繁忙' }, 'notFound', '服务繁忙'],
+    ['data that is a list', ok([DATA]), 'failed', '加载失败'],
+    ['data without any block', ok({ hottest: 'x' }), 'failed', '加载失败'],
+    ['no envelope', {}, 'failed', '加载失败'],
+  ])('on %s says so (%s, "%s") without a toast; "重新加载" fills it', async (_n, res, status, message) => {
     const { screen, backend, ui } = await open({ res })
-    expect(screen.state).toMatchObject({ pageLoading: true, loadFailed: true, hottest: [], products: [] })
+    expect(screen.page.state).toEqual({ status, message })
+    expect(screen.state).toMatchObject({ pageLoading: true, hottest: [], products: [] })
     expect(ui.messages).toEqual([])
     backend.answer('showNearBy', ok())
-    await screen.onrefresh()
-    expect(screen.state).toMatchObject({ pageLoading: false, loadFailed: false })
+    await screen.retry()
+    expect(screen.page.state.status).toBe('loaded')
+    expect(screen.state.pageLoading).toBe(false)
     expect(screen.state.products).toHaveLength(4)
   })
 
-  it('stays empty when offline', async () => {
+  it('offline says so, and a pull loads it too', async () => {
     const t = createTestApp()
-    t.backend.fail('showNearBy')
+    t.backend.fail('showNearBy', { once: true })
+    t.backend.answer('showNearBy', ok())
     const screen = createNearbyScreen(t.app, createFakeLauncher())
     await screen.onLoad()
-    expect(screen.state).toMatchObject({ pageLoading: true, loadFailed: true, services: [] })
+    expect(screen.page.state).toEqual({ status: 'failed', message: '网络连接失败' })
+    expect(screen.state).toMatchObject({ pageLoading: true, services: [] })
     expect(t.ui.messages).toEqual([])
+    await screen.onrefresh()
+    expect(screen.page.state.status).toBe('loaded')
+    expect(screen.state).toMatchObject({ refreshFailed: false })
   })
 
   it('keeps a block that came malformed and drops entries that are no records', async () => {
@@ -120,15 +127,26 @@ describe('services: refresh and pages', () => {
     expect(backend.sent('showNearBy').at(-1)).toEqual({ uid: '' })
   })
 
-  it('keeps what was shown when a refresh fails, and ends the indicator', async () => {
-    const { screen, backend, ui } = await open()
-    backend.fail('showNearBy')
-    await screen.onrefresh()
-    expect(screen.state.products).toHaveLength(4)
-    expect(screen.state).toMatchObject({ pageLoading: false, loadFailed: false })
-    expect(screen.state.navTabs[0].refreshing).toBe(false)
-    expect(ui.messages).toEqual([])
-  })
+  it.each([
+    ['offline', null],
+    ['with an answer that holds nothing', {}],
+  ])(
+    'a refresh that fails %s says "刷新失败", keeps what was shown and ends the indicator',
+    async (_n, res) => {
+      const { screen, backend, ui } = await open()
+      if (res) backend.answer('showNearBy', res)
+      else backend.fail('showNearBy')
+      await screen.onrefresh()
+      expect(screen.state.products).toHaveLength(4)
+      expect(screen.page.state.status).toBe('loaded')
+      expect(screen.state).toMatchObject({ pageLoading: false, refreshFailed: true })
+      expect(screen.state.navTabs[0].refreshing).toBe(false)
+      expect(ui.toasts().map((m) => m.title)).toEqual(['刷新失败'])
+      backend.answer('showNearBy', ok())
+      await screen.onrefresh()
+      expect(screen.state.refreshFailed).toBe(false)
+    },
+  )
 
   it('ends the indicator of a page left while its refresh was running', async () => {
     vi.useFakeTimers()

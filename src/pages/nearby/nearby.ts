@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
 import { toggleLike, type CommentRecord } from '../../core/comments'
+import { createLoadState, refreshLoad } from '../../core/loadState'
 import type { CommentLikeKind, UserInfo } from '../../core/session'
 import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
@@ -115,10 +116,10 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     productKw: '',
     mainHeight: 200,
     productsDomHeight: 200,
-    /** true until a load has answered */
+    /** true until a load has answered with content */
     pageLoading: true,
-    /** the first load failed: the view offers a pull to try again instead of its cover */
-    loadFailed: false,
+    /** how the last pull-to-refresh ended, for the words its indicator leaves behind */
+    refreshFailed: false,
     userInfo: null as UserInfo | null,
   })
   let allProducts: ProductEntry[] = []
@@ -144,33 +145,30 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
       state.productKw = ''
     }
     state.pageLoading = false
-    state.loadFailed = false
     return true
   }
 
-  async function fetchContent() {
-    try {
-      const res = await app.api.get('showNearBy', [['uid', uidOf(state.userInfo ?? false)]])
-      if (!apply(res?.data) && state.pageLoading) state.loadFailed = true
-    } catch {
-      // offline: what was shown stays; a pull tries again
-      if (state.pageLoading) state.loadFailed = true
-    }
-  }
+  const load = () => app.api.get('showNearBy', [['uid', uidOf(state.userInfo ?? false)]])
+  const page = createLoadState()
 
   function onLoad() {
     if (started) return
     started = true
     const user = app.checkUserInfo(false)
     state.userInfo = user || null
-    return fetchContent()
+    return page.run(load, (data) => apply(data))
   }
 
+  /** A pull: new content, or "刷新失败" with what was shown kept; before any content, the first load again. */
   async function onrefresh() {
     const tab = state.navTabs[state.currentIndex]
     if (tab) tab.refreshing = true
     try {
-      await fetchContent()
+      if (!page.loaded()) {
+        state.refreshFailed = (await page.retry()) !== 'loaded'
+      } else {
+        state.refreshFailed = !(await refreshLoad(app, load, (data) => apply(data)))
+      }
     } finally {
       // the page that was pulled too: it may no longer be the current one
       if (tab) tab.refreshing = false
@@ -291,7 +289,9 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
 
   return {
     state,
+    page,
     onLoad,
+    retry: () => page.retry(),
     onrefresh,
     navchange: select,
     swiperChange,
