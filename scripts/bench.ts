@@ -59,42 +59,28 @@ function startSizes(dist: string) {
 
 // ---- the browser ----
 
-/** Collected in the page from its first byte on. */
-const COLLECT = () => {
-  const b = {
-    lcp: 0,
-    fcp: 0,
-    shifts: [] as { t: number; v: number }[],
-    longs: [] as { s: number; d: number }[],
-    events: [] as { id: number; d: number }[],
-  }
-  ;(window as unknown as { __bench: typeof b }).__bench = b
-  const watch = (type: string, fn: (e: PerformanceEntry) => void, extra: object = {}) => {
+/**
+ * Collected in the page from its first byte on. Kept as text: the script runner renames helpers
+ * in functions it compiles, and those names do not exist in the page.
+ */
+const COLLECT = `(() => {
+  const b = { lcp: 0, fcp: 0, shifts: [], longs: [], events: [] }
+  window.__bench = b
+  const watch = (type, fn, extra) => {
     try {
       new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true, ...extra })
-    } catch {
-      /* not offered by this browser */
-    }
+    } catch {}
   }
-  watch('largest-contentful-paint', (e) => (b.lcp = e.startTime))
+  watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpEl = e.element ? e.element.tagName + '.' + e.element.className : '' })
   watch('paint', (e) => e.name === 'first-contentful-paint' && (b.fcp = e.startTime))
-  watch('layout-shift', (e) => {
-    const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
-    if (!s.hadRecentInput) b.shifts.push({ t: s.startTime, v: s.value })
-  })
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.shifts.push({ t: e.startTime, v: e.value }) })
   watch('longtask', (e) => b.longs.push({ s: e.startTime, d: e.duration }))
-  watch(
-    'event',
-    (e) => {
-      const ev = e as PerformanceEntry & { interactionId: number }
-      if (ev.interactionId) b.events.push({ id: ev.interactionId, d: ev.duration })
-    },
-    { durationThreshold: 16 },
-  )
-}
+  watch('event', (e) => { if (e.interactionId) b.events.push({ id: e.interactionId, d: e.duration }) }, { durationThreshold: 16 })
+})()`
 
 type Collected = {
   lcp: number
+  lcpEl?: string
   fcp: number
   shifts: { t: number; v: number }[]
   longs: { s: number; d: number }[]
@@ -131,7 +117,7 @@ async function freshPage(
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await ctx.addInitScript(COLLECT)
+  await ctx.addInitScript({ content: COLLECT })
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -165,18 +151,17 @@ async function tapTimed(page: Page, target: ReturnType<Page['locator']>, settleM
 /** From the touch on an article row until the article's body is there (checked every frame). */
 async function articleOpen(page: Page, row: ReturnType<Page['locator']>) {
   await row.scrollIntoViewIfNeeded()
-  await page.evaluate(() => {
-    const w = window as unknown as { __open?: number; __shown?: number }
-    w.__open = w.__shown = undefined
-    addEventListener('pointerdown', () => (w.__open ??= performance.now()), { capture: true, once: true })
+  await page.evaluate(`(() => {
+    window.__open = window.__shown = undefined
+    addEventListener('pointerdown', () => (window.__open ??= performance.now()), { capture: true, once: true })
     const look = () => {
       const body = document.querySelector('[data-route="/pages/article/article"] .rich-text')
       const cover = document.querySelector('[data-route="/pages/article/article"] .a-cover')
-      if (body && body.textContent && !cover && w.__open !== undefined) w.__shown = performance.now()
+      if (body && body.textContent && !cover && window.__open !== undefined) window.__shown = performance.now()
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
-  })
+  })()`)
   await row.tap()
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
     timeout: 30_000,
@@ -223,6 +208,13 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
   await page.waitForTimeout(1000)
   const c = await collected(page)
   const app = { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts) }
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'LCP element',
+      c.lcpEl,
+      'long tasks',
+      JSON.stringify(c.longs.map((l) => [Math.round(l.s), Math.round(l.d)])),
+    )
 
   // idle on Home: how much of 6 s the main thread is busy
   const task = async () =>
@@ -270,7 +262,7 @@ async function feed(browser: Browser, url: string) {
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
     const { nodes, videos } = await page.evaluate(() => ({
       nodes: document.getElementsByTagName('*').length,
-      videos: document.getElementsByTagName('video').length,
+      videos: document.querySelectorAll('[data-route="/pages/feedplayer/feedplayer"] video').length,
     }))
     return { heap, nodes, videos }
   }

@@ -6,7 +6,7 @@ import { createApp } from './app/app'
 import { createApi } from './api/client'
 import { createNavigator } from './app/navigator'
 import { loaders } from './app/registry'
-import { iconFontReady, launch } from './app/launch'
+import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
 import { readSettings } from './app/settings'
 import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
@@ -50,6 +50,12 @@ async function boot(system: SystemServices) {
   mounted = vue
   vue.mount('#app')
   await launch(app, nav, () => iconFontReady(document))
+  // once Home's first screen and the splash have had the network
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 2000 })
+      : setTimeout(fn, 200)
+  setTimeout(() => void warmScreens(loaders, WARM_ROUTES, idle), 4000)
 }
 
 installKeyboardActivation(document)

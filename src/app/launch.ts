@@ -1,5 +1,5 @@
 import type { App } from './app'
-import type { Navigator } from './navigator'
+import type { Loaders, Navigator } from './navigator'
 
 /** Resolves when the icon font can draw, or after a short wait. */
 export async function iconFontReady(doc: Document | undefined, waitMs = 1500): Promise<void> {
@@ -20,4 +20,38 @@ export async function launch(app: App, nav: Navigator, fontsReady: () => Promise
   await app.platform.device.lockPortrait()
   await app.platform.device.immerseStatusBar()
   await nav.start()
+}
+
+/** The screens Home's cards open most: the first tap on one should not wait for its code. */
+export const WARM_ROUTES = [
+  '/pages/article/article',
+  '/pages/vplayer/vplayer',
+  '/pages/liveplayer/liveplayer',
+  '/pages/feedplayer/feedplayer',
+  '/pages/webpage/webpage',
+]
+
+/**
+ * Fetches the code of `routes` one after another, each when `later` says so (a quiet moment once
+ * Home has its first screen), so that it never competes with what the user is waiting for.
+ */
+export function warmScreens(
+  loaders: Loaders,
+  routes: readonly string[],
+  later: (fn: () => void) => void,
+): Promise<void> {
+  return routes.reduce<Promise<void>>(
+    (done, route) =>
+      done.then(
+        () =>
+          new Promise<void>((resolve) =>
+            later(() => {
+              const load = loaders[route]
+              // a chunk that fails now is simply asked for again when the screen opens
+              ;(load ? load().then(() => undefined) : Promise.resolve()).catch(() => undefined).then(resolve)
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  )
 }
