@@ -217,3 +217,20 @@ test('under reduced motion the feed shows its play control and starts nothing by
   await f.getByRole('button', { name: '播放' }).tap()
   await playing(video)
 })
+
+test('the comment panel and the share bar close on Escape and on back before the screen', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = feed(page)
+  await f.getByRole('button', { name: /^评论/ }).tap()
+  const panel = f.getByRole('dialog', { name: '评论' })
+  await expect(panel).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(panel).toBeHidden()
+  await f.getByRole('button', { name: /^转发/ }).tap()
+  await expect(f.getByRole('dialog', { name: '分享' })).toBeVisible()
+  await page.goBack()
+  await expect(f.getByRole('dialog', { name: '分享' })).toHaveCount(0)
+  await expect(f).toBeVisible()
+})
