@@ -227,6 +227,12 @@ test('the topic list pages on to its short last page and stops asking', async ({
   await page.touchscreen.tap(100, 400)
   await expect(page.getByText('微信朋友圈')).toBeHidden()
   await expect(article(page)).toHaveCount(0)
+  // Escape closes the menu, not the screen
+  await screen.getByRole('button', { name: '分享菜单' }).tap()
+  await expect(page.getByRole('dialog', { name: '分享菜单' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('微信朋友圈')).toBeHidden()
+  await expect(screen).toBeVisible()
 
   await screen.locator('.arc-row').first().tap()
   await expect(article(page)).toBeVisible()
