@@ -234,3 +234,28 @@ test('an upload that never answers can be cancelled; back is never blocked', asy
   await page.getByRole('button', { name: '返回' }).tap()
   await expect(form(page)).toHaveCount(0)
 })
+
+test('a back tapped in the second after a report lands on the screen below and goes no further', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request)
+  await go(page, '/#/pages/article/article?aid=901')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  await expect(article.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await page.evaluate((uid) => {
+    location.hash = `#/pages/personal/feedback?ctype=article&cid=901&uid=${uid}`
+  }, user.uid)
+  const f = form(page)
+  await expect(f).toBeVisible()
+  await f.getByPlaceholder('请填写内容...').fill('返回键测试')
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).first().tap()
+  await expect(form(page)).toHaveCount(0)
+  await expect(article).toBeVisible()
+  // the delayed back of the form must not pop the article as well
+  await page.waitForTimeout(1500)
+  await expect(article).toBeVisible()
+  await expect(page).toHaveURL(/article\?aid=901$/)
+})
