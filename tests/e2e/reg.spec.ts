@@ -133,6 +133,10 @@ test('login → 注册新账号 → avatar through the crop → the entries come
   expect(file.ok()).toBe(true)
   expect(file.headers()['content-type']).toContain('image/jpeg')
   await expect(back.getByPlaceholder('请输入昵称')).toHaveValue(nickname)
+  await expect(back.getByRole('heading', { name: '注册' })).toBeVisible()
+  // the code sent below is still counting down here, with the code itself
+  await expect(back.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
+  await expect(back.getByRole('button', { name: /^\d+秒重发$/ })).not.toHaveAttribute('aria-live', /./)
   await expect(back.getByPlaceholder('您的手机号')).toHaveValue(cell)
   await expect(back.getByPlaceholder('短信验证码')).toHaveValue(code)
   await expect(back.getByPlaceholder('您的手机号')).toBeDisabled()
@@ -223,7 +227,7 @@ test('back out of the crop: an empty form above, the typed one below; the agreem
     ['用户协议', '/Terms/3.html'],
     ['隐私协议', '/Terms/2.html'],
   ]) {
-    await r.last().getByRole('link', { name }).tap()
+    await r.last().getByRole('button', { name }).tap()
     await expect(web.locator('iframe')).toHaveAttribute('src', new RegExp(path.replace('.', '\\.') + '$'))
     await page.goBack()
     await expect(web).toHaveCount(0)
@@ -252,4 +256,46 @@ test('reloaded with a picture that is gone, the crop says so and offers the pick
   // the empty box leads to the picker, through the media consent first
   await c.getByRole('button', { name: '请选择图片' }).tap()
   await expect(page.locator('.consent-popup').getByText('用户隐私协议')).toBeVisible()
+})
+
+/** Presses Tab until `target` has the focus, as a keyboard user would reach it. */
+async function tabTo(page: Page, target: Locator) {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+      return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error('not reachable by Tab')
+}
+
+test('by keyboard alone: tick, send the code, register', async ({ page, request }) => {
+  const cell = freshCell()
+  // the media consent declined: the default avatar lets the form pass
+  await go(page, '/#/pages/personal/reg')
+  const r = reg(page)
+  await tabTo(page, r.getByRole('button', { name: '选择头像' }))
+  await page.keyboard.press('Enter')
+  const popup = page.locator('.consent-popup')
+  await expect(popup).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(r.locator('.avatar img')).toHaveCount(1)
+
+  await tabTo(page, r.getByPlaceholder('请输入昵称'))
+  await page.keyboard.type('键盘' + cell.slice(-4))
+  await tabTo(page, r.getByRole('checkbox'))
+  await page.keyboard.press('Space')
+  await expect(r.getByPlaceholder('您的手机号')).toBeEnabled()
+  await tabTo(page, r.getByPlaceholder('您的手机号'))
+  await page.keyboard.type(cell)
+  await tabTo(page, r.getByRole('button', { name: '发送验证码' }))
+  await page.keyboard.press('Enter')
+  await expect(r.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
+  const code = await smsCode(request, cell)
+  await tabTo(page, r.getByPlaceholder('短信验证码'))
+  await page.keyboard.type(code)
+  await tabTo(page, r.getByRole('button', { name: '注册账号' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('注册成功')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toContain(cell)
 })

@@ -214,6 +214,52 @@ describe('opening', () => {
     expect(first.state).toMatchObject({ pwd: '4321', agreed: true })
   })
 
+  it('carries a running countdown over with the code, and it ends when it would have below', async () => {
+    const t = createTestApp({ store: { mediaAuthAgreed: true } })
+    t.backend.answer('sendSmsCode', { code: 200 })
+    const first = createRegScreen(t.app)
+    first.onLoad({})
+    first.agreementChange(true)
+    Object.assign(first.state, { nickname: '新用户', phoneno: CELL, pwd: '4321' })
+    await first.getVCode()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(first.state.vcodeBtnName).toBe('50秒重发')
+    t.picker.next.push([{ path: 'blob:x#/a.jpg', name: 'a.jpg' }])
+    await first.selectImg()
+    // the crop takes a few seconds
+    await vi.advanceTimersByTimeAsync(4_000)
+    const back = createRegScreen(t.app)
+    back.onLoad({ imgUrl: AVATAR })
+    expect(back.state.vcodeBtnName).toBe('46秒重发')
+    back.agreementChange(true)
+    await back.getVCode()
+    expect(t.backend.sent('sendSmsCode')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(46_000)
+    expect(back.state.vcodeBtnName).toBe('0秒重发')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(back.state.vcodeBtnName).toBe('重新发送')
+    back.onUnload()
+    first.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a countdown that has run out below leaves the new screen ready', async () => {
+    const t = createTestApp({ store: { mediaAuthAgreed: true } })
+    t.backend.answer('sendSmsCode', { code: 200 })
+    const first = createRegScreen(t.app)
+    first.onLoad({})
+    first.agreementChange(true)
+    Object.assign(first.state, { phoneno: CELL })
+    await first.getVCode()
+    t.picker.next.push([{ path: 'blob:x#/a.jpg', name: 'a.jpg' }])
+    await first.selectImg()
+    await vi.advanceTimersByTimeAsync(70_000)
+    const back = createRegScreen(t.app)
+    back.onLoad({ imgUrl: AVATAR })
+    expect(back.state.vcodeBtnName).toBe('发送验证码')
+    first.onUnload()
+  })
+
   it.each([
     ['without imgUrl', {}],
     ['with an empty imgUrl', { imgUrl: '' }],

@@ -4,7 +4,7 @@ import type { Query } from '../../app/route'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { checkForm, type FormRule } from '../../core/formChecker'
 import { userRecordAction } from './userAction'
-import { createVCodeSender, vcodeInitial } from './vcode'
+import { createVCodeSender, vcodeInitial, type CountdownSnapshot } from './vcode'
 
 export const REG_ROUTE = '/pages/personal/reg'
 const SAVED_KEY = 'regInfoTemp'
@@ -20,7 +20,7 @@ const REG_RULES: FormRule[] = [
  * The typed code survives the trip through the crop screen but never reaches storage. Keyed by
  * the app object, so a restart (a new app object) forgets it.
  */
-const heldCodes = new WeakMap<App, string>()
+const heldCodes = new WeakMap<App, { pwd: string; countdown: CountdownSnapshot | null }>()
 
 export function createRegScreen(app: App) {
   const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
@@ -63,12 +63,15 @@ export function createRegScreen(app: App) {
     const rec = saved as Record<string, unknown>
     state.phoneno = typeof rec.phoneno === 'string' ? rec.phoneno : ''
     state.nickname = typeof rec.nickname === 'string' ? rec.nickname : ''
-    state.pwd = heldCodes.get(app) ?? ''
+    const held = heldCodes.get(app)
+    state.pwd = held?.pwd ?? ''
+    // the backend refuses a new code within the minute: the countdown comes along with the code
+    sender.resume(held?.countdown, Date.now())
   }
 
   function saveEntries() {
     app.store.set(SAVED_KEY, { phoneno: state.phoneno, nickname: state.nickname })
-    heldCodes.set(app, state.pwd)
+    heldCodes.set(app, { pwd: state.pwd, countdown: sender.snapshot(Date.now()) })
   }
 
   async function selectImg() {

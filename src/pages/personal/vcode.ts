@@ -23,6 +23,12 @@ export const vcodeInitial = (): VCodeState => ({
   countDownTimer: null,
 })
 
+export interface CountdownSnapshot {
+  countNum: number
+  /** ms, when it was taken */
+  at: number
+}
+
 /** Sending an SMS code with its resend countdown, shared by the screens that ask for one. */
 export function createVCodeSender(app: App, state: VCodeState) {
   let closed = false
@@ -67,9 +73,28 @@ export function createVCodeSender(app: App, state: VCodeState) {
     state.countDownTimer = setInterval(countDown, 1000)
   }
 
+  /** A running countdown as it stands, to carry it to another screen; null when none runs. */
+  function snapshot(now: number): CountdownSnapshot | null {
+    return state.countDownTimer !== null ? { countNum: state.countNum, at: now } : null
+  }
+
+  /** Goes on with a countdown carried over, as if it had run here all along. */
+  function resume(snap: CountdownSnapshot | null | undefined, now: number) {
+    if (!snap || closed) return
+    const left = snap.countNum - Math.floor(Math.max(0, now - snap.at) / 1000)
+    // one tick after 0 the control is ready again, as it would have been below
+    if (left < 0) return
+    state.countNum = left
+    state.vcodeBtnName = left + '秒重发'
+    stopTimer()
+    state.countDownTimer = setInterval(countDown, 1000)
+  }
+
   return {
     getVCode,
     countDown,
+    snapshot,
+    resume,
     /** the countdown ends with its screen */
     close() {
       closed = true
