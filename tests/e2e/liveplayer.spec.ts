@@ -158,3 +158,17 @@ test('an ended live, signed out: the comment bar opens the login screen', async 
   await p.getByRole('button', { name: '直播已结束' }).tap()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
 })
+
+test('the stream pauses under the login screen', async ({ page }) => {
+  await go(page, 11)
+  const p = livePage(page)
+  const video = p.locator('video')
+  await expect(video).toHaveCount(1)
+  await video.evaluate((el: HTMLVideoElement) => {
+    el.muted = true
+    return el.play().catch(() => undefined)
+  })
+  await p.getByRole('button', { name: '说点什么吧...' }).tap()
+  await expect(page.locator('[data-route="/pages/personal/login"]')).toBeVisible()
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+})
