@@ -133,3 +133,27 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
   const gone = await (await request.get('/Appx/getUserInterData/', { params: { uid: user.uid } })).json()
   expect(gone.code).not.toBe(200)
 })
+
+test('signed in, a first load of the lists that fails offers "重新加载", which loads them', async ({
+  page,
+  request,
+}) => {
+  const user = await freshUser(request)
+  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+  let first = true
+  await page.route('**/Appx/getUserInterData/**', (route) => {
+    if (!first) return route.continue()
+    first = false
+    return route.abort('connectionreset')
+  })
+  await page.goto('/')
+  await splashGone(page)
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const p = personal(page)
+  await expect(p.getByText('网络连接失败')).toBeVisible()
+  await expect(p.getByRole('heading', { name: '个人中心' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/lists-failed.png` })
+  await p.getByRole('button', { name: '重新加载' }).tap()
+  await expect(p.getByRole('button', { name: /^评论/ }).first()).toBeVisible()
+  await expect(p.getByText('网络连接失败')).toHaveCount(0)
+})

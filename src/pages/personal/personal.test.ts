@@ -88,6 +88,22 @@ describe('personal centre', () => {
     }
   })
 
+  it('a first load that fails says so with "重新加载", which loads the lists', async () => {
+    const t = createTestApp({ store: { userInfo: USER } })
+    t.backend.fail('getUserInterData', { once: true })
+    t.backend.answer('getUserInterData', { code: 200, data: INTER })
+    const s = createPersonalScreen(t.app)
+    s.onLoad()
+    s.onShow()
+    await settle()
+    expect(s.page.state).toEqual({ status: 'failed', message: '网络连接失败' })
+    expect(t.ui.messages).toEqual([])
+    s.retry()
+    await settle()
+    expect(s.page.state.status).toBe('loaded')
+    expect([0, 1, 2, 3].map(s.countOf)).toEqual([1, 3, 1, 0])
+  })
+
   it.each([
     ['a failure', null],
     ['no data', { code: 200 }],
@@ -102,6 +118,8 @@ describe('personal centre', () => {
     s.onShow()
     await settle()
     expect([0, 1, 2, 3].map(s.countOf)).toEqual([1, 3, 1, 0])
+    // once shown, the lists stay in view: no failure frame replaces them
+    expect(s.page.state.status).toBe('loaded')
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { isOk } from '../../api/client'
 import type { App } from '../../app/app'
 import { runAction } from '../../core/action'
+import { createLoadState } from '../../core/loadState'
 import { openAgreement2 } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
@@ -167,21 +168,38 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
   const countOf = (index: number) =>
     index === 1 ? commentCount() : (state.tabs[index]?.items as unknown[]).length
 
+  /** Takes the lists of an answer; false when it held none. */
+  function applyInterData(data: unknown): boolean {
+    if (!isRecord(data)) return false
+    const comments = commentLists(data.comments)
+    const lists = [data.vids, data.bookmarks, data.likes].map((v) => (Array.isArray(v) ? v : null))
+    if (!comments && lists.every((l) => l === null)) return false
+    if (comments) state.tabs[1].items = comments
+    if (lists[0]) state.tabs[0].items = markRaw(records(lists[0]).map(vidItem))
+    if (lists[1]) state.tabs[2].items = markRaw(records(lists[1]).map(markItem))
+    if (lists[2]) state.tabs[3].items = markRaw(records(lists[2]).map(markItem))
+    return true
+  }
+
+  const page = createLoadState()
+
+  /**
+   * Until the lists have come once, a failure says so with "重新加载"; after that a load on
+   * showing the screen again keeps what is shown when it fails.
+   */
   async function loadInterData() {
     const mine = ++generation
-    let res
-    try {
-      res = await app.api.get('getUserInterData', [['uid', uid()]])
-    } catch {
+    const load = () => app.api.get('getUserInterData', [['uid', uid()]])
+    const apply = (data: unknown) => mine === generation && applyInterData(data)
+    if (!page.loaded()) {
+      await page.run(load, apply)
       return
     }
-    if (mine !== generation || !isRecord(res?.data)) return
-    const d = res.data
-    const comments = commentLists(d.comments)
-    if (comments) state.tabs[1].items = comments
-    if (Array.isArray(d.vids)) state.tabs[0].items = markRaw(records(d.vids).map(vidItem))
-    if (Array.isArray(d.bookmarks)) state.tabs[2].items = markRaw(records(d.bookmarks).map(markItem))
-    if (Array.isArray(d.likes)) state.tabs[3].items = markRaw(records(d.likes).map(markItem))
+    try {
+      apply((await load()).data)
+    } catch {
+      // what is shown stays
+    }
   }
 
   function onLoad() {
@@ -274,6 +292,8 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
 
   return {
     state,
+    page,
+    retry: () => void loadInterData(),
     signedIn,
     countOf,
     onLoad,
