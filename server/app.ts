@@ -83,8 +83,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     corsOrigins: options.corsOrigins,
     mediaOrigins: options.mediaOrigins,
     sms: options.sms,
+    trustProxy: options.trustProxy,
   }
-  const app = Fastify({ logger: logOptions(options), routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: logOptions(options),
+    routerOptions: { ignoreTrailingSlash: true },
+    // callers are limited by address: only a named proxy may say who the caller is
+    trustProxy: config.trustProxy || false,
+  })
   // never the Host header: a forged one would end up in every address we answer
   const origin = () => config.publicBaseUrl ?? listeningOrigin(app)
 

@@ -68,6 +68,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     publicBaseUrl,
     corsOrigins: env.CORS_ORIGINS !== undefined ? list(env.CORS_ORIGINS).map(corsOrigin) : undefined,
     mediaOrigins,
+    trustProxy: list(env.TRUST_PROXY).join(',') || undefined,
     sms: {
       perAddress: whole('SMS_SENDS_PER_ADDRESS', env.SMS_SENDS_PER_ADDRESS, SMS_DEFAULTS.perAddress),
       perCell: whole('SMS_SENDS_PER_CELL', env.SMS_SENDS_PER_CELL, SMS_DEFAULTS.perCell),

@@ -30,6 +30,8 @@ export interface ServerConfig {
   /** further hosts the app page may load media from and send requests to */
   mediaOrigins?: string[]
   sms?: Partial<SmsLimits>
+  /** proxies whose X-Forwarded-For names the caller (addresses or ranges); unset: none */
+  trustProxy?: string
 }
 
 export interface Ctx {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createServer } from '../app'
 import { openDatabase } from '../db'
 import type { Ctx, Db } from '../types'
 import { account, MAX_TRIES, WINDOW_MS } from './account'
@@ -89,5 +90,37 @@ describe('SMS limits', () => {
         login(c, wrong(c), '10.6.6.6')
     expect(login('13800000003', codeOf('13800000003'), '10.6.6.6').code).toBe(429)
     expect(login('13800000003', codeOf('13800000003'), '10.0.0.3').code).toBe(200)
+  })
+})
+
+describe('the caller’s address', () => {
+  const sends = async (trustProxy?: string) => {
+    const db = openDatabase(':memory:', domains)
+    const app = await createServer({
+      db,
+      cosSecret: 'k',
+      devMode: false,
+      uploadDir: '/nonexistent',
+      sms: { perAddress: 2 },
+      trustProxy,
+    })
+    const codes: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const res = await app.inject({
+        url: `/Appx/sendSmsCode/?cell=1390000000${i}`,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': `203.0.113.${i}` },
+      })
+      codes.push(res.json<{ code: number }>().code)
+    }
+    await app.close()
+    return codes
+  }
+
+  it.each([
+    ['a forged X-Forwarded-For, without a trusted proxy', undefined, [200, 200, 429]],
+    ['a trusted proxy naming three callers', '127.0.0.1', [200, 200, 200]],
+  ])('counts sends per caller with %s', async (_, trustProxy, codes) => {
+    expect(await sends(trustProxy)).toEqual(codes)
   })
 })
