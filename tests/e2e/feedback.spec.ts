@@ -84,12 +84,17 @@ test('an article’s "内容举报" opens the form; a report with two pictures g
   await page.screenshot({ path: `${SHOTS}/empty.png` })
 
   await f.getByRole('button', { name: /类型/ }).tap()
-  const sheet = page.locator('.van-action-sheet')
+  const sheet = page.getByRole('dialog', { name: '选择类型' })
   await expect(sheet.getByText('选择类型')).toBeVisible()
   // the sheet's rise, for the picture only
   await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: `${SHOTS}/kinds.png` })
-  await sheet.getByText('举报', { exact: true }).tap()
+  // Escape closes the sheet alone, and the kind stays
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(f).toBeVisible()
+  await f.getByRole('button', { name: /类型/ }).tap()
+  await sheet.getByRole('button', { name: '举报', exact: true }).tap()
   await expect(f.getByRole('button', { name: /类型/ })).toHaveText('举报')
   await f.getByPlaceholder('请填写内容...').fill('配图与正文无关，疑似误用他人照片')
 
