@@ -236,3 +236,15 @@ test('by keyboard: the search field is named 搜索, and Tab walks the cards of 
     expect(reached[0]).toBe(first)
   }
 })
+
+test('a first load that fails says so, and 重新加载 brings the channels', async ({ page }) => {
+  let down = true
+  await page.route('**/Appx/index/', (route) => (down ? route.abort() : route.continue()))
+  await page.goto('/')
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect(home(page).getByText('网络连接失败')).toBeVisible()
+  await page.screenshot({ path: shots + 'failed.png' })
+  down = false
+  await home(page).getByRole('button', { name: '重新加载' }).tap()
+  await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
+})

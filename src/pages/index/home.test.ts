@@ -182,14 +182,42 @@ describe('Home channels and full load', () => {
     ['no data', {}],
     ['data as text', { data: 'oops' }],
     ['lists of the wrong kind', { data: { news: 'x', tvVids: [], lives: 3, homefeeds: null } }],
-  ])('an answer with %s keeps what the screen had and ends the refresh', async (_n, res) => {
+  ])(
+    'a refresh answer with %s says 刷新失败, keeps what the screen had and ends the refresh',
+    async (_n, res) => {
+      const t = createTestApp()
+      const home = await loadedHome(t)
+      t.backend.answer('index', { code: 200, ...res })
+      await home.onrefresh()
+      expect(home.state.news).toHaveLength(5)
+      expect(home.state.liveFeeds).toHaveLength(2)
+      expect(home.state.navTabs[0].refreshing).toBe(false)
+      expect(t.ui.toasts().map((m) => m.title)).toEqual(['刷新失败'])
+      expect(home.load.status).toBe('loaded')
+    },
+  )
+
+  it.each([
+    ['fails', (t: TestApp) => t.backend.fail('index'), 'failed', '网络连接失败'],
+    ['holds no data', (t: TestApp) => t.backend.answer('index', { code: 200 }), 'failed', '加载失败'],
+    [
+      'is refused',
+      (t: TestApp) => t.backend.answer('index', { code: 500, msg: '服务维护中' }),
+      'notFound',
+      '服务维护中',
+    ],
+  ] as const)('a first load that %s says why; 重新加载 loads it', async (_n, script, status, message) => {
     const t = createTestApp()
-    const home = await loadedHome(t)
-    t.backend.answer('index', { code: 200, ...res })
-    await home.onrefresh()
+    script(t)
+    const home = createHomeScreen(t.app)
+    home.measured(600, 45)
+    await settle()
+    expect(home.load).toMatchObject({ status, message })
+    expect(home.state.pageLoading).toBe(false)
+    t.backend.answer('index', { code: 200, data: indexData() })
+    await home.reload()
+    expect(home.load.status).toBe('loaded')
     expect(home.state.news).toHaveLength(5)
-    expect(home.state.liveFeeds).toHaveLength(2)
-    expect(home.state.navTabs[0].refreshing).toBe(false)
   })
 
   it('pull-to-refresh reloads everything without the cover and keeps the selection', async () => {

@@ -4,6 +4,7 @@ import type { App } from '../../app/app'
 import { actionIn, actionOfPath, CHANNEL_ACTIONS } from '../../api/endpoints'
 import { parseRoute } from '../../app/route'
 import { isScreenRoute, routeDef } from '../../app/routes'
+import { createLoadState, refreshLoad } from '../../core/loadState'
 import { createCalendar } from '../../components/calendar'
 import { createPlayerControl } from '../../components/livePlayer'
 import { webAddress } from '../../components/webAddress'
@@ -51,6 +52,18 @@ export const CHANNELS: readonly ChannelDef[] = [
 const listOf = (type: string): ListField | undefined => CHANNELS.find((c) => c.type === type)?.list
 
 export const PAGE_DRAIN = 5
+
+/** the lists an index answer carries at its top level */
+const INDEX_LISTS = [
+  'headlines1st',
+  'headlines2st',
+  'ads',
+  'homefeeds',
+  'news',
+  'depths',
+  'magazines',
+  'topics',
+] as const
 export const HINT_FIRST_MS = 1000
 export const HINT_EVERY_MS = 1500
 export const NEWS_PROGRAMME = 'Veldaru新闻'
@@ -102,6 +115,7 @@ export function createHomeScreen(app: App) {
     /** the splash overlay "asplash" of this launch, while it is up */
     splash: null as Splash | null,
   })
+  const page = createLoadState()
   const calendar = createCalendar()
   const livePlayer = createPlayerControl()
 
@@ -159,18 +173,15 @@ export function createHomeScreen(app: App) {
     if (!on && hints.length > 0 && !ended) hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
   }
 
+  /** Whether an index answer brings any list at all: one with none has nothing to show. */
+  function holdsLists(data: IndexData) {
+    const tv = isRecord(data.tvVids) ? data.tvVids : {}
+    const lives = isRecord(data.lives) ? data.lives : {}
+    return [...INDEX_LISTS.map((k) => data[k]), tv.firstChannelVids, lives.events].some(Array.isArray)
+  }
+
   function applyIndex(data: IndexData) {
-    const lists = [
-      'headlines1st',
-      'headlines2st',
-      'ads',
-      'homefeeds',
-      'news',
-      'depths',
-      'magazines',
-      'topics',
-    ] as const
-    for (const key of lists) {
+    for (const key of INDEX_LISTS) {
       const got = records(data[key])
       if (got) (state[key] as unknown[]) = got
     }
@@ -204,26 +215,44 @@ export function createHomeScreen(app: App) {
     }
   }
 
+  /** The answer's lists go on screen; false when it holds nothing to show. */
+  function applyAnswer(data: unknown): boolean {
+    if (ended || !isRecord(data) || !holdsLists(data)) return false
+    applyIndex(data)
+    indexLoaded = true
+    return true
+  }
+
   async function fullLoad(cover: boolean) {
     state.currentVLanmuIndex = 0
     for (const ch of state.navTabs) ch.currentPageNum = 0
     tvGeneration++
-    if (cover) state.pageLoading = true
+    const asked = early ?? app.api.get('index')
+    early = undefined
     try {
-      const asked = early ?? app.api.get('index')
-      early = undefined
-      const res = await asked
-      if (!ended && isRecord(res.data)) {
-        applyIndex(res.data)
-        indexLoaded = true
+      if (cover) {
+        // the first load (and its retry) is the screen's: when it fails, it says so and offers a retry
+        state.pageLoading = true
+        await page.run(() => asked, applyAnswer)
+      } else {
+        // a refresh that fails says "刷新失败" and keeps what was shown
+        await refreshLoad(
+          app,
+          () => asked,
+          applyAnswer,
+          () => !ended,
+        )
       }
-    } catch {
-      // a failed read keeps what the screen had
     } finally {
       if (cover) state.pageLoading = false
       const ch = current()
       if (ch) ch.refreshing = false
     }
+  }
+
+  /** "重新加载" after a failed first load. */
+  function reload() {
+    return fetchContent(true, true)
   }
 
   async function nextPage() {
@@ -458,6 +487,7 @@ export function createHomeScreen(app: App) {
 
   function onUnload() {
     ended = true
+    page.close()
     stopHints()
     livePlayer.pause()
   }
@@ -472,6 +502,9 @@ export function createHomeScreen(app: App) {
     fetchContent,
     onrefresh,
     onloadingMore,
+    reload,
+    /** the first load: loading, loaded, failed (with a reason) or not found */
+    load: page.state,
     newstap,
     openNews: newstap,
     openWebView,
