@@ -10,6 +10,7 @@ import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
 import { readSettings } from './app/settings'
 import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
+import { followTextSize } from './app/textScale'
 
 let mounted: VueApp | null = null
 
@@ -59,4 +60,5 @@ async function boot(system: SystemServices) {
 }
 
 installKeyboardActivation(document)
+followTextSize(document)
 void chooseSystem(readSettings(import.meta.env, window.location.origin)).then(boot)

@@ -13,14 +13,10 @@ const Page = defineComponent({
       h('div', { class: 'page' }, [
         h('button', { class: 'opener', onClick: () => (one.value = true) }, '打开'),
         h('input', { class: 'behind', 'aria-label': '背后' }),
-        h(
-          AppOverlay,
-          { show: one.value, label: '第一层', onClose: () => (one.value = false) },
-          () => [
-            h('button', { class: 'a', onClick: () => (two.value = true) }, '甲'),
-            h('button', { class: 'b' }, '乙'),
-          ],
-        ),
+        h(AppOverlay, { show: one.value, label: '第一层', onClose: () => (one.value = false) }, () => [
+          h('button', { class: 'a', onClick: () => (two.value = true) }, '甲'),
+          h('button', { class: 'b' }, '乙'),
+        ]),
         h(AppOverlay, { show: two.value, label: '第二层', onClose: () => (two.value = false) }, () => [
           h('textarea', { class: 't', 'aria-label': '内容' }),
         ]),

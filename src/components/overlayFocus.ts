@@ -18,6 +18,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => shown(el, root))
 }
 
+// the control last focused: a screen may remove its opener in the render that shows the overlay
+let lastFocus: Element | null = null
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => (lastFocus = e.target as Element), true)
+}
+
 // how many open overlays hold each element inert; it is freed when the last one closes
 const inertHolds = new WeakMap<Element, number>()
 
@@ -54,6 +60,27 @@ function makeOutsideInert(el: HTMLElement, keep: (n: Element) => boolean): () =>
   }
 }
 
+/** the element that now stands where `gone` stood: same tag, classes and text */
+function twinOf(gone: HTMLElement, doc: Document): HTMLElement | null {
+  const sel = gone.tagName.toLowerCase() + Array.from(gone.classList, (c) => '.' + CSS.escape(c)).join('')
+  const text = gone.textContent ?? ''
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>(sel))) {
+    if (el.textContent === text && !el.closest('[inert]') && el.getClientRects().length > 0) return el
+  }
+  return null
+}
+
+/**
+ * Calls `cb` once `el` is displayed: a popup opened again right after closing may still be
+ * hidden when its first render is done. Gives up waiting after a few frames.
+ */
+export function whenShown(el: HTMLElement, cb: () => void, frames = 20) {
+  const win = el.ownerDocument.defaultView
+  const hidden = () => !!win && win.getComputedStyle(el).display === 'none'
+  if (!hidden() || frames <= 0 || !win?.requestAnimationFrame) return cb()
+  win.requestAnimationFrame(() => whenShown(el, cb, frames - 1))
+}
+
 export interface HeldOverlay {
   /** unregisters, frees the page and gives focus back to where it was before the overlay */
   release(): void
@@ -66,10 +93,18 @@ export interface HeldOverlay {
  */
 export function holdOverlay(
   el: HTMLElement,
-  options: { close: () => void; shade?: Element | null; initialFocus?: string },
+  options: {
+    close: () => void
+    shade?: Element | null
+    initialFocus?: string
+    /** the control that opened it, when taken before the screen could re-render it */
+    opener?: Element | null
+  },
 ): HeldOverlay {
   const doc = el.ownerDocument
-  const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+  const active = doc.activeElement
+  const was = options.opener ?? (active && active !== doc.body ? active : lastFocus)
+  const opener = was instanceof HTMLElement && was !== doc.body ? was : null
   const unregister = overlays.push(options.close)
   const freePage = makeOutsideInert(el, (n) => n === options.shade || n.hasAttribute(KEEP_ATTR))
   options.shade?.setAttribute('aria-hidden', 'true')
@@ -118,7 +153,17 @@ export function holdOverlay(
       freePage()
       const active = doc.activeElement
       const focusWasInside = !active || active === doc.body || el.contains(active)
-      if (focusWasInside && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true })
+      if (!focusWasInside || !opener) return
+      if (opener.isConnected) {
+        if (!opener.closest('[inert]')) opener.focus({ preventScroll: true })
+        return
+      }
+      // an opener that the screen hid while the overlay was open comes back as a new element
+      setTimeout(() => {
+        const now = doc.activeElement
+        if (now && now !== doc.body && !el.contains(now)) return
+        twinOf(opener, doc)?.focus({ preventScroll: true })
+      })
     },
   }
 }

@@ -11,6 +11,7 @@ export interface FakeDevice extends Device {
   startUrl: string | null
   /** a link opening the app while it runs */
   openUrl(url: string): void
+  reducedMotion: boolean
 }
 
 export function createFakeDevice(os: OS = 'android'): FakeDevice {
@@ -24,6 +25,8 @@ export function createFakeDevice(os: OS = 'android'): FakeDevice {
     portraitLocked: false,
     startRoute: null,
     startUrl: null,
+    reducedMotion: false,
+    prefersReducedMotion: () => d.reducedMotion,
     async lockPortrait() {
       d.portraitLocked = true
     },

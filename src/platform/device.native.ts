@@ -2,6 +2,7 @@ import { App as CapApp } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Device, OS } from './device'
+import { reducedMotion } from './device.web'
 
 export function createNativeDevice(os: OS): Device {
   let launchRead = false
@@ -46,6 +47,7 @@ export function createNativeDevice(os: OS): Device {
         return null
       }
     },
+    prefersReducedMotion: () => reducedMotion(window),
     quit() {
       void CapApp.exitApp()
     },

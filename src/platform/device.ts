@@ -22,4 +22,6 @@ export interface Device {
   /** the link the app was started with, the first time it is asked; null after that or without one */
   launchUrl(): Promise<string | null>
   quit(): void
+  /** the user asked the system for less motion: no autoplay, no rotating hints, no fades */
+  prefersReducedMotion(): boolean
 }

@@ -8,6 +8,15 @@ function hashRoute(win: Window): string | null {
   return hash.startsWith('/pages/') ? hash : null
 }
 
+/** the system setting as the page sees it; the phone shells' web views report it the same way */
+export function reducedMotion(win: Window): boolean {
+  try {
+    return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+  } catch {
+    return false
+  }
+}
+
 /**
  * The browser's back button is caught with one extra history entry: popping it means "back",
  * and it is put back right away, so the page never leaves the app by history. An entry without
@@ -99,6 +108,7 @@ export function createWebDevice(win: Window = window): Device {
     },
     // the hash the page was opened with is `initialRoute`
     launchUrl: async () => null,
+    prefersReducedMotion: () => reducedMotion(win),
     quit() {
       // a web page cannot close itself; the tab root stays
     },

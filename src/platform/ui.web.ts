@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { Ui } from './ui'
-import { holdOverlay, KEEP_ATTR, type HeldOverlay } from '../components/overlayFocus'
+import { holdOverlay, whenShown, KEEP_ATTR, type HeldOverlay } from '../components/overlayFocus'
 
 /**
  * Vant keeps one toast element for every message; it becomes the app's one polite live region
@@ -31,6 +31,7 @@ function showOverlay<T>(
   render: (show: boolean, finish: (v: T) => void) => VNode,
 ): Promise<T> {
   return new Promise((resolve) => {
+    const opener = document.activeElement
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -59,7 +60,9 @@ function showOverlay<T>(
       const shade = prev?.classList.contains('van-overlay') ? prev : null
       shade?.removeAttribute('role')
       shade?.removeAttribute('tabindex')
-      held = holdOverlay(el, { close: () => finish(dismissed), shade })
+      whenShown(el, () => {
+        if (!done) held = holdOverlay(el, { close: () => finish(dismissed), shade, opener })
+      })
     })
   })
 }

@@ -1,0 +1,164 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { go } from './support'
+import { expectNoSeriousA11y } from './a11y'
+
+/**
+ * Every screen through axe. `pending` names the rules a screen still breaks; they are listed
+ * in the report and must leave this table as they are fixed.
+ */
+const SCREENS: { name: string; url: string; pending?: string[] }[] = [
+  { name: 'Home', url: '/', pending: ['scrollable-region-focusable'] },
+  { name: 'services', url: '/#/pages/nearby/nearby', pending: ['color-contrast', 'image-alt'] },
+  { name: 'product', url: '/#/pages/nearby/product?pid=401' },
+  { name: 'short-video hub', url: '/#/pages/shoot/shoot' },
+  { name: 'personal centre', url: '/#/pages/personal/personal' },
+  { name: 'login', url: '/#/pages/personal/login' },
+  { name: 'registration', url: '/#/pages/personal/reg' },
+  { name: 'feedback', url: '/#/pages/personal/feedback' },
+  {
+    name: 'article',
+    url: '/#/pages/article/article?aid=901',
+    pending: ['aria-input-field-name', 'link-in-text-block'],
+  },
+  { name: 'TV video', url: '/#/pages/vplayer/vplayer?aid=201' },
+  { name: 'live', url: '/#/pages/liveplayer/liveplayer?lid=10' },
+  {
+    name: 'topic list',
+    url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=',
+    pending: ['aria-required-children'],
+  },
+  { name: 'search', url: '/#/pages/search/search?kw=新闻', pending: ['aria-required-children'] },
+  { name: 'feed player', url: '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest' },
+  {
+    name: 'web page',
+    url: '/#/pages/webpage/webpage?url=' + encodeURIComponent('/Terms/privacy.html') + '&title=协议',
+  },
+]
+
+for (const s of SCREENS) {
+  test(`axe: ${s.name}`, async ({ page }) => {
+    await go(page, s.url)
+    await expect(page.locator('main:visible')).toHaveCount(1)
+    // the screen's first answer and pictures
+    await page.waitForLoadState('networkidle')
+    await expectNoSeriousA11y(page, { pending: s.pending, label: s.name })
+  })
+}
+
+const dialog = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]:visible')
+
+/** Opens an overlay from `opener` by keyboard, checks it, closes it with Escape. */
+async function overlayByKeyboard(page: Page, opener: Locator, name: string, focused?: Locator) {
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const d = dialog(page)
+  await expect(d).toHaveAttribute('aria-label', name)
+  if (focused) await expect(focused).toBeFocused()
+  else await expect(d.locator(':focus')).toHaveCount(1)
+  // Tab stays inside
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab')
+    expect(await d.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.waitForTimeout(350) // the rise, so that axe sees the sheet where it stays
+  // the page behind is inert and checked on its own
+  await expectNoSeriousA11y(page, { label: name, include: '[role="dialog"][aria-modal="true"]' })
+  await page.keyboard.press('Escape')
+  await expect(d).toHaveCount(0)
+  await expect(opener).toBeFocused()
+}
+
+test('the share sheet and the calendar open by keyboard, keep focus, close on Escape and give it back', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/article/article?aid=901')
+  const screen = page.locator('[data-route="/pages/article/article"]')
+  await overlayByKeyboard(page, screen.locator('.title-bar').getByRole('button', { name: '分享' }), '分享')
+  // Escape went to the sheet only: the article is still open
+  await expect(screen).toBeVisible()
+
+  await go(page, '/')
+  const home = page.locator('[data-route="/pages/index/index"]')
+  await home.locator('nav[aria-label="频道"] button').nth(2).click()
+  const dates = home.locator('.page[data-channel="media"]').getByRole('button', { name: '日期选择' })
+  await overlayByKeyboard(page, dates, '选择日期')
+})
+
+test('the consent gate passes by keyboard alone: Space ticks, and back first closes only the popup', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/personal/reg')
+  const reg = page.locator('[data-route="/pages/personal/reg"]')
+  await reg.getByRole('textbox').first().fill('13800000000')
+  // named "选择头像", then "更换头像" once dismissing the gate has given the default avatar
+  const avatar = reg.locator('button.avatar')
+  await overlayByKeyboard(page, avatar, '授权同意')
+
+  // the browser back closes the popup, not the screen, and what was typed stays
+  await avatar.focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(reg).toBeVisible()
+  await expect(reg.getByRole('textbox').first()).toHaveValue('13800000000')
+
+  await avatar.focus()
+  await page.keyboard.press('Enter')
+  const tick = dialog(page).getByRole('checkbox')
+  await expect(tick).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(dialog(page)).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('mediaAuthAgreed'))).toBe('true')
+})
+
+test('the composer opens with its text box focused and closes on Escape', async ({ page, request }) => {
+  const cell = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await request.get(`/Appx/sendSmsCode/?cell=${cell}`)
+  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
+  const reg = await request.get('/Appx/smsCodeReg/', {
+    params: {
+      cell,
+      code,
+      nickname: '读者' + cell.slice(-4),
+      avatar: `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`,
+    },
+  })
+  const user = ((await reg.json()) as { data: unknown }).data
+  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+  await go(page, '/#/pages/article/article?aid=901')
+  const bar = page
+    .locator('[data-route="/pages/article/article"]')
+    .getByRole('button', { name: /说点什么吧/ })
+  const box = page.getByRole('textbox', { name: '评论内容' })
+  await overlayByKeyboard(page, bar, '发表评论', box)
+})
+
+test('with the text size doubled, the tab bar and title bar grow and cut no text', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+  await go(page, '/#/pages/personal/feedback')
+  const clipped = () =>
+    page.evaluate(() => {
+      const out: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>(
+        '.tab-bar .text, .title-bar .title, .tab-bar, .title-bar',
+      )) {
+        if (el.offsetParent === null) continue
+        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+          out.push(el.className)
+        const r = el.getBoundingClientRect()
+        if (r.bottom > window.innerHeight + 1) out.push(el.className + ' below the screen')
+      }
+      return out
+    })
+  const title = page.locator('.title-bar .title')
+  await expect(title).toHaveText('用户反馈/举报')
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(34, 0)
+  expect(await clipped()).toEqual([])
+  await go(page, '/')
+  const label = page.locator('.tab-bar .text').first()
+  expect(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(26, 0)
+  expect(await clipped()).toEqual([])
+  await page.screenshot({ path: 'test-results/a11y-text-doubled.png' })
+})
