@@ -422,7 +422,7 @@ async function main() {
       verdict(f.growth500 < 1024 * 1024),
     ])
     rows.push([
-      'feed <video> / DOM nodes',
+      'feed `<video>` / DOM nodes',
       `${f.base.videos} → ${f.end.videos} / ${f.base.nodes} → ${f.end.nodes}`,
       '',
       '',
