@@ -7,8 +7,8 @@ import { expectNoSeriousA11y } from './a11y'
  * in the report and must leave this table as they are fixed.
  */
 const SCREENS: { name: string; url: string; pending?: string[] }[] = [
-  { name: 'Home', url: '/', pending: ['scrollable-region-focusable'] },
-  { name: 'services', url: '/#/pages/nearby/nearby', pending: ['color-contrast', 'image-alt'] },
+  { name: 'Home', url: '/' },
+  { name: 'services', url: '/#/pages/nearby/nearby', pending: ['color-contrast'] },
   { name: 'product', url: '/#/pages/nearby/product?pid=401' },
   { name: 'short-video hub', url: '/#/pages/shoot/shoot' },
   { name: 'personal centre', url: '/#/pages/personal/personal' },
@@ -22,12 +22,8 @@ const SCREENS: { name: string; url: string; pending?: string[] }[] = [
   },
   { name: 'TV video', url: '/#/pages/vplayer/vplayer?aid=201' },
   { name: 'live', url: '/#/pages/liveplayer/liveplayer?lid=10' },
-  {
-    name: 'topic list',
-    url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=',
-    pending: ['aria-required-children'],
-  },
-  { name: 'search', url: '/#/pages/search/search?kw=新闻', pending: ['aria-required-children'] },
+  { name: 'topic list', url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=' },
+  { name: 'search', url: '/#/pages/search/search?kw=新闻' },
   { name: 'feed player', url: '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest' },
   {
     name: 'web page',
