@@ -297,12 +297,18 @@ describe('navigator', () => {
       expect(t.nav.top()?.route).toBe('/pages/article/article')
     })
 
-    it('an overlay that closed by itself is not closed again by back', async () => {
+    // an article over Home, with a stack of its own
+    async function onArticle() {
       const overlays = createOverlayStack()
       const t = setup({ overlays })
       await t.nav.start()
       t.nav.push('/pages/article/article')
       await t.nav.idle()
+      return { overlays, t }
+    }
+
+    it('an overlay that closed by itself is not closed again by back', async () => {
+      const { overlays, t } = await onArticle()
       const close = vi.fn()
       const release = overlays.push(close)
       release()
@@ -313,11 +319,7 @@ describe('navigator', () => {
     })
 
     it('an overlay whose close fails still leaves the stack, so back is not held for good', async () => {
-      const overlays = createOverlayStack()
-      const t = setup({ overlays })
-      await t.nav.start()
-      t.nav.push('/pages/article/article')
-      await t.nav.idle()
+      const { overlays, t } = await onArticle()
       const err = vi.spyOn(console, 'error').mockImplementation(() => {})
       overlays.push(() => {
         throw new Error('gone')
