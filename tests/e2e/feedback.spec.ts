@@ -264,3 +264,21 @@ test('a back tapped in the second after a report lands on the screen below and g
   await expect(article).toBeVisible()
   await expect(page).toHaveURL(/article\?aid=901$/)
 })
+
+test('a stalled upload ends by itself within 35 s with the picture marked failed', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const user = await signIn(page, request)
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
+  const f = form(page)
+  await addPictures(page, 1)
+  await page.route('**/cos/bucket/**', () => undefined)
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  const started = Date.now()
+  await expect(f.getByRole('button', { name: /上传失败，重试$/ })).toBeVisible({ timeout: 35_000 })
+  expect(Date.now() - started).toBeLessThan(35_000)
+  await expect(f.getByRole('button', { name: '提交', exact: true })).toBeEnabled()
+  expect(await latest(request, user.uid)).toBeNull()
+})
