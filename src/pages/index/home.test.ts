@@ -562,14 +562,12 @@ describe('Home search', () => {
     vi.useFakeTimers()
     const t = createTestApp()
     t.backend.answer('index', { code: 200, data: indexData({ searchNews: [{ title: '热点一' }] }) })
+    t.device.reducedMotion = true
     const home = createHomeScreen(t.app)
-    home.setReducedMotion(true)
     home.measured(600, 45)
     await vi.advanceTimersByTimeAsync(1000)
     expect(home.state.mainSearchSuggest).toBe('热点一')
     expect(vi.getTimerCount()).toBe(0)
-    home.setReducedMotion(false)
-    expect(vi.getTimerCount()).toBe(1)
     home.onUnload()
   })
 

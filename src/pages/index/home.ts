@@ -153,7 +153,7 @@ export function createHomeScreen(app: App) {
   }
 
   // with reduced motion the hint is drawn once and then stays
-  let calm = false
+  const calm = app.platform.device.prefersReducedMotion()
 
   function restartHints() {
     stopHints()
@@ -162,15 +162,6 @@ export function createHomeScreen(app: App) {
       rotateHint()
       if (!calm) hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
     }, HINT_FIRST_MS)
-  }
-
-  /** The view tells whether the user asked for reduced motion. */
-  function setReducedMotion(on: boolean) {
-    if (calm === on) return
-    calm = on
-    clearInterval(hintTimer)
-    hintTimer = undefined
-    if (!on && hints.length > 0 && !ended) hintTimer = setInterval(rotateHint, HINT_EVERY_MS)
   }
 
   /** Whether an index answer brings any list at all: one with none has nothing to show. */
@@ -521,7 +512,6 @@ export function createHomeScreen(app: App) {
     onVeldaruxwCalenderChange,
     playLive,
     measured,
-    setReducedMotion,
     setLiveBlockHeight,
     setVlanMenuHeight,
     livePlayer,
