@@ -1,41 +1,224 @@
+import type { Component } from 'vue'
+import type { App } from './app'
+import type { Loaders } from './navigator'
+import type { Screen, ScreenModule } from './screen'
+import type { IconName } from '../components/icons'
+
 export type TitleBar = { kind: 'custom' } | { kind: 'bar'; title: string; share?: boolean; divider?: boolean }
+
+/** a tab root's entry in the tab bar */
+export interface TabItem {
+  text: string
+  icon: IconName
+  active: IconName
+}
 
 export interface RouteDef {
   route: string
   tab?: 1 | 2 | 3 | 4
+  tabItem?: TabItem
   titleBar: TitleBar
   backdrop: string
+  /** the screen's code, in a chunk of its own; Home's comes with the app (registry.ts) */
+  load?: Loaders[string]
+}
+
+type ViewModule = Promise<{ default: Component }>
+
+/**
+ * A screen in chunks of its own. Both chunks are asked for at once; the module is ready when the
+ * controller's is in, so the screen starts loading its data while the view's code is on the way.
+ */
+function lazy<M>(
+  controller: () => Promise<M>,
+  create: (m: M) => (app: App) => Screen,
+  view: () => ViewModule,
+) {
+  return async (): Promise<ScreenModule> => {
+    const v = view().then((m) => m.default)
+    // a controller that fails to load leaves this promise unread
+    v.catch(() => undefined)
+    return { create: create(await controller()), view: v }
+  }
 }
 
 const custom: TitleBar = { kind: 'custom' }
 const white = '#ffffff'
 
 export const ROUTES: readonly RouteDef[] = [
-  { route: '/pages/index/index', tab: 1, titleBar: custom, backdrop: white },
-  { route: '/pages/nearby/nearby', tab: 2, titleBar: custom, backdrop: white },
+  {
+    route: '/pages/index/index',
+    tab: 1,
+    tabItem: { text: '首页', icon: 'home', active: 'home-active' },
+    titleBar: custom,
+    backdrop: white,
+  },
+  {
+    route: '/pages/nearby/nearby',
+    tab: 2,
+    tabItem: { text: '服务', icon: 'services', active: 'services-active' },
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/nearby/nearby'),
+      (m) => m.createNearbyScreen,
+      () => import('../pages/nearby/NearbyPage.vue'),
+    ),
+  },
   {
     route: '/pages/nearby/product',
     titleBar: { kind: 'bar', title: '商品详情', share: true },
     backdrop: white,
+    load: lazy(
+      () => import('../pages/nearby/product'),
+      (m) => m.createProductScreen,
+      () => import('../pages/nearby/ProductPage.vue'),
+    ),
   },
-  { route: '/pages/shoot/shoot', tab: 3, titleBar: custom, backdrop: white },
-  { route: '/pages/personal/personal', tab: 4, titleBar: custom, backdrop: white },
-  { route: '/pages/personal/reg', titleBar: custom, backdrop: white },
-  { route: '/pages/personal/edit', titleBar: custom, backdrop: white },
-  { route: '/pages/personal/login', titleBar: custom, backdrop: white },
-  { route: '/pages/personal/imgCrop', titleBar: custom, backdrop: white },
-  { route: '/pages/personal/feedback', titleBar: { kind: 'bar', title: '用户反馈/举报' }, backdrop: white },
-  { route: '/pages/article/article', titleBar: { kind: 'bar', title: '', share: true }, backdrop: white },
+  {
+    route: '/pages/shoot/shoot',
+    tab: 3,
+    tabItem: { text: '短视频', icon: 'video', active: 'video-active' },
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/shoot/shoot'),
+      (m) => m.createShootScreen,
+      () => import('../pages/shoot/ShootPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/personal',
+    tab: 4,
+    tabItem: { text: '我的', icon: 'mine', active: 'mine-active' },
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/personal'),
+      (m) => m.createPersonalScreen,
+      () => import('../pages/personal/PersonalPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/reg',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/reg'),
+      (m) => m.createRegScreen,
+      () => import('../pages/personal/RegPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/edit',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/edit'),
+      (m) => m.createEditScreen,
+      () => import('../pages/personal/EditPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/login',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/login'),
+      (m) => m.createLoginScreen,
+      () => import('../pages/personal/LoginPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/imgCrop',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/imgCrop'),
+      (m) => m.createImgCropScreen,
+      () => import('../pages/personal/ImgCropPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/personal/feedback',
+    titleBar: { kind: 'bar', title: '用户反馈/举报' },
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/personal/feedback'),
+      (m) => m.createFeedbackScreen,
+      () => import('../pages/personal/FeedbackPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/article/article',
+    titleBar: { kind: 'bar', title: '', share: true },
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/article/article'),
+      (m) => m.createArticleScreen,
+      () => import('../pages/article/ArticlePage.vue'),
+    ),
+  },
   {
     route: '/pages/vplayer/vplayer',
     titleBar: { kind: 'bar', title: '视听', share: true, divider: true },
     backdrop: white,
+    load: lazy(
+      () => import('../pages/vplayer/vplayer'),
+      (m) => m.createVplayerScreen,
+      () => import('../pages/vplayer/VplayerPage.vue'),
+    ),
   },
-  { route: '/pages/liveplayer/liveplayer', titleBar: custom, backdrop: white },
-  { route: '/pages/topiclist/topiclist', titleBar: custom, backdrop: white },
-  { route: '/pages/webpage/webpage', titleBar: { kind: 'bar', title: '' }, backdrop: white },
-  { route: '/pages/search/search', titleBar: custom, backdrop: white },
-  { route: '/pages/feedplayer/feedplayer', titleBar: custom, backdrop: '#000000' },
+  {
+    route: '/pages/liveplayer/liveplayer',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/liveplayer/liveplayer'),
+      (m) => m.createLiveplayerScreen,
+      () => import('../pages/liveplayer/LiveplayerPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/topiclist/topiclist',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/topiclist/topiclist'),
+      (m) => m.createTopiclistScreen,
+      () => import('../pages/topiclist/TopiclistPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/webpage/webpage',
+    titleBar: { kind: 'bar', title: '' },
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/webpage/webpage'),
+      (m) => m.createWebpageScreen,
+      () => import('../pages/webpage/WebpagePage.vue'),
+    ),
+  },
+  {
+    route: '/pages/search/search',
+    titleBar: custom,
+    backdrop: white,
+    load: lazy(
+      () => import('../pages/search/search'),
+      (m) => m.createSearchScreen,
+      () => import('../pages/search/SearchPage.vue'),
+    ),
+  },
+  {
+    route: '/pages/feedplayer/feedplayer',
+    titleBar: custom,
+    backdrop: '#000000',
+    load: lazy(
+      () => import('../pages/feedplayer/feedplayer'),
+      (m) => m.createFeedplayerScreen,
+      () => import('../pages/feedplayer/FeedplayerPage.vue'),
+    ),
+  },
   // Home's overlay, not a stacked screen
   { route: '/pages/index/subNVue/splash', titleBar: custom, backdrop: 'transparent' },
 ]
