@@ -32,6 +32,11 @@ export default tseslint.config(
     },
   },
   {
+    // faults go to app/faults; nothing else writes to the console
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // native plugins stay behind the platform layer
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],

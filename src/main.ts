@@ -4,6 +4,7 @@ import './styles.css'
 import AppShell from './app/AppShell.vue'
 import { createApp } from './app/app'
 import { createApi } from './api/client'
+import { reportFault } from './app/faults'
 import { createNavigator } from './app/navigator'
 import { loaders } from './app/registry'
 import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
@@ -47,7 +48,7 @@ async function boot(system: SystemServices) {
   })
   app.nav = nav
   const vue = createVueApp(AppShell, { nav })
-  vue.config.errorHandler = (err) => console.error(err)
+  vue.config.errorHandler = (err) => reportFault(err)
   mounted = vue
   vue.mount('#app')
   await launch(app, nav, () => iconFontReady(document))

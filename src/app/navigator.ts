@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { App } from './app'
+import { reportFault } from './faults'
 import { decodeRoute, encodeRoute, parseRoute, type Query } from './route'
 import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
 import type { Screen, ScreenModule } from './screen'
@@ -69,7 +70,7 @@ export function createNavigator(options: {
 
   // one navigation at a time, in the order asked, even when a screen's code is still loading
   const enqueue = (op: () => Promise<void> | void) => {
-    queue = queue.then(op).catch((e) => console.error(e))
+    queue = queue.then(op).catch(reportFault)
     return queue
   }
 
