@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { go } from './support'
+import { go, newUser, signIn } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feedback'
 const ROUTE = '/pages/personal/feedback'
@@ -40,26 +40,6 @@ function png(r: number, g: number, b: number, size = 48): Buffer {
   ])
 }
 
-/** A user of its own for each attempt, signed in through the stored record as the app keeps it. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: {
-      cell,
-      code,
-      nickname: '反馈者' + cell.slice(-4),
-      avatar: `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`,
-    },
-  })
-  const answer = (await reg.json()) as { code: number; data: { uid: number } }
-  expect(answer.code).toBe(200)
-  const user = answer.data
-  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
-  return user
-}
-
 async function latest(request: APIRequestContext, uid: number) {
   const res = await request.get(`/dev/feedback/latest?uid=${uid}`)
   return res.ok() ? ((await res.json()) as Record<string, unknown>) : null
@@ -69,7 +49,7 @@ test('an article’s "内容举报" opens the form; a report with two pictures g
   page,
   request,
 }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, '/#/pages/article/article?aid=901')
   const article = page.locator('[data-route="/pages/article/article"]')
   await expect(article.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
@@ -136,7 +116,7 @@ test('by address: a refusal keeps what was typed; general feedback then goes thr
   page,
   request,
 }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
   const f = form(page)
   const box = f.getByPlaceholder('请填写内容...')
@@ -191,7 +171,7 @@ test('a picture whose upload fails stays marked; nothing is sent until the user 
   page,
   request,
 }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
   const f = form(page)
   await f.getByPlaceholder('请填写内容...').fill('第二张图传不上去')
@@ -218,7 +198,7 @@ test('a picture whose upload fails stays marked; nothing is sent until the user 
 })
 
 test('an upload that never answers can be cancelled; back is never blocked', async ({ page, request }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
   const f = form(page)
   await f.getByPlaceholder('请填写内容...').fill('卡住的上传')

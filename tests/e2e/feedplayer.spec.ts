@@ -1,27 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { go } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { go, newUser, signIn, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feed'
 const feed = (page: Page) => page.locator('[data-route="/pages/feedplayer/feedplayer"]')
-
-/** A user of its own per attempt, registered through the backend, stored as the app stores it. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: {
-      cell,
-      code,
-      nickname: '看客' + cell.slice(-4),
-      avatar: `${test.info().project.use.baseURL}/media/pic/viewer-200x200.svg`,
-    },
-  })
-  const user = (await reg.json()).data as { uid: number; nickname: string }
-  expect(user.uid).toBeGreaterThan(0)
-  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
-  return user
-}
 
 /** A vertical finger swipe over the feed, by `dy` px (negative: up, to the next video). */
 async function swipe(page: Page, target: Locator, dy: number) {
@@ -95,7 +76,7 @@ test('Home → a short video: it plays, swipes to the next one and back, one vid
 })
 
 test('signed in: like, bookmark, a comment and a comment like; share counts', async ({ page, request }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '看客', 'viewer'))
   await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
   const f = feed(page)
   await expect(f.locator('.fp-title')).toHaveText('最新视频')
@@ -141,7 +122,7 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
 
   // the next visit shows the like, the bookmark and the comment
   await page.reload()
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await expect(feed(page).getByRole('button', { name: /^收藏( \d+)?$/ })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { go, waitForSplash } from './support'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index/index"]')
 const strip = (page: Page) => home(page).locator('nav[aria-label="频道"] button')
@@ -7,8 +8,7 @@ const shots = '/tmp/shots-home/'
 
 /** Waits for the splash to go, so that Home can be tapped. */
 async function openHome(page: Page) {
-  await page.goto('/')
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await go(page, '/')
   await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
 }
 
@@ -126,7 +126,7 @@ test('a summary with a url opens the web page screen with its title; the splash 
 }) => {
   await page.goto('/')
   await expect(page.getByTestId('splash')).toBeVisible()
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await strip(page).nth(1).tap()
   const row = channelPage(page, 'article').locator('.art-row').filter({ hasText: '高新园社区食堂试运营' })
   await row.tap()

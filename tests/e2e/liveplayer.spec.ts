@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-liveplayer'
 const livePage = (page: Page) => page.locator('[data-route="/pages/liveplayer/liveplayer"]')
@@ -8,22 +9,13 @@ const tabs = (page: Page) => livePage(page).getByRole('tab')
 // 14 on-air relayed, 17 on-air text-and-picture
 async function go(page: Page, lid: number) {
   await page.goto(`/#/pages/liveplayer/liveplayer?lid=${lid}`)
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await expect(livePage(page).locator('.ls')).toHaveCount(0)
-}
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'userInfo',
-      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
-    )
-  })
 }
 
 test('Home → a waiting live: poster, countdown, badge and the description first', async ({ page }) => {
   await page.goto('/')
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   const home = page.locator('[data-route="/pages/index/index"]')
   await home.locator('nav[aria-label="频道"] button', { hasText: '直播' }).tap()
   const card = home.locator('.page[data-channel="live"] .ev', { hasText: '年货节直播带你逛' }).first()

@@ -1,30 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { freshCell, newUser, smsCode, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-login'
-
-async function smsCode(request: APIRequestContext, cell: string): Promise<string> {
-  const res = await request.get(`/dev/sms/latest?cell=${cell}`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /**
  * A user of its own for each attempt: a retry on the same database would meet the resend limit
  * and the used-up code of the attempt before. Registering uses up the code, so the number may
  * ask for a new one at once.
  */
-async function freshUser(request: APIRequestContext) {
-  const cell = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const nickname = '读者' + cell.slice(-4)
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const avatar = `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: { cell, code: await smsCode(request, cell), nickname, avatar },
-  })
-  expect((await reg.json()).code).toBe(200)
-  return { cell, nickname }
-}
-
 /** On the login screen: asks for a code, reads it where the phone would, and signs in. */
 async function signIn(page: Page, request: APIRequestContext, cell: string) {
   const login = page.locator('[data-route="/pages/personal/login"]')
@@ -44,9 +27,9 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await expect(login.getByRole('button', { name: '发送验证码' })).toBeVisible()
   // a restart builds Home afresh: the one under the login screen goes away
   const oldHome = await page.locator('[data-route="/pages/index/index"]').elementHandle()
-  const user = await freshUser(request)
+  const user = await newUser(request, '读者', 'reader', freshCell('139'))
   // launching straight onto this route still shows Home's splash over everything for a moment
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await page.screenshot({ path: `${SHOTS}/login.png` })
 
   // refused before any request
@@ -117,7 +100,7 @@ test('read, sign in, comment: Home → article → login → restart → the sam
   await page.goto('/')
   await openArticle()
   await article.locator('footer button').tap()
-  const user = await freshUser(request)
+  const user = await newUser(request, '读者', 'reader', freshCell('139'))
   await signIn(page, request, user.cell)
   await expect(splash).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)

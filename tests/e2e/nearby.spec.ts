@@ -1,29 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { go } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { go, newUser, signIn } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-nearby'
 const nearby = (page: Page) => page.locator('[data-route="/pages/nearby/nearby"]')
 const servicePage = (page: Page) => nearby(page).locator('[data-page="service"]')
 const storePage = (page: Page) => nearby(page).locator('[data-page="store"]')
-
-/** Registers a number of its own through the backend and keeps the record as the app would. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
-  const reg = await (
-    await request.get('/Appx/smsCodeReg/', {
-      params: {
-        cell,
-        code,
-        nickname: '邻里' + cell.slice(-4),
-        avatar: `${test.info().project.use.baseURL}/media/pic/neighbour-200x200.svg`,
-      },
-    })
-  ).json()
-  expect(reg.code).toBe(200)
-  await page.addInitScript((user) => localStorage.setItem('userInfo', JSON.stringify(user)), reg.data)
-}
 
 /** A finger pulling the list down, as the touch events of a phone. */
 async function pullDown(page: Page, target: Locator) {
@@ -137,7 +118,7 @@ test('a comment like needs a signed-in user', async ({ page }) => {
 })
 
 test('signed in, a hot comment is liked and unliked at once', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, await newUser(request, '邻里', 'neighbour'))
   await go(page, '/#/pages/nearby/nearby')
   const row = servicePage(page).locator('.nb-hotbox').first().locator('.comment-row').first()
   await row.scrollIntoViewIfNeeded()

@@ -1,33 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { newUser, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-personal'
 const personal = (page: Page) => page.locator('[data-route="/pages/personal/personal"]')
 const edit = (page: Page) => page.locator('[data-route="/pages/personal/edit"]')
 const login = (page: Page) => page.locator('[data-route="/pages/personal/login"]')
 
-async function splashGone(page: Page) {
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
-}
-
-/** A user of its own for each attempt, so a retry on the same database starts clean. */
-async function freshUser(request: APIRequestContext) {
-  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }).code
-  const avatar = `${test.info().project.use.baseURL}/media/pic/me-200x200.svg`
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: { cell, code, nickname: '用户' + cell.slice(-4), avatar },
-  })
-  const body = (await reg.json()) as { code: number; data: { uid: number; nickname: string } }
-  expect(body.code).toBe(200)
-  return body.data
-}
-
 test('signed out: the tab opens the login screen; back shows the links, the switch and the sign-in link', async ({
   page,
 }) => {
   await page.goto('/')
-  await splashGone(page)
+  await waitForSplash(page)
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(login(page)).toBeVisible()
   await login(page).getByRole('button', { name: '返回' }).tap()
@@ -51,7 +34,7 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
   page,
   request,
 }) => {
-  const user = await freshUser(request)
+  const user = await newUser(request, '用户', 'me')
   const news = (await (await request.get('/Appx/listNews/', { params: { p: 0, vlanmuid: '' } })).json()) as {
     data: { id: number }[]
   }
@@ -68,7 +51,7 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
     localStorage.setItem('userInfo', JSON.stringify(u))
   }, user)
   await page.goto('/#/pages/personal/personal')
-  await splashGone(page)
+  await waitForSplash(page)
   const p = personal(page)
   await expect(p.getByRole('heading', { name: '个人中心' })).toBeVisible()
   await expect(p.getByText(user.nickname)).toBeVisible()

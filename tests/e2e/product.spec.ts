@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go } from './support'
+import { go, signIn } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/product'
 const product = (page: Page) => page.locator('[data-route="/pages/nearby/product"]')
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'userInfo',
-      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
-    )
-  })
-}
 
 /** Notes the tel: links the page follows, without leaving it. */
 async function watchCalls(page: Page) {

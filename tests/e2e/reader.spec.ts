@@ -1,25 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go } from './support'
+import { go, signIn, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/reader'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
 const webpage = (page: Page) => page.locator('[data-route="/pages/webpage/webpage"]')
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'userInfo',
-      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
-    )
-  })
-}
 
 test('Home → an article: its bar title, body and comments; a like on "5" shows 6 and back 5', async ({
   page,
 }) => {
   await signIn(page)
   await page.goto('/')
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   const card = page
     .locator('[data-route="/pages/index/index"] .page[data-channel="homefeeds"] .art-row')
     .first()

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { go } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { go, smsCode } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-reg'
 const reg = (page: Page) => page.locator('[data-route="/pages/personal/reg"]')
@@ -7,12 +7,6 @@ const crop = (page: Page) => page.locator('[data-route="/pages/personal/imgCrop"
 
 /** A number of its own for each attempt, so a retry on the same database meets no resend limit. */
 const freshCell = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-async function smsCode(request: APIRequestContext, cell: string): Promise<string> {
-  const res = await request.get(`/dev/sms/latest?cell=${cell}`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** A photo-like PNG drawn in the page, as a phone's album would hand one over. */
 async function photo(page: Page): Promise<Buffer> {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { go } from './support'
+import { go, newUser, signIn } from './support'
 
 const SHOTS = '/tmp/shots-shoot'
 const VIDEO = fileURLToPath(new URL('../../server/media/video/sv1.mp4', import.meta.url))
@@ -18,25 +18,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   for (let i = 1; i <= 12; i++)
     await touch('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
   await touch('touchEnd', to.x, to.y)
-}
-
-/** A user of its own for each attempt, registered through the backend and stored as signed in. */
-async function signedIn(page: Page, request: APIRequestContext) {
-  const cell = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await (await request.get(`/Appx/sendSmsCode/?cell=${cell}`)).json()).code).toBe(200)
-  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: {
-      cell,
-      code,
-      nickname: '拍客' + cell.slice(-4),
-      avatar: `${test.info().project.use.baseURL}/media/pic/shooter-200x200.svg`,
-    },
-  })
-  const user = (await reg.json()) as { code: number; data: unknown }
-  expect(user.code).toBe(200)
-  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user.data)
-  return user.data as { uid: number }
 }
 
 test('the tab bar opens the hub: recommended cards, the ranking, the latest to its end, a card into the player', async ({
@@ -142,7 +123,7 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
   page,
   request,
 }) => {
-  await signedIn(page, request)
+  await signIn(page, await newUser(request, '拍客', 'shooter'))
   await go(page, '/#/pages/shoot/shoot')
   await segment(page, '我的').tap()
   const mine = tabPage(page, 'mine')

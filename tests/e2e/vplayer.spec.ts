@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go } from './support'
+import { go, signIn, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-vplayer'
 const vplayer = (page: Page) => page.locator('[data-route="/pages/vplayer/vplayer"]')
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'userInfo',
-      JSON.stringify({ uid: 1, nickname: '城市观察员', avatar: '', cell: '13800000001' }),
-    )
-  })
-}
 
 test('Home → a TV card: player, details, comments with a like, and the description', async ({ page }) => {
   await signIn(page)
@@ -77,7 +68,7 @@ test('a comment: too short, then sent; the text clears and shows on the next vis
   await expect(v.locator('.comment-row')).toHaveCount(before)
 
   await page.reload()
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await expect(vplayer(page).locator('.comment-row').first()).toContainText(text)
 })
 
