@@ -1,3 +1,4 @@
+import { reportFault } from './faults'
 /**
  * The overlays open over the screens (popups, sheets, dialogs), newest last. Back and Escape
  * close the newest one before any screen closes: the navigator asks `closeTop()` first.
@@ -32,7 +33,7 @@ export function createOverlayStack(): OverlayStack {
       try {
         entry.close()
       } catch (e) {
-        console.error(e)
+        reportFault(e)
       }
       return true
     },
