@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go } from './support'
+import { go, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/share'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
@@ -42,7 +42,7 @@ test('share an article, open the link: the landing page shows it, and its button
   const open = landing.getByRole('link', { name: '在App中打开' })
   await expect(open).toBeVisible()
   await open.tap()
-  await expect(landing.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(landing)
   await expect(article(landing).getByRole('heading', { name: title })).toBeVisible()
   await expect(landing).toHaveURL(/#\/pages\/article\/article\?aid=901$/)
 })
