@@ -3,6 +3,7 @@ import { createTestApp, settle } from '../test/testApp'
 import { createFakePicker } from '../platform/pickers.fake'
 import {
   commentLongEnough,
+  commentRecords,
   createCommentBar,
   createCommentComposer,
   likeComment,
@@ -247,5 +248,43 @@ describe('comment bar', () => {
     await settle()
     expect(ui.toasts()).toEqual([])
     expect(ui.loading).toBeNull()
+  })
+})
+
+describe('comment records', () => {
+  it('come ready to show: ids required, texts as texts, likes whole, liked a boolean', () => {
+    const got = commentRecords([
+      {
+        id: 1,
+        avatar: 'a.png',
+        nickname: 7,
+        content: { x: 1 },
+        stamp: '今天',
+        likes: '12',
+        liked: '0',
+        extra: 'kept',
+      },
+      { id: '2', likes: 3, liked: 1 },
+      { id: 3, liked: 'false' },
+      { id: 4, liked: true },
+      { nickname: '无编号' },
+      null,
+    ])
+    expect(got).toEqual([
+      {
+        id: 1,
+        avatar: 'a.png',
+        nickname: '7',
+        content: '',
+        stamp: '今天',
+        likes: 12,
+        liked: false,
+        extra: 'kept',
+      },
+      { id: '2', avatar: '', nickname: '', content: '', stamp: '', likes: 3, liked: true },
+      { id: 3, avatar: '', nickname: '', content: '', stamp: '', likes: 0, liked: false },
+      { id: 4, avatar: '', nickname: '', content: '', stamp: '', likes: 0, liked: true },
+    ])
+    expect(commentRecords('oops')).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { App } from '../app/app'
+import { text, withIds } from '../api/decode'
 import type { ArgsOf, CommentSendAction, ParamsOf } from '../api/endpoints'
 import { runAction } from './action'
 import { uidOf, type CommentLikeKind, type UserInfo } from './session'
@@ -63,6 +64,25 @@ export async function sendComment<A extends CommentSendAction>(
     app.api.get(action, ...([params] as ArgsOf<A>)),
   )
   return out.ok
+}
+
+/**
+ * A comment list as the backend sends it, ready to show: entries without an id left out,
+ * texts as texts, `likes` a whole number, `liked` a boolean; the rest of each record kept.
+ */
+export function commentRecords(v: unknown): CommentRecord[] {
+  return withIds(v).map((c) =>
+    markRaw({
+      ...c,
+      avatar: text(c.avatar),
+      nickname: text(c.nickname),
+      content: text(c.content),
+      stamp: text(c.stamp),
+      likes: likeCount(c.likes),
+      // any true value is a like, but not the texts of a no
+      liked: !!c.liked && c.liked !== '0' && c.liked !== 'false',
+    }),
+  )
 }
 
 /** `likes` read as a decimal integer; anything unreadable is 0. */
