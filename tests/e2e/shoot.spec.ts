@@ -176,7 +176,7 @@ test('a stalled upload can be cancelled at once and keeps the video; a failed pu
   page,
   request,
 }) => {
-  await signedIn(page, request)
+  await signIn(page, await newUser(request, '拍客', 'shooter'))
   await page.addInitScript(() => localStorage.setItem('mediaAuthAgreed', 'true'))
   // the bucket takes the file and never answers
   await page.route('**/cos/bucket/**', () => undefined)
