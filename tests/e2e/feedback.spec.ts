@@ -224,7 +224,7 @@ test('a back tapped in the second after a report lands on the screen below and g
   page,
   request,
 }) => {
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, '/#/pages/article/article?aid=901')
   const article = page.locator('[data-route="/pages/article/article"]')
   await expect(article.getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()

@@ -241,7 +241,7 @@ test('a first load that fails says so, and 重新加载 brings the channels', as
   let down = true
   await page.route('**/Appx/index/', (route) => (down ? route.abort() : route.continue()))
   await page.goto('/')
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
+  await waitForSplash(page)
   await expect(home(page).getByText('网络连接失败')).toBeVisible()
   await page.screenshot({ path: shots + 'failed.png' })
   down = false

@@ -121,7 +121,7 @@ test('signed in, a first load of the lists that fails offers "重新加载", whi
   page,
   request,
 }) => {
-  const user = await freshUser(request)
+  const user = await newUser(request, '用户', 'me')
   await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
   let first = true
   await page.route('**/Appx/getUserInterData/**', (route) => {
@@ -130,7 +130,7 @@ test('signed in, a first load of the lists that fails offers "重新加载", whi
     return route.abort('connectionreset')
   })
   await page.goto('/')
-  await splashGone(page)
+  await waitForSplash(page)
   await page.getByRole('tab', { name: '我的' }).tap()
   const p = personal(page)
   await expect(p.getByText('网络连接失败')).toBeVisible()
