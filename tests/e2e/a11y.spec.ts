@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go } from './support'
+import { freshCell, go, newUser, signIn } from './support'
 import { expectNoSeriousA11y } from './a11y'
 
 /**
@@ -109,19 +109,7 @@ test('the consent gate passes by keyboard alone: Space ticks, and back first clo
 })
 
 test('the composer opens with its text box focused and closes on Escape', async ({ page, request }) => {
-  const cell = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await request.get(`/Appx/sendSmsCode/?cell=${cell}`)
-  const { code } = (await (await request.get(`/dev/sms/latest?cell=${cell}`)).json()) as { code: string }
-  const reg = await request.get('/Appx/smsCodeReg/', {
-    params: {
-      cell,
-      code,
-      nickname: '读者' + cell.slice(-4),
-      avatar: `${test.info().project.use.baseURL}/media/pic/reader-200x200.svg`,
-    },
-  })
-  const user = ((await reg.json()) as { data: unknown }).data
-  await page.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+  await signIn(page, await newUser(request, '读者', 'reader', freshCell('139')))
   await go(page, '/#/pages/article/article?aid=901')
   const bar = page
     .locator('[data-route="/pages/article/article"]')
