@@ -250,7 +250,7 @@ test('a stalled upload ends by itself within 35 s with the picture marked failed
   request,
 }) => {
   test.setTimeout(90_000)
-  const user = await signIn(page, request)
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
   await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
   const f = form(page)
   await addPictures(page, 1)
