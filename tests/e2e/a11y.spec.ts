@@ -8,18 +8,14 @@ import { expectNoSeriousA11y } from './a11y'
  */
 const SCREENS: { name: string; url: string; pending?: string[] }[] = [
   { name: 'Home', url: '/' },
-  { name: 'services', url: '/#/pages/nearby/nearby', pending: ['color-contrast'] },
+  { name: 'services', url: '/#/pages/nearby/nearby' },
   { name: 'product', url: '/#/pages/nearby/product?pid=401' },
   { name: 'short-video hub', url: '/#/pages/shoot/shoot' },
   { name: 'personal centre', url: '/#/pages/personal/personal' },
   { name: 'login', url: '/#/pages/personal/login' },
   { name: 'registration', url: '/#/pages/personal/reg' },
   { name: 'feedback', url: '/#/pages/personal/feedback' },
-  {
-    name: 'article',
-    url: '/#/pages/article/article?aid=901',
-    pending: ['aria-input-field-name', 'link-in-text-block'],
-  },
+  { name: 'article', url: '/#/pages/article/article?aid=901' },
   { name: 'TV video', url: '/#/pages/vplayer/vplayer?aid=201' },
   { name: 'live', url: '/#/pages/liveplayer/liveplayer?lid=10' },
   { name: 'topic list', url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=' },
