@@ -18,6 +18,8 @@ export interface RouteDef {
   tab?: 1 | 2 | 3 | 4
   tabItem?: TabItem
   titleBar: TitleBar
+  /** the screen's landmark name when no title bar gives one */
+  name?: string
   backdrop: string
   /** the screen's code, in a chunk of its own; Home's comes with the app (registry.ts) */
   load?: Loaders[string]
@@ -48,6 +50,7 @@ const white = '#ffffff'
 export const ROUTES: readonly RouteDef[] = [
   {
     route: '/pages/index/index',
+    name: '首页',
     tab: 1,
     tabItem: { text: '首页', icon: 'home', active: 'home-active' },
     titleBar: custom,
@@ -55,6 +58,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/nearby/nearby',
+    name: '服务',
     tab: 2,
     tabItem: { text: '服务', icon: 'services', active: 'services-active' },
     titleBar: custom,
@@ -77,6 +81,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/shoot/shoot',
+    name: '短视频',
     tab: 3,
     tabItem: { text: '短视频', icon: 'video', active: 'video-active' },
     titleBar: custom,
@@ -89,6 +94,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/personal',
+    name: '我的',
     tab: 4,
     tabItem: { text: '我的', icon: 'mine', active: 'mine-active' },
     titleBar: custom,
@@ -101,6 +107,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/reg',
+    name: '注册',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -111,6 +118,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/edit',
+    name: '编辑资料',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -121,6 +129,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/login',
+    name: '登录',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -131,6 +140,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/imgCrop',
+    name: '裁剪头像',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -151,6 +161,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/article/article',
+    name: '文章',
     titleBar: { kind: 'bar', title: '', share: true },
     backdrop: white,
     load: lazy(
@@ -171,6 +182,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/liveplayer/liveplayer',
+    name: '直播',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -181,6 +193,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/topiclist/topiclist',
+    name: '专题',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -191,6 +204,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/webpage/webpage',
+    name: '网页',
     titleBar: { kind: 'bar', title: '' },
     backdrop: white,
     load: lazy(
@@ -201,6 +215,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/search/search',
+    name: '搜索结果',
     titleBar: custom,
     backdrop: white,
     load: lazy(
@@ -211,6 +226,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/feedplayer/feedplayer',
+    name: '短视频播放',
     titleBar: custom,
     backdrop: '#000000',
     load: lazy(
