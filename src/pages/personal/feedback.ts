@@ -5,7 +5,7 @@ import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
 import { uidOf } from '../../core/session'
-import type { CosUploadResult } from '../../core/upload'
+import type { CosUploadResult, UploadHandle } from '../../core/upload'
 
 /** The two kinds of the form, in the order the selector lists them. */
 export const ITYPES = ['反馈', '举报'] as const
@@ -31,9 +31,6 @@ export interface FeedbackImg {
 export const MAX_CONTENT = 1000
 
 const FAILED = '提交失败'
-
-/** What `cosUpload` hands back; older builds hand back nothing. */
-type Cancellable = { cancel?(): void } | void
 
 const isPick = (v: unknown): v is { url: string; name?: unknown } =>
   v !== null &&
@@ -61,7 +58,8 @@ export function createFeedbackScreen(app: App) {
   })
   let closed = false
   let nextKey = 1
-  const running = new Map<number, Cancellable>()
+  // an entry without a handle yet is an upload whose `cosUpload` call has not returned
+  const running = new Map<number, UploadHandle | undefined>()
   /** the submit waiting for the uploads to end, with the user's choice about failed pictures */
   let waiting: { user: string; skipFailed: boolean } | null = null
 
@@ -136,7 +134,7 @@ export function createFeedbackScreen(app: App) {
     running.delete(img.key)
     img.status = 'failed'
     img.progress = 0
-    if (handle && typeof handle.cancel === 'function') handle.cancel()
+    handle?.cancel()
   }
 
   function upload(img: FeedbackImg) {
@@ -147,7 +145,7 @@ export function createFeedbackScreen(app: App) {
     // reads the live entry: the reactive one, and none once removed
     const live = () => (running.has(key) ? find(key) : undefined)
     running.set(key, undefined)
-    const handle: Cancellable = app.cosUpload({
+    const handle = app.cosUpload({
       bucket: app.settings.uploadBucket,
       region: app.settings.uploadRegion,
       fpath: img.url,

@@ -77,7 +77,7 @@ export function createShootScreen(app: App) {
       t.type,
       createPagedList<ShootEntry>({
         fetch: (p) =>
-          app.api.get(t.action as 'listTopVids', [
+          app.api.get(t.action, [
             ['p', p],
             ['uid', uidOf(state.userInfo)],
           ]),
