@@ -7,7 +7,7 @@ import { compressAnswers } from './compress'
 import { refuse } from './envelope'
 import { registerMedia } from './media'
 import { checkNumbers, redactUrl } from './params'
-import type { Action, Db, Domain, ServerConfig } from './types'
+import type { Action, Db, DomainBase, ServerConfig } from './types'
 import { domains as allDomains } from './domains'
 
 export interface ServerOptions extends ServerConfig {
@@ -15,7 +15,7 @@ export interface ServerOptions extends ServerConfig {
   logger?: boolean
   /** where the log goes instead of standard output (tests read it) */
   logStream?: { write(line: string): void }
-  domains?: Domain[]
+  domains?: DomainBase[]
 }
 
 /** The Vite dev server and the phone shells' own origins. */
@@ -115,7 +115,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
 
   const actions = new Map<string, Action>()
-  for (const d of domains) for (const [name, fn] of Object.entries(d.actions ?? {})) actions.set(name, fn)
+  for (const d of domains) for (const [name, fn] of Object.entries(d.actions ?? {})) if (fn) actions.set(name, fn)
 
   app.get<{ Params: { action: string }; Querystring: Record<string, string | string[]> }>(
     '/Appx/:action/',

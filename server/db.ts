@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
-import type { Db, Domain } from './types'
+import type { Db, DomainBase } from './types'
 
 /** Opens (or creates) the database; a new one gets every domain's schema and seed. */
-export function openDatabase(file: string, domains: Domain[]): Db {
+export function openDatabase(file: string, domains: DomainBase[]): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { Action as AppAction, DataOf, ParamNames } from '../src/api/endpoints'
 import type { Envelope } from './envelope'
 
 export type Db = Database.Database
@@ -46,6 +47,29 @@ export interface Ctx {
 
 export type Action = (q: Record<string, string>, ctx: Ctx) => Envelope | Promise<Envelope>
 
+/** The parameters an app action may read: only the names the app sends. */
+export type Query<A extends AppAction> = { readonly [K in ParamNames<A>[number]]?: string }
+
+/**
+ * `data` as we must send it: every field the app reads is there (the app's table leaves them
+ * optional because it trusts no backend; ours has no excuse). Further fields are allowed.
+ */
+export type Served<T> = unknown extends T
+  ? unknown
+  : T extends readonly (infer E)[]
+    ? readonly Served<E>[]
+    : T extends object
+      ? { [K in keyof T]-?: Served<T[K]> }
+      : T
+
+export type Handler<A extends AppAction> = (
+  q: Query<A>,
+  ctx: Ctx,
+) => Envelope<Served<DataOf<A>>> | Promise<Envelope<Served<DataOf<A>>>>
+
+/** An area's actions, named and shaped as the app's endpoint table says. */
+export type Actions = { [A in AppAction]?: Handler<A> }
+
 /** What an area's own routes are given; `origin` answers the public base, as `Ctx.origin` does. */
 export interface RouteBase {
   db: Db
@@ -53,12 +77,17 @@ export interface RouteBase {
   origin: () => string
 }
 
-/** One area of the backend: its tables, its seed, its actions under /Appx/, any further routes. */
-export interface Domain {
+/** What the server runs: any action name, so tests can mount their own. */
+export interface DomainBase {
   name: string
   schema?: string
   /** fills the tables of a new database; must be deterministic */
   seed?(db: Db): void
-  actions?: Record<string, Action>
+  actions?: { readonly [name: string]: Action | undefined }
   routes?(app: FastifyInstance, base: RouteBase): void | Promise<void>
+}
+
+/** One area of the backend: its tables, its seed, its actions under /Appx/, any further routes. */
+export interface Domain extends DomainBase {
+  actions?: Actions
 }

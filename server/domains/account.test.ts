@@ -136,9 +136,9 @@ describe('outside dev mode', () => {
       origin: 'http://x',
       ip: '127.0.0.1',
     })
-    expect(account.actions!.sendSmsCode({ cell: SEEDED }, ctx(false))).toMatchObject({ code: 200 })
+    expect(account.actions!.sendSmsCode!({ cell: SEEDED }, ctx(false))).toMatchObject({ code: 200 })
     expect(logged).toEqual([])
-    account.actions!.sendSmsCode({ cell: '13800000002' }, ctx(true))
+    account.actions!.sendSmsCode!({ cell: '13800000002' }, ctx(true))
     const { code } = db.prepare('SELECT code FROM sms_codes WHERE cell = ?').get('13800000002') as {
       code: string
     }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import type { Ctx, Db, Domain, SmsLimits } from '../types'
+import type { Ctx, Db, Domain, Query, SmsLimits } from '../types'
 import type { UserRow } from './users'
 
 /** How long a code stays valid, and how soon the same number may ask again. */
@@ -92,7 +92,7 @@ const consume = (db: Db, cell: string) => db.prepare('DELETE FROM sms_codes WHER
 
 const masked = (cell: string) => cell.slice(0, 3) + '****' + cell.slice(-4)
 
-function sendSmsCode(q: Record<string, string>, ctx: Ctx) {
+function sendSmsCode(q: Query<'sendSmsCode'>, ctx: Ctx) {
   const { db, config, log, ip } = ctx
   const cell = q.cell ?? ''
   if (!CELL.test(cell)) return refuse('手机号码有误')
@@ -114,7 +114,7 @@ function sendSmsCode(q: Record<string, string>, ctx: Ctx) {
   return ok(undefined, '短信已发送')
 }
 
-function smsCodeLogin(q: Record<string, string>, ctx: Ctx) {
+function smsCodeLogin(q: Query<'smsCodeLogin'>, ctx: Ctx) {
   const { db, origin } = ctx
   const cell = q.cell ?? ''
   const code = q.code ?? ''
@@ -137,7 +137,7 @@ function isWebAddress(s: string): boolean {
   }
 }
 
-function smsCodeReg(q: Record<string, string>, ctx: Ctx) {
+function smsCodeReg(q: Query<'smsCodeReg'>, ctx: Ctx) {
   const { db, origin } = ctx
   const cell = q.cell ?? ''
   const code = q.code ?? ''

@@ -1,7 +1,8 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
 import { commentRecords, idsFrom } from '../comments'
-import type { Action, Db, Domain } from '../types'
+import type { VideoToggleAction } from '../../src/api/endpoints'
+import type { Db, Domain, Handler, Query } from '../types'
 import { MAX_COMMENT_LENGTH, stampText } from './reader'
 import { findUser } from './users'
 
@@ -51,7 +52,7 @@ const SELECT_VIDEOS = `SELECT v.id, v.title, v.poster, v.video, v.uid, v.pubtime
   FROM svideos v LEFT JOIN users u ON u.uid = v.uid`
 
 /** The whole feed of one kind, in its order, and its header title. */
-function feedOf(db: Db, q: Record<string, string>): { rows: VideoRow[]; title: string } {
+function feedOf(db: Db, q: Query<'generateVideoFeeds'>): { rows: VideoRow[]; title: string } {
   const all = (where: string, order: string, ...args: unknown[]) =>
     db.prepare(`${SELECT_VIDEOS} ${where} ORDER BY ${order}`).all(...args) as VideoRow[]
   const newest = 'v.pubtime DESC, v.id DESC'
@@ -146,7 +147,7 @@ const videoExists = (db: Db, vid: string | undefined) =>
   db.prepare('SELECT id FROM svideos WHERE id = ?').get(vid ?? '') as { id: number } | undefined
 
 /** Likes and bookmarks: one request sets or clears, the server flips. */
-function toggle(table: 'svideo_likes' | 'svideo_bookmarks', on: string, off: string): Action {
+function toggle(table: 'svideo_likes' | 'svideo_bookmarks', on: string, off: string): Handler<VideoToggleAction> {
   return (q, { db }) => {
     if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
     const v = videoExists(db, q.vid)

@@ -1,6 +1,7 @@
 import { ok, refuse, type Envelope } from '../envelope'
 import { absUrl } from '../media'
-import type { Db, Domain } from '../types'
+import type { CommentDeleteAction } from '../../src/api/endpoints'
+import type { Db, Domain, Query } from '../types'
 import { userRecord } from './account'
 import { stampText } from './reader'
 import { findUser } from './users'
@@ -157,7 +158,7 @@ function caller(db: Db, uid: string | undefined): number | undefined {
 }
 
 /** Deletes one comment, only when it is the caller's own; answers the caller's lists afresh. */
-function deleteOwn(db: Db, t: CommentTable | undefined, q: Record<string, string>, origin: string): Envelope {
+function deleteOwn(db: Db, t: CommentTable | undefined, q: Query<CommentDeleteAction>, origin: string): Envelope {
   const uid = caller(db, q.uid)
   if (uid === undefined) return refuse('请先登录', 401)
   const cid = q.cid ?? ''

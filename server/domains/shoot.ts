@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import type { Db, Domain, ServerConfig } from '../types'
+import type { ShootListAction } from '../../src/api/endpoints'
+import type { Db, Domain, Query, ServerConfig } from '../types'
 import { safeKey } from './cos'
 import { findUser } from './users'
 import { hasTable } from '../comments'
@@ -52,7 +53,7 @@ export function listPage(db: Db, kind: Kind, p: number, uid: string, origin: str
 }
 
 function listAction(kind: Kind) {
-  return (q: Record<string, string>, { db, origin }: { db: Db; origin: string }) => {
+  return (q: Query<ShootListAction>, { db, origin }: { db: Db; origin: string }) => {
     const p = Number(q.p ?? '')
     if (q.p === undefined || q.p === '' || !Number.isSafeInteger(p) || p < 0) return refuse('参数错误')
     return ok(listPage(db, kind, p, q.uid ?? '', origin))

@@ -22,9 +22,9 @@ describe('SMS limits', () => {
     ip,
   })
   const send = (cell: string, ip = '10.0.0.1') =>
-    account.actions!.sendSmsCode({ cell }, ctx(ip)) as { code: number }
+    account.actions!.sendSmsCode!({ cell }, ctx(ip)) as { code: number }
   const login = (cell: string, code: string, ip = '10.0.0.1') =>
-    account.actions!.smsCodeLogin({ cell, code }, ctx(ip)) as { code: number; msg: string }
+    account.actions!.smsCodeLogin!({ cell, code }, ctx(ip)) as { code: number; msg: string }
   const codeOf = (cell: string) =>
     db.prepare('SELECT code FROM sms_codes WHERE cell = ?').pluck().get(cell) as string
   const wrong = (cell: string) => (codeOf(cell) === '1000' ? '1001' : '1000')

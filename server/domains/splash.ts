@@ -17,7 +17,10 @@ export const splash: Domain = {
       const row = db
         .prepare('SELECT img, bgcolor FROM splash WHERE active = 1 ORDER BY id DESC LIMIT 1')
         .get() as { img: string; bgcolor: string } | undefined
-      return ok(row ? { adpic_new: absUrl(origin, row.img), bgcolor: row.bgcolor } : {})
+      // no active splash: empty texts, which the app reads as no picture
+      return ok(
+        row ? { adpic_new: absUrl(origin, row.img), bgcolor: row.bgcolor } : { adpic_new: '', bgcolor: '' },
+      )
     },
   },
 }

@@ -1,5 +1,5 @@
 import { ok, refuse } from '../envelope'
-import type { Domain } from '../types'
+import type { Domain, Query } from '../types'
 import { findUser } from './users'
 
 const KINDS = new Set(['article', 'live', 'svideo'])
@@ -38,7 +38,7 @@ export const votes: Domain = {
   },
 }
 
-function vote(q: Record<string, string>): { ctype: string; cid: number; uid: number } | string {
+function vote(q: Query<'voteComment' | 'disvoteComment'>): { ctype: string; cid: number; uid: number } | string {
   const cid = Number(q.cid)
   const uid = Number(q.uid)
   if (!KINDS.has(q.ctype ?? '')) return '参数错误'

@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
 import { commentRecords, hasTable, idsFrom } from '../comments'
-import type { Action, Db, Domain } from '../types'
+import type { Db, Domain, Handler } from '../types'
 import { MAX_COMMENT_LENGTH, reader, stampText } from './reader'
 import { findUser } from './users'
 
@@ -104,7 +104,7 @@ function seed(db: Db) {
   idsFrom(db, 'tv_comments', FIRST_COMMENT_ID)
 }
 
-const addTvComment: Action = (q, { db }) => {
+const addTvComment: Handler<'addArcComment'> = (q, { db }) => {
   const content = q.content ?? ''
   if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
   if (content.trim() === '') return refuse('评论内容不能为空')
@@ -120,7 +120,7 @@ const addTvComment: Action = (q, { db }) => {
   return ok(undefined, '评论成功')
 }
 
-const addArticleComment = reader.actions!.addArcComment
+const addArticleComment = reader.actions!.addArcComment!
 
 /** The TV video page: a programme with its description and its comments. */
 export const vplayer: Domain = {

@@ -46,9 +46,10 @@ export type IndexWire = Wire<
 
 export type CalendarWire = Wire<'id' | 'stamp'>
 
-export type SplashWire = Wire<'id' | 'adpic_new' | 'bgcolor' | 'url' | 'opentype' | 'link'>
+export type SplashWire = Wire<'adpic_new' | 'bgcolor'>
 
-export type CosPostWire = Wire<'url' | 'fields' | 'key' | 'policy' | 'signature' | 'location'>
+/** the signed form: `key` names the file; every text field is posted with it as it came */
+export type CosPostWire = Wire<'key'> & { readonly [field: string]: unknown }
 
 export type ArticleWire = Wire<
   | 'id'
@@ -64,7 +65,7 @@ export type ArticleWire = Wire<
 > & { readonly comments?: readonly CommentWire[] }
 
 export type TvWire = Wire<
-  'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'intro' | 'vurl' | 'preview_remote'
+  'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'vurl' | 'preview_remote'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type LiveWire = Wire<
@@ -76,7 +77,6 @@ export type LiveWire = Wire<
   | 'poster'
   | 'stamp'
   | 'views'
-  | 'intro'
   | 'startstamp'
   | 'commentallow'
   | 'sourceid'
@@ -116,15 +116,15 @@ export type ShootWire = {
   readonly mines?: readonly ShortVideoWire[]
 }
 
-export type NearbyWire = Wire<'services' | 'products'> & { readonly hottest?: readonly Wire<string>[] }
+export type NearbyWire = Wire<'services' | 'products'> & { readonly hottest?: Wire<'hottest' | 'tags'> }
 
 export type ProductWire = Wire<
   'id' | 'name' | 'imgs' | 'price' | 'priceMarket' | 'shippment' | 'details' | 'cell' | 'views'
 >
 
-export type UserInterWire = Wire<
-  'vids' | 'likes' | 'bookmarks' | 'comments' | 'arcComments' | 'vidComments' | 'liveComments'
->
+export type UserInterWire = Wire<'vids' | 'likes' | 'bookmarks'> & {
+  readonly comments?: Wire<'arcComments' | 'vidComments' | 'liveComments'>
+}
 
 /** parameter names in the order sent, and the form of `data` */
 interface Entry<P extends readonly string[], D> {
