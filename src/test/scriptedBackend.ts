@@ -6,7 +6,7 @@ import {
   type Params,
   type TransportReason,
 } from '../api/client'
-import type { Action, ArgsOf, DataOf } from '../api/endpoints'
+import { ENDPOINTS, type Action, type ArgsOf, type DataOf } from '../api/endpoints'
 
 export type Reply =
   | { kind: 'answer'; res: ApiResponse | ((q: Record<string, string>) => ApiResponse); delay: number }
@@ -24,14 +24,14 @@ export interface ScriptedBackend extends Api {
   requests: SentRequest[]
   /** every later call of `action` gets this answer (after `delay` ms) */
   answer(
-    action: string,
+    action: Action,
     res: ApiResponse | ((q: Record<string, string>) => ApiResponse),
     opts?: { delay?: number; once?: boolean },
   ): ScriptedBackend
   /** every later call of `action` fails in transport */
-  fail(action: string, opts?: { delay?: number; once?: boolean; reason?: TransportReason }): ScriptedBackend
+  fail(action: Action, opts?: { delay?: number; once?: boolean; reason?: TransportReason }): ScriptedBackend
   /** the parameter maps sent to `action`, oldest first */
-  sent(action: string): Record<string, string>[]
+  sent(action: Action): Record<string, string>[]
 }
 
 /**
@@ -39,10 +39,17 @@ export interface ScriptedBackend extends Api {
  * (flush with `settle()`), delayed ones on a timer (drive with fake timers). An action nobody
  * scripted answers code 404 with no data.
  */
+/** A test that scripts a name the app never sends would pass without testing anything. */
+function known(action: string): true {
+  if (!Object.hasOwn(ENDPOINTS, action)) throw new Error(`no action "${action}" in the endpoint table`)
+  return true
+}
+
 export function createScriptedBackend(): ScriptedBackend {
   const standing = new Map<string, Reply>()
   const queued = new Map<string, Reply[]>()
-  const add = (action: string, reply: Reply, once?: boolean) => {
+  const add = (action: Action, reply: Reply, once?: boolean) => {
+    known(action)
     if (once) queued.set(action, [...(queued.get(action) ?? []), reply])
     else standing.set(action, reply)
   }
@@ -56,7 +63,7 @@ export function createScriptedBackend(): ScriptedBackend {
       add(action, { kind: 'fail', reason: opts.reason ?? 'offline', delay: opts.delay ?? 0 }, opts.once)
       return b
     },
-    sent: (action) => b.requests.filter((r) => r.action === action).map((r) => r.query),
+    sent: (action) => known(action) && b.requests.filter((r) => r.action === action).map((r) => r.query),
     get<A extends Action>(action: A, ...args: ArgsOf<A>) {
       type T = DataOf<A>
       const params = args[0] as Params | undefined

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PICK_ALBUM_DENIED, PICK_CAMERA_DENIED, PICK_FAILED } from '../../platform/pickers'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { createShootScreen, type ShootKind } from './shoot'
+import type { ShootListAction } from '../../api/endpoints'
 
 const USER = { uid: 7, nickname: '阿青' }
 const entries = (prefix: number, n: number) =>
@@ -19,7 +20,7 @@ const FIRST = {
 }
 const toasts = (ui: { toasts(): { title: string; icon?: string; duration?: number }[] }) =>
   ui.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }))
-const ACTIONS: Record<ShootKind, string> = {
+const ACTIONS: Record<ShootKind, ShootListAction> = {
   featured: 'listFeaturedVideos',
   rank: 'listTopVids',
   latest: 'listLatestSvids',

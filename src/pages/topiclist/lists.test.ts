@@ -9,7 +9,7 @@ const rows = (n: number, from = 0) =>
 function setup(kind: 'topic' | 'search') {
   const t = createTestApp()
   const screen = kind === 'topic' ? createTopiclistScreen(t.app) : createSearchScreen(t.app)
-  const action = kind === 'topic' ? 'showTopicList' : 'showSearchResult'
+  const action = kind === 'topic' ? ('showTopicList' as const) : ('showSearchResult' as const)
   const query: Record<string, string> =
     kind === 'topic' ? { tid: '90', banner: 'https://b/x.png', title: '老街' } : { kw: '新闻' }
   const pages = () => t.backend.sent(action).map((q) => q.p)

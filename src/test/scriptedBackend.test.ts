@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { createScriptedBackend } from './scriptedBackend'
+
+describe('the scripted backend', () => {
+  it('refuses a name that is not in the endpoint table, when scripted and when read back', () => {
+    const b = createScriptedBackend()
+    // @ts-expect-error a misspelt action
+    expect(() => b.answer('showArticel', { code: 200 })).toThrow(
+      'no action "showArticel" in the endpoint table',
+    )
+    // @ts-expect-error a misspelt action
+    expect(() => b.fail('showArticel', { once: true })).toThrow('showArticel')
+    // @ts-expect-error a misspelt action
+    expect(() => b.sent('showArticel')).toThrow('showArticel')
+    // inherited names of a plain object are no actions either
+    expect(() => b.answer('toString' as 'index', { code: 200 })).toThrow('toString')
+    expect(b.answer('showArticle', { code: 200 }).sent('showArticle')).toEqual([])
+  })
+})
