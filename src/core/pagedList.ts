@@ -6,9 +6,11 @@
  * entry: (row) => … })`. Render `list.state.entries`; give `<LoadMoreFooter :status="list.footer()"
  * @more="list.loadMore()" @retry="list.retry()">`. Pull-to-refresh calls `list.reload()` and
  * toasts "刷新失败" when it answers 'failed'; a screen whose first page comes in another answer
- * (Home's index, the hub's showShoot) passes that page to `list.reload(rowsPromise)`. Call
- * `list.close()` when the screen ends. `state.page` is the last page held (-1: none yet); the
- * next load asks for `page + 1`.
+ * (the hub's showShoot) passes that page to `list.reload(rowsPromise)`, or `list.replace(rows)`
+ * once that answer is in hand (Home's index, all channels at once). Call `list.close()` when the
+ * screen ends. `state.page` is the last page held (-1: none yet); the next load asks for
+ * `page + 1`. A list whose counter lives elsewhere (a TV programme's) starts from it with
+ * `replace(rows, page)` or `clear(page)`.
  */
 import { markRaw, shallowReactive } from 'vue'
 import type { ApiResponse } from '../api/client'
@@ -57,10 +59,15 @@ export interface PagedList<T> {
    * arrives, so a failed reload keeps both.
    */
   reload(source?: Promise<unknown>): Promise<ReloadOutcome>
+  /**
+   * The entries become `rows` at once, as page `page` (0 unless given); any answer still out is
+   * dropped. For a first page that came in another answer.
+   */
+  replace(rows: readonly unknown[], page?: number): void
   /** replaces one entry, e.g. after a like */
   set(index: number, entry: T): void
-  /** empties the list and drops any answer still out */
-  clear(): void
+  /** empties the list and drops any answer still out; the next load-more asks `page + 1` */
+  clear(page?: number): void
   close(): void
 }
 
@@ -118,6 +125,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.drained = rows.length < FULL_PAGE
   }
 
+  function fill(rows: readonly unknown[], page: number) {
+    generation++
+    held.clear()
+    state.entries = shallowReactive(keep(rows))
+    state.page = page
+    state.drained = rows.length < FULL_PAGE
+    state.loading = false
+    state.failed = false
+  }
+
   const list: PagedList<T> = {
     state,
     footer: () => (state.loading ? 'loading' : state.failed ? 'failed' : state.drained ? 'drained' : 'idle'),
@@ -143,25 +160,26 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (closed || mine !== reloads) return 'dropped'
       state.refreshing = false
       if (!rows) return 'failed'
-      generation++
-      held.clear()
-      state.entries = shallowReactive(keep(rows))
-      state.page = 0
-      state.drained = rows.length < FULL_PAGE
-      state.loading = false
-      state.failed = false
+      fill(rows, 0)
       return 'replaced'
+    },
+    replace(rows, page = 0) {
+      if (closed) return
+      // a reload still out would otherwise land over these rows
+      reloads++
+      state.refreshing = false
+      fill(rows, page)
     },
     set(index, entry) {
       if (index < 0 || index >= state.entries.length) return
       state.entries[index] = entry !== null && typeof entry === 'object' ? markRaw(entry) : entry
     },
-    clear() {
+    clear(page = -1) {
       generation++
       reloads++
       held.clear()
       state.entries = shallowReactive([])
-      state.page = -1
+      state.page = page
       state.drained = false
       state.loading = false
       state.refreshing = false

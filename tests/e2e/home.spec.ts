@@ -61,8 +61,8 @@ test('paging: 最新 asks p 1 then 2; the 4-entry 洞见 is drained and asks not
   await strip(page).nth(4).tap()
   const depth = channelPage(page, 'depth')
   await expect(depth.locator('.depth')).toHaveCount(4)
-  await depth.locator('.load-more').scrollIntoViewIfNeeded()
-  await expect(depth.locator('.load-more')).toHaveText('没有更多了...')
+  await depth.locator('.lmf').scrollIntoViewIfNeeded()
+  await expect(depth.locator('.lmf')).toHaveText('没有更多了...')
 
   await strip(page).nth(1).tap()
   const news = channelPage(page, 'article')
@@ -72,13 +72,36 @@ test('paging: 最新 asks p 1 then 2; the 4-entry 洞见 is drained and asks not
     await expect(news.locator('.art-row')).toHaveCount(n)
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(news.locator('.load-more')).toHaveText('没有更多了...')
+  await expect(news.locator('.lmf')).toHaveText('没有更多了...')
   await page.screenshot({ path: shots + 'news-end.png' })
   expect(asked.filter((a) => a.startsWith('/Appx/listDepths/'))).toEqual([])
   expect(asked.filter((a) => a.startsWith('/Appx/listNews/'))).toEqual([
     '/Appx/listNews/?p=1&vlanmuid=1',
     '/Appx/listNews/?p=2&vlanmuid=1',
   ])
+})
+
+test('a failed further page says so and waits for a tap, which asks the same page again', async ({ page }) => {
+  const asked: string[] = []
+  let down = true
+  await page.route('**/Appx/listNews/**', (route) => {
+    asked.push(new URL(route.request().url()).search)
+    return down ? route.abort() : route.continue()
+  })
+  await openHome(page)
+  await strip(page).nth(1).tap()
+  const news = channelPage(page, 'article')
+  const list = news.locator('.channel-list')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const retry = news.getByRole('button', { name: '加载失败，点击重新加载' })
+  await expect(retry).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['?p=1&vlanmuid=1'])
+  await page.screenshot({ path: shots + 'news-failed-more.png' })
+  down = false
+  await retry.tap()
+  await expect(news.locator('.art-row')).toHaveCount(20)
+  expect(asked).toEqual(['?p=1&vlanmuid=1', '?p=1&vlanmuid=1'])
 })
 
 test('a pull refreshes everything from the index', async ({ page }) => {

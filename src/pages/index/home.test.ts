@@ -333,6 +333,71 @@ describe('Home next pages', () => {
     expect(home.state.news).toHaveLength(5)
   })
 
+  it('a failed page waits for a tap on its footer, which asks the same page again', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    const news = home.state.navTabs[indexOf(home, 'article')]
+    home.navchange(indexOf(home, 'article'))
+    t.backend.fail('listNews', { once: true })
+    await home.onloadingMore()
+    expect(home.footerOf(news)).toBe('failed')
+    await home.onloadingMore()
+    t.backend.answer('listNews', { code: 200, data: items(5, 'p') })
+    await home.retryMore()
+    expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '1'])
+    expect(home.state.news).toHaveLength(10)
+    expect(home.footerOf(news)).toBe('idle')
+  })
+
+  it('a refresh that fails keeps every list, its counter and the programme chosen: nothing shows twice', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listNews', (q) => ({ code: 200, data: items(5, `p${q.p}-`) }))
+    t.backend.answer('listLatestVidsByCatname', (q) => ({
+      code: 200,
+      data: items(5, `v${q.vlanmuid}-${q.p}-`),
+    }))
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    home.navchange(indexOf(home, 'media'))
+    await home.vlanMenuSelected(1)
+    t.backend.fail('index')
+    await home.onrefresh()
+    expect(home.state.currentVLanmuIndex).toBe(1)
+    await home.onloadingMore()
+    home.navchange(indexOf(home, 'article'))
+    await home.onloadingMore()
+    expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '2'])
+    expect(t.backend.sent('listLatestVidsByCatname')).toEqual([
+      { p: '0', vlanmuid: '12' },
+      { p: '1', vlanmuid: '12' },
+    ])
+    const ids = home.state.news.map((n) => n.id)
+    expect(new Set(ids).size).toBe(15)
+    expect(home.state.currentVids).toHaveLength(10)
+  })
+
+  it('a refresh that arrives selects the first programme again, paging on from the counter sent', async () => {
+    const t = createTestApp()
+    const home = await loadedHome(t)
+    t.backend.answer('listLatestVidsByCatname', (q) => ({
+      code: 200,
+      data: items(5, `v${q.vlanmuid}-${q.p}-`),
+    }))
+    home.navchange(indexOf(home, 'media'))
+    await home.vlanMenuSelected(1)
+    await home.onloadingMore()
+    await home.onrefresh()
+    expect(home.state.currentVLanmuIndex).toBe(0)
+    expect(home.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v').map((v) => v.id))
+    await home.onloadingMore()
+    await home.vlanMenuSelected(1)
+    expect(t.backend.sent('listLatestVidsByCatname').slice(2)).toEqual([
+      { p: '1', vlanmuid: '11' },
+      { p: '0', vlanmuid: '12' },
+    ])
+  })
+
   it('a full load resets every counter', async () => {
     const t = createTestApp()
     const home = await loadedHome(t)

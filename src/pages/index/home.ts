@@ -1,57 +1,95 @@
-import { markRaw, reactive, shallowReactive } from 'vue'
-import { isRecord, records as decodeRecords, text } from '../../api/decode'
+import { reactive, shallowReactive } from 'vue'
+import { record, records, text } from '../../api/decode'
 import type { App } from '../../app/app'
-import { actionIn, actionOfPath, CHANNEL_ACTIONS } from '../../api/endpoints'
+import type { ChannelAction } from '../../api/endpoints'
 import { parseRoute } from '../../app/route'
 import { isScreenRoute, routeDef } from '../../app/routes'
 import { createLoadState, refreshLoad } from '../../core/loadState'
+import { createPagedList, type FooterStatus, type PagedList } from '../../core/pagedList'
 import { createCalendar } from '../../components/calendar'
 import { createPlayerControl } from '../../components/livePlayer'
 import { webAddress } from '../../components/webAddress'
 import { takeSplash, type Splash } from './splash'
+import {
+  adOf,
+  articleOf,
+  eventOf,
+  feedOf,
+  magazineOf,
+  markOf,
+  programmeOf,
+  rowsOf,
+  streamOf,
+  topicOf,
+  tvVideoOf,
+} from './records'
 import type {
   Ad,
   ArticleSummary,
   CalendarMark,
   Channel,
   ChannelType,
-  HomeFeed,
-  IndexData,
   LiveEvent,
   LiveStream,
-  Magazine,
   ProductSummary,
   Programme,
   ShortVideo,
   Topic,
-  TvVideo,
 } from './types'
 
 export type * from './types'
 
-type ListField = 'homefeeds' | 'news' | 'currentVids' | 'liveEvents' | 'depths' | 'magazines' | 'topics'
+/** what an opening handler reads of a record: its id, and whatever else it has */
+type Opened<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>
 
 interface ChannelDef {
   id: number
   name: string
   type: ChannelType
-  apiUrl: string
-  list: ListField
 }
 
 export const CHANNELS: readonly ChannelDef[] = [
-  { id: 0, name: '推荐', type: 'homefeeds', apiUrl: '/Appx/listHomeFeeds/', list: 'homefeeds' },
-  { id: 6, name: '最新', type: 'article', apiUrl: '/Appx/listNews/', list: 'news' },
-  { id: 3, name: '视听', type: 'media', apiUrl: '/Appx/listLatestVidsByCatname/', list: 'currentVids' },
-  { id: 4, name: '直播', type: 'live', apiUrl: '/Appx/listLives/', list: 'liveEvents' },
-  { id: 1, name: '洞见', type: 'depth', apiUrl: '/Appx/listDepths/', list: 'depths' },
-  { id: 2, name: '悦读', type: 'magazine', apiUrl: '/Appx/listMagazines/', list: 'magazines' },
-  { id: 5, name: '专题', type: 'collection', apiUrl: '/Appx/listTopics/', list: 'topics' },
+  { id: 0, name: '推荐', type: 'homefeeds' },
+  { id: 6, name: '最新', type: 'article' },
+  { id: 3, name: '视听', type: 'media' },
+  { id: 4, name: '直播', type: 'live' },
+  { id: 1, name: '洞见', type: 'depth' },
+  { id: 2, name: '悦读', type: 'magazine' },
+  { id: 5, name: '专题', type: 'collection' },
 ]
 
-const listOf = (type: string): ListField | undefined => CHANNELS.find((c) => c.type === type)?.list
+/** how each channel pages on (its `apiUrl` is "/Appx/<action>/") and what its list keeps */
+const PAGING = {
+  homefeeds: { action: 'listHomeFeeds', entry: feedOf },
+  article: { action: 'listNews', entry: articleOf },
+  media: { action: 'listLatestVidsByCatname', entry: tvVideoOf },
+  live: { action: 'listLives', entry: eventOf },
+  depth: { action: 'listDepths', entry: articleOf },
+  magazine: { action: 'listMagazines', entry: magazineOf },
+  collection: { action: 'listTopics', entry: topicOf },
+} as const satisfies Record<ChannelType, { action: ChannelAction; entry: (row: unknown) => unknown }>
+type EntryOf<C extends ChannelType> = NonNullable<ReturnType<(typeof PAGING)[C]['entry']>>
+type Lists = { [C in ChannelType]: PagedList<EntryOf<C>> }
 
-export const PAGE_DRAIN = 5
+/** where each channel's first page sits in an index answer */
+function firstPageOf(type: ChannelType, data: Record<string, unknown>): unknown {
+  switch (type) {
+    case 'homefeeds':
+      return data.homefeeds
+    case 'article':
+      return data.news
+    case 'media':
+      return record(data.tvVids)?.firstChannelVids
+    case 'live':
+      return record(data.lives)?.events
+    case 'depth':
+      return data.depths
+    case 'magazine':
+      return data.magazines
+    case 'collection':
+      return data.topics
+  }
+}
 
 /** the lists an index answer carries at its top level */
 const INDEX_LISTS = [
@@ -68,25 +106,49 @@ export const HINT_FIRST_MS = 1000
 export const HINT_EVERY_MS = 1500
 export const NEWS_PROGRAMME = 'Veldaru新闻'
 
-/** A list's records, kept as they come but never deep-proxied; undefined when it is no list. */
-function records<T>(v: unknown): T[] | undefined {
-  if (!Array.isArray(v)) return undefined
-  return decodeRecords(v).map((r) => markRaw(r) as T)
-}
-
-function makeChannel(def: ChannelDef): Channel {
-  return reactive({
-    id: def.id,
-    name: def.name,
-    type: def.type,
-    apiUrl: def.apiUrl,
-    currentPageNum: 0,
-    refreshing: false,
-    drained: false,
-  })
-}
-
 export function createHomeScreen(app: App) {
+  const programme = (): Programme | undefined => state.vlanmus[state.currentVLanmuIndex]
+
+  function listFor<C extends ChannelType>(type: C): PagedList<EntryOf<C>> {
+    const { action, entry } = PAGING[type]
+    return createPagedList<EntryOf<C>>({
+      // vlanmuid goes with every channel's page: the selected programme's, when the page is asked
+      fetch: (p) =>
+        app.api.get(action, [
+          ['p', p],
+          ['vlanmuid', text(programme()?.id)],
+        ]),
+      entry: entry as (row: unknown) => EntryOf<C> | undefined,
+    })
+  }
+  const lists: Lists = {
+    homefeeds: listFor('homefeeds'),
+    article: listFor('article'),
+    media: listFor('media'),
+    live: listFor('live'),
+    depth: listFor('depth'),
+    magazine: listFor('magazine'),
+    collection: listFor('collection'),
+  }
+
+  function makeChannel(def: ChannelDef): Channel {
+    const list = lists[def.type]
+    return reactive({
+      id: def.id,
+      name: def.name,
+      type: def.type,
+      apiUrl: `/Appx/${PAGING[def.type].action}/`,
+      // the TV channel counts its pages per programme
+      get currentPageNum() {
+        return def.type === 'media' ? 0 : Math.max(0, list.state.page)
+      },
+      refreshing: false,
+      get drained() {
+        return list.state.drained
+      },
+    })
+  }
+
   const state = shallowReactive({
     mainSearchSuggest: '请输入关键字搜索',
     kw: '',
@@ -99,17 +161,31 @@ export function createHomeScreen(app: App) {
     headlines1st: [] as ArticleSummary[],
     headlines2st: [] as ArticleSummary[],
     ads: [] as Ad[],
-    homefeeds: [] as HomeFeed[],
-    news: [] as ArticleSummary[],
-    depths: [] as ArticleSummary[],
-    magazines: [] as Magazine[],
-    topics: [] as Topic[],
-    currentVids: [] as TvVideo[],
+    get homefeeds() {
+      return lists.homefeeds.state.entries
+    },
+    get news() {
+      return lists.article.state.entries
+    },
+    get depths() {
+      return lists.depth.state.entries
+    },
+    get magazines() {
+      return lists.magazine.state.entries
+    },
+    get topics() {
+      return lists.collection.state.entries
+    },
+    get currentVids() {
+      return lists.media.state.entries
+    },
     vlanmus: [] as Programme[],
     currentVLanmuIndex: 0,
     datesMarks: [] as CalendarMark[],
     liveFeeds: [{ id: '', title: '', poster: '', video: app.settings.defaultLiveStreamUrl }] as LiveStream[],
-    liveEvents: [] as LiveEvent[],
+    get liveEvents() {
+      return lists.live.state.entries
+    },
     currentPlayingIndex: 0,
     liveAutoplay: false,
     /** the splash overlay "asplash" of this launch, while it is up */
@@ -119,17 +195,14 @@ export function createHomeScreen(app: App) {
   const calendar = createCalendar()
   const livePlayer = createPlayerControl()
 
-  let hints: { title?: unknown }[] = []
+  let hints: string[] = []
   let hintStart: ReturnType<typeof setTimeout> | undefined
   let hintTimer: ReturnType<typeof setInterval> | undefined
   let liveBlockHeight = 0
   let vlanMenuHeight = 0
-  // bumped whenever the TV list is emptied for a programme, so older pages cannot join it
-  let tvGeneration = 0
+  // each programme's last page held, once the TV list has moved on from it
+  const programmePages = new Map<Programme, number>()
   let ended = false
-  // channels with a page under way: a footer seen again meanwhile would fetch the same page twice
-  // (counted: a programme switch may send a second page while the first is still out)
-  const paging = new Map<Channel, number>()
   let built = false
   // paging goes on from a full load's lists only
   let indexLoaded = false
@@ -137,7 +210,6 @@ export function createHomeScreen(app: App) {
   let early: ReturnType<typeof app.api.get<'index'>> | undefined
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
-  const programme = (): Programme | undefined => state.vlanmus[state.currentVLanmuIndex]
 
   function stopHints() {
     clearTimeout(hintStart)
@@ -147,8 +219,7 @@ export function createHomeScreen(app: App) {
 
   function rotateHint() {
     if (hints.length === 0) return
-    const entry = hints[Math.floor(Math.random() * hints.length)]
-    const title = text(entry?.title)
+    const title = hints[Math.floor(Math.random() * hints.length)]
     if (title) state.mainSearchSuggest = title
   }
 
@@ -165,59 +236,54 @@ export function createHomeScreen(app: App) {
   }
 
   /** Whether an index answer brings any list at all: one with none has nothing to show. */
-  function holdsLists(data: IndexData) {
-    const tv = isRecord(data.tvVids) ? data.tvVids : {}
-    const lives = isRecord(data.lives) ? data.lives : {}
-    return [...INDEX_LISTS.map((k) => data[k]), tv.firstChannelVids, lives.events].some(Array.isArray)
+  function holdsLists(data: Record<string, unknown>) {
+    const tv = record(data.tvVids)
+    const lives = record(data.lives)
+    return [...INDEX_LISTS.map((k) => data[k]), tv?.firstChannelVids, lives?.events].some(Array.isArray)
   }
 
-  function applyIndex(data: IndexData) {
-    for (const key of INDEX_LISTS) {
-      const got = records(data[key])
-      if (got) (state[key] as unknown[]) = got
-    }
-    const tv = isRecord(data.tvVids) ? data.tvVids : {}
-    const vids = records<TvVideo>(tv.firstChannelVids)
-    if (vids) state.currentVids = vids
-    // programme counters are advanced in place, so these stay plain objects
-    const progs = Array.isArray(tv.vlanmus)
-      ? (tv.vlanmus.filter(isRecord) as unknown as Programme[])
-      : undefined
+  /** The answer's lists replace those shown; a list missing from it keeps its entries and counter. */
+  function applyIndex(data: Record<string, unknown>) {
+    const tv = record(data.tvVids) ?? {}
+    const lives = record(data.lives) ?? {}
+    state.headlines1st = rowsOf(data.headlines1st, articleOf) ?? state.headlines1st
+    state.headlines2st = rowsOf(data.headlines2st, articleOf) ?? state.headlines2st
+    state.ads = rowsOf(data.ads, adOf) ?? state.ads
+    const progs = rowsOf(tv.vlanmus, programmeOf)
     if (progs) state.vlanmus = progs
-    const marks = records<CalendarMark>(tv.calenders)
-    if (marks) state.datesMarks = marks
-    const lives = isRecord(data.lives) ? data.lives : {}
-    const feeds = records<LiveStream>(lives.statics)
+    // the first programme is selected again, and its counter is the one the backend sent
+    state.currentVLanmuIndex = 0
+    programmePages.clear()
+    for (const def of CHANNELS) {
+      const rows = firstPageOf(def.type, data)
+      if (!Array.isArray(rows)) continue
+      const from = def.type === 'media' ? (state.vlanmus[0]?.currentPageNum ?? 0) : 0
+      lists[def.type].replace(rows, from)
+    }
+    state.datesMarks = rowsOf(tv.calenders, markOf) ?? state.datesMarks
+    const feeds = rowsOf(lives.statics, streamOf)
     if (feeds && feeds.length > 0) {
       state.liveFeeds = feeds
       if (state.currentPlayingIndex >= feeds.length) state.currentPlayingIndex = 0
     }
-    const events = records<LiveEvent>(lives.events)
-    if (events) state.liveEvents = events
-
-    for (const ch of state.navTabs) {
-      const field = listOf(ch.type)
-      if (field) ch.drained = (state[field] as unknown[]).length < PAGE_DRAIN
-    }
-    const found = records<{ title?: unknown }>(data.searchNews)
-    if (found) {
-      hints = found
+    if (Array.isArray(data.searchNews)) {
+      hints = records(data.searchNews).map((h) => text(h.title))
       restartHints()
     }
   }
 
   /** The answer's lists go on screen; false when it holds nothing to show. */
   function applyAnswer(data: unknown): boolean {
-    if (ended || !isRecord(data) || !holdsLists(data)) return false
-    applyIndex(data)
+    const d = record(data)
+    if (ended || !d || !holdsLists(d)) return false
+    applyIndex(d)
     indexLoaded = true
     return true
   }
 
   async function fullLoad(cover: boolean) {
-    state.currentVLanmuIndex = 0
-    for (const ch of state.navTabs) ch.currentPageNum = 0
-    tvGeneration++
+    // counters and the selected programme change only when the answer replaces the lists, so a
+    // failed refresh keeps them with the entries they belong to
     const asked = early ?? app.api.get('index')
     early = undefined
     try {
@@ -246,46 +312,18 @@ export function createHomeScreen(app: App) {
     return fetchContent(true, true)
   }
 
-  async function nextPage() {
+  /** The selected channel's list, when it may page on. */
+  function pagingList(): PagedList<unknown> | undefined {
     const ch = current()
-    const prog = programme()
-    if (!ch || !indexLoaded) return
-    const field = listOf(ch.type)
-    if (!field) return
-    const media = ch.type === 'media'
+    // until a full load has succeeded there is nothing to page on from
+    if (!ch || !indexLoaded) return undefined
     // an empty programme list leaves the TV channel nothing to page, but not the others
-    if (media && !prog) return
-    const counter = media && prog ? Number(prog.currentPageNum) || 0 : ch.currentPageNum
-    const generation = tvGeneration
-    // a channel whose address names no paging action has nothing more to show
-    const action = actionIn(actionOfPath(ch.apiUrl), CHANNEL_ACTIONS)
-    if (!action) return
-    let res
-    paging.set(ch, (paging.get(ch) ?? 0) + 1)
-    try {
-      res = await app.api.get(action, [
-        ['p', counter + 1],
-        ['vlanmuid', text(prog?.id)],
-      ])
-    } catch {
-      return
-    } finally {
-      const left = (paging.get(ch) ?? 1) - 1
-      if (left > 0) paging.set(ch, left)
-      else paging.delete(ch)
-    }
-    if (ended) return
-    const got = records(res.data)
-    if (!got) return
-    if (media && prog) {
-      // a page of a programme the user has since left (or reloaded) belongs to no list shown
-      if (generation !== tvGeneration) return
-      prog.currentPageNum = (Number(prog.currentPageNum) || 0) + 1
-    } else {
-      ch.currentPageNum++
-    }
-    if (got.length < PAGE_DRAIN) ch.drained = true
-    ;(state[field] as unknown[]) = [...(state[field] as unknown[]), ...got]
+    if (ch.type === 'media' && !programme()) return undefined
+    return lists[ch.type]
+  }
+
+  async function nextPage() {
+    await pagingList()?.loadMore()
   }
 
   function fetchContent(full: boolean, cover: boolean): Promise<void> {
@@ -298,10 +336,18 @@ export function createHomeScreen(app: App) {
     return fetchContent(true, false)
   }
 
+  /** The footer of the selected channel came into view. */
   function onloadingMore() {
     const ch = current()
-    if (ch && !ch.drained && !paging.has(ch)) return fetchContent(false, false)
+    if (ch && !ch.drained) return fetchContent(false, false)
   }
+
+  /** After a failed further page, its footer's button: the same page again. */
+  function retryMore() {
+    return pagingList()?.retry()
+  }
+
+  const footerOf = (ch: Channel): FooterStatus => lists[ch.type].footer()
 
   function measureTypeBlocks(type: ChannelType) {
     if (type === 'live' && liveBlockHeight > 0) state.eventDomHeight = state.mainHeight - liveBlockHeight
@@ -327,7 +373,7 @@ export function createHomeScreen(app: App) {
     app.nav.push('/pages/webpage/webpage', { title, url })
   }
 
-  function newstap(item: ArticleSummary) {
+  function newstap(item: Opened<ArticleSummary>) {
     const url = text(item.url)
     if (url) openWebView(text(item.title), url)
     else app.nav.push('/pages/article/article', { aid: text(item.id) })
@@ -340,7 +386,7 @@ export function createHomeScreen(app: App) {
   }
 
   /** A slide that is a link into the app, opened in the manner its `opentype` names. */
-  function openAdLink(ad: Ad) {
+  function openAdLink(ad: Partial<Ad>) {
     const route = text(ad.url)
     const path = parseRoute(route).path
     if (!isScreenRoute(path)) return
@@ -350,7 +396,7 @@ export function createHomeScreen(app: App) {
     else if (['switchTab', 'switch', 'tab'].includes(how) && routeDef(path)?.tab) app.nav.switchTab(path)
   }
 
-  function showTopicList(topic: Topic) {
+  function showTopicList(topic: Opened<Topic>) {
     const url = text(topic.url)
     if (url) openWebView(text(topic.name), url)
     else
@@ -365,17 +411,17 @@ export function createHomeScreen(app: App) {
     app.nav.push('/pages/vplayer/vplayer', { aid: text(video.id) })
   }
 
-  function navToVideoLive(event: LiveEvent) {
+  function navToVideoLive(event: Opened<LiveEvent>) {
     const redirect = text(event.redirect)
     if (redirect) openWebView(text(event.title), redirect)
     else app.nav.push('/pages/liveplayer/liveplayer', { lid: text(event.id) })
   }
 
-  function goToFeedPlayer(video: ShortVideo) {
+  function goToFeedPlayer(video: Opened<ShortVideo>) {
     app.nav.push('/pages/feedplayer/feedplayer', { vid: text(video.id), vtype: 'featured' })
   }
 
-  function gotoProduct(product: ProductSummary) {
+  function gotoProduct(product: Opened<ProductSummary>) {
     app.nav.push('/pages/nearby/product', { pid: text(product.id) })
   }
 
@@ -383,14 +429,16 @@ export function createHomeScreen(app: App) {
 
   const calendarEnabled = () => programme()?.name === NEWS_PROGRAMME
 
+  /** A programme chip: the TV list starts again, empty, from that programme's own counter. */
   function vlanMenuSelected(index: number) {
-    if (!state.vlanmus[index]) return
+    const next = state.vlanmus[index]
+    const left = programme()
+    if (!next) return
+    const tv = lists.media
+    if (left) programmePages.set(left, tv.state.page)
     state.currentVLanmuIndex = index
-    state.currentVids = []
-    tvGeneration++
-    // a new programme's list starts open, whatever the last one's end was
-    const media = state.navTabs.find((c) => c.type === 'media')
-    if (media) media.drained = false
+    // whatever is still out for the programme left is dropped with the old entries
+    tv.clear(programmePages.get(next) ?? next.currentPageNum)
     return fetchContent(false, false)
   }
 
@@ -400,14 +448,14 @@ export function createHomeScreen(app: App) {
 
   function onVeldaruxwCalenderSelected(date: string) {
     calendar.close()
-    const mark = state.datesMarks.find((m) => text(m.stamp) === date)
+    const mark = state.datesMarks.find((m) => m.stamp === date)
     if (mark) navToVideo(mark)
   }
 
   async function onVeldaruxwCalenderChange(month: string) {
     try {
       const res = await app.api.get('getFullVeldaruNewsVidByMonth', [['dstr', month]])
-      const marks = records<CalendarMark>(res.data)
+      const marks = rowsOf(res.data, markOf)
       if (marks && !ended) state.datesMarks = marks
     } catch {
       // the previous marks stay
@@ -479,6 +527,7 @@ export function createHomeScreen(app: App) {
   function onUnload() {
     ended = true
     page.close()
+    for (const list of Object.values(lists)) list.close()
     stopHints()
     livePlayer.pause()
   }
@@ -493,6 +542,8 @@ export function createHomeScreen(app: App) {
     fetchContent,
     onrefresh,
     onloadingMore,
+    retryMore,
+    footerOf,
     reload,
     /** the first load: loading, loaded, failed (with a reason) or not found */
     load: page.state,

@@ -1,48 +1,51 @@
-/** Records of the Home screen as the backend sends them; only the fields read are listed. */
+/** Records of the Home screen, ready to show: every field shown is a text, pictures are lists of texts. */
+
+import type { Id } from '../../api/decode'
+
+export type { Id }
 
 export type ChannelType = 'homefeeds' | 'article' | 'media' | 'live' | 'depth' | 'magazine' | 'collection'
 
 export interface Channel {
-  id: number
-  name: string
-  type: ChannelType
-  apiUrl: string
+  readonly id: number
+  readonly name: string
+  readonly type: ChannelType
+  readonly apiUrl: string
   /** pages fetched beyond the first */
-  currentPageNum: number
+  readonly currentPageNum: number
   refreshing: boolean
-  drained: boolean
+  readonly drained: boolean
 }
-
-type Id = number | string
 
 export interface ArticleSummary {
   id: Id
-  title?: string
-  url?: string
-  imgs?: string[]
-  author?: string
-  views?: number | string
-  createTime?: string
-  preview_remote?: string
+  title: string
+  url: string
+  imgs: string[]
+  author: string
+  views: string
+  createTime: string
+  preview_remote: string
 }
 
 export interface TvSummary {
   id: Id
-  title?: string
-  imgs?: string[]
-  views?: number | string
+  title: string
+  /** the first of its pictures */
+  pic: string
+  views: string
 }
 
 export interface ShortVideo {
   id: Id
-  title?: string
-  poster?: string
+  title: string
+  poster: string
 }
 
 export interface ProductSummary {
   id: Id
-  name?: string
-  imgs?: string[]
+  name: string
+  imgs: string[]
 }
 
 export type HomeFeed =
@@ -50,74 +53,62 @@ export type HomeFeed =
   | { id: Id; type: 'tvideo'; feed: TvSummary }
   | { id: Id; type: 'svideo'; feed: ShortVideo[] }
   | { id: Id; type: 'product'; feed: ProductSummary }
-  | { id: Id; type?: string; feed?: unknown }
+  /** a type this app does not know, or a feed of the wrong form: an empty cell */
+  | { id: Id; type: 'other' }
 
 export interface Ad {
-  img?: string
-  opentype?: string
-  url?: string
-  link?: string
+  img: string
+  opentype: string
+  url: string
+  link: string
 }
 
 export interface Magazine {
   id: Id
-  name?: string
-  poster?: string
-  url?: string
+  name: string
+  poster: string
+  url: string
 }
 
 export interface Topic {
   id: Id
-  name?: string
-  banner?: string
-  url?: string
+  name: string
+  banner: string
+  url: string
 }
 
 export interface Programme {
   id: Id
-  name?: string
-  currentPageNum?: number
+  name: string
+  /** the page counter the backend sent; the channel's list counts on from it */
+  currentPageNum: number
 }
 
 export interface TvVideo {
   id: Id
-  title?: string
-  preview_remote?: string
-  catname?: string
-  stamp?: string
+  title: string
+  preview_remote: string
+  catname: string
+  stamp: string
 }
 
 export interface CalendarMark {
   id: Id
-  stamp?: string
+  stamp: string
 }
 
 export interface LiveStream {
   id: Id
-  title?: string
-  poster?: string
-  video?: string
+  title: string
+  poster: string
+  video: string
 }
 
 export interface LiveEvent {
   id: Id
-  title?: string
-  poster?: string
-  views?: number | string
-  stamp?: string
-  redirect?: string
-}
-
-export interface IndexData {
-  headlines1st?: unknown
-  headlines2st?: unknown
-  ads?: unknown
-  homefeeds?: unknown
-  news?: unknown
-  depths?: unknown
-  magazines?: unknown
-  topics?: unknown
-  tvVids?: unknown
-  lives?: unknown
-  searchNews?: unknown
+  title: string
+  poster: string
+  views: string
+  stamp: string
+  redirect: string
 }

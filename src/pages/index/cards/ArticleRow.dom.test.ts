@@ -13,16 +13,11 @@ describe('ArticleRow', () => {
     [5, 'pics-3', 3],
   ])('with %i pictures lays out as %s showing %i', (n, layout, shown) => {
     const w = mount(ArticleRow, {
-      props: { title: '标题', imgs: pics(n), author: 'a', views: 3, createTime: 't' },
+      props: { title: '标题', imgs: pics(n), author: 'a', views: '3', createTime: 't' },
     })
     expect(w.classes()).toContain(layout)
     expect(w.findAll('img')).toHaveLength(shown)
     expect(w.find('.foot').text()).toContain('a')
-  })
-
-  it('ignores pictures that are not addresses and a list that is not one', () => {
-    expect(mount(ArticleRow, { props: { imgs: ['', 3, 'https://p/1.png'] } }).classes()).toContain('pics-1')
-    expect(mount(ArticleRow, { props: { imgs: 'https://p/1.png' } }).classes()).toContain('pics-0')
   })
 
   it('a product shows no footer line, and a tap anywhere reports', async () => {

@@ -1,21 +1,23 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../test/testApp'
+import { createTestApp, settle } from '../../../test/testApp'
 import { createHomeScreen } from '../home'
 import RecommendChannel from './RecommendChannel.vue'
 
-function setup(homefeeds: unknown[], ads: unknown[] = []) {
+/** the channel as an index answer with these feeds and slides leaves it */
+async function setup(homefeeds: unknown[], ads: unknown[] = []) {
   const t = createTestApp()
+  t.backend.answer('index', { code: 200, data: { homefeeds, ads } })
   const home = createHomeScreen(t.app)
-  home.state.homefeeds = homefeeds as never
-  home.state.ads = ads as never
+  home.measured(600, 45)
+  await settle()
   const w = mount(RecommendChannel, { props: { screen: home } })
   return { t, w }
 }
 
 describe('RecommendChannel', () => {
-  it('draws each kind of item and leaves an unknown kind an empty cell', () => {
-    const { w } = setup([
+  it('draws each kind of item and leaves an unknown kind an empty cell', async () => {
+    const { w } = await setup([
       { id: 1, type: 'article', feed: { id: 11, title: '文章', imgs: [] } },
       { id: 2, type: 'tvideo', feed: { id: 12, title: '节目', imgs: ['https://p/1.png'], views: 9 } },
       { id: 3, type: 'svideo', feed: [{ id: 13, title: '短', poster: 'https://p/2.png' }] },
@@ -33,13 +35,13 @@ describe('RecommendChannel', () => {
     expect(cells[5].text()).toBe('')
   })
 
-  it('draws the videos of a short-video list that holds null entries', () => {
-    const { w } = setup([{ id: 3, type: 'svideo', feed: [null, { id: 13, title: '短' }, 'x'] }])
+  it('draws the videos of a short-video list that holds null entries', async () => {
+    const { w } = await setup([{ id: 3, type: 'svideo', feed: [null, { id: 13, title: '短' }, 'x'] }])
     expect(w.findAll('.sv')).toHaveLength(1)
   })
 
   it('opens what each item leads to', async () => {
-    const { t, w } = setup([
+    const { t, w } = await setup([
       { id: 2, type: 'tvideo', feed: { id: 12, imgs: [] } },
       { id: 3, type: 'svideo', feed: [{ id: 13 }] },
       { id: 4, type: 'product', feed: { id: 14, name: 'x' } },
@@ -55,7 +57,7 @@ describe('RecommendChannel', () => {
   })
 
   it('a click slide opens its link; an empty link and an unknown route do nothing', async () => {
-    const { t, w } = setup(
+    const { t, w } = await setup(
       [],
       [
         { img: 'a', opentype: 'click', link: 'https://ad.example/x' },
