@@ -94,7 +94,7 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
   await f.getByRole('button', { name: /^评论( \d+)?$/ }).tap()
   const panel = f.locator('.fp-panel')
   await expect(panel).toBeVisible()
-  await expect(panel.locator('.fp-nick')).toHaveText(user.nickname)
+  await expect(panel.locator('.cf-nick')).toHaveText(user.nickname)
   const row = panel.locator('.comment-row', { hasText: '太美了' })
   await row.getByRole('button', { name: /^点赞 \d+$/, pressed: false }).tap()
   await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: true })).toHaveText('4')

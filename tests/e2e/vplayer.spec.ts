@@ -22,7 +22,7 @@ test('Home → a TV card: player, details, comments with a like, and the descrip
   // it starts by itself (muted, where the browser wants a gesture for sound)
   await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(0)
   await expect(v.locator('.vp-meta')).toContainText(/播放 : \d+ 次/)
-  await expect(v.locator('.vp-nick')).toHaveText('城市观察员')
+  await expect(v.locator('.cf-nick')).toHaveText('城市观察员')
   await expect(v.getByRole('tab', { name: '评论' })).toHaveAttribute('aria-selected', 'true')
   const row = v.locator('.comment-row', { hasText: '这期节目做得很用心' })
   await expect(row).toBeVisible()
@@ -33,13 +33,13 @@ test('Home → a TV card: player, details, comments with a like, and the descrip
   await row.getByRole('button', { name: /^点赞 \d+$/, pressed: true }).tap()
   await expect(row.getByRole('button', { name: /^点赞 \d+$/, pressed: false })).toHaveText('5')
 
-  await v.locator('.vp-textarea').fill('看完再说')
+  await v.locator('.cf-text').fill('看完再说')
   await v.getByRole('tab', { name: '简介' }).tap()
   await expect(v.locator('.vp-desc')).toContainText('本期节目')
-  await expect(v.locator('.vp-textarea')).toBeHidden()
+  await expect(v.locator('.cf-text')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/description.png` })
   await v.getByRole('tab', { name: '评论' }).tap()
-  await expect(v.locator('.vp-textarea')).toHaveValue('看完再说')
+  await expect(v.locator('.cf-text')).toHaveValue('看完再说')
 
   await page.goBack()
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
@@ -52,18 +52,18 @@ test('a comment: too short, then sent; the text clears and shows on the next vis
   await expect(v.locator('.vp-title')).not.toBeEmpty()
   const before = await v.locator('.comment-row').count()
 
-  await v.locator('.vp-textarea').fill('好')
+  await v.locator('.cf-text').fill('好')
   await v.getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
-  await expect(v.locator('.vp-textarea')).toHaveValue('好')
+  await expect(v.locator('.cf-text')).toHaveValue('好')
 
   // unique per run: a retry on the same database finds its own comment
   const text = `节目很精彩 ${Date.now() % 100000}`
-  await v.locator('.vp-textarea').fill(text)
+  await v.locator('.cf-text').fill(text)
   await page.screenshot({ path: `${SHOTS}/typed.png` })
   await v.getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('评论成功')).toBeVisible()
-  await expect(v.locator('.vp-textarea')).toHaveValue('')
+  await expect(v.locator('.cf-text')).toHaveValue('')
   // the list is not reloaded by a send
   await expect(v.locator('.comment-row')).toHaveCount(before)
 

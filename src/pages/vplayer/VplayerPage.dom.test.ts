@@ -34,15 +34,15 @@ async function render(signedIn = true) {
   return { w, screen, t }
 }
 
-const label = () => w!.find('.vp-submit').text()
+const label = () => w!.find('.cf-submit').text()
 
 describe('<VplayerPage>', () => {
   it('shows the info line and switches between the comment form and the description', async () => {
     const { w } = await render()
     expect(w.find('.vp-meta').text()).toBe('城市零距离2025-12-23 12:00播放 : 9 次')
-    expect(w.find('.vp-nick').text()).toBe('城市观察员')
+    expect(w.find('.cf-nick').text()).toBe('城市观察员')
     await w.find('textarea').setValue('写到一半')
-    expect(w.find('.vp-count').text()).toBe('4/300')
+    expect(w.find('.cf-count').text()).toBe('4/300')
     expect(w.find('textarea').attributes('maxlength')).toBe('300')
     const tabs = w.findAll('[role="tab"]')
     await tabs[1].trigger('click')
@@ -78,14 +78,14 @@ describe('<VplayerPage>', () => {
     await w.find('textarea').setValue('节目很好')
     await w.find('form').trigger('submit')
     await flushPromises()
-    expect(w.find('.vp-submit').classes()).toContain('van-button--loading')
+    expect(w.find('.cf-submit').attributes('aria-busy')).toBe('true')
     // a second tap while sending goes nowhere
     await w.find('form').trigger('submit')
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(t.backend.sent('addArcComment')).toHaveLength(1)
     expect(label()).toBe('提交失败')
-    expect(w.find('.vp-submit').classes()).not.toContain('van-button--loading')
+    expect(w.find('.cf-submit').attributes('aria-busy')).toBe('false')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('节目很好')
 
     t.backend.answer('addArcComment', { code: 200, msg: '评论成功' })
