@@ -16,4 +16,16 @@ describe('the scripted backend', () => {
     expect(() => b.answer('toString' as 'index', { code: 200 })).toThrow('toString')
     expect(b.answer('showArticle', { code: 200 }).sent('showArticle')).toEqual([])
   })
+
+  it('types the parameters it hands back by the table', async () => {
+    const b = createScriptedBackend().answer('showArticle', (q) => ({ code: 200, msg: q.aid }))
+    const res = await b.get('showArticle', [
+      ['aid', 5],
+      ['uid', ''],
+    ])
+    expect(res.msg).toBe('5')
+    expect(b.sent('showArticle')[0]!.aid).toBe('5')
+    // @ts-expect-error showArticle sends no vid
+    expect(b.sent('showArticle')[0]!.vid).toBeUndefined()
+  })
 })

@@ -6,11 +6,15 @@ import {
   type Params,
   type TransportReason,
 } from '../api/client'
-import { ENDPOINTS, type Action, type ArgsOf, type DataOf } from '../api/endpoints'
+import { ENDPOINTS, type Action, type ArgsOf, type DataOf, type ParamNames } from '../api/endpoints'
+
+type Answer = ApiResponse | ((q: Record<string, string>) => ApiResponse)
 
 export type Reply =
-  | { kind: 'answer'; res: ApiResponse | ((q: Record<string, string>) => ApiResponse); delay: number }
-  | { kind: 'fail'; reason: TransportReason; delay: number }
+  { kind: 'answer'; res: Answer; delay: number } | { kind: 'fail'; reason: TransportReason; delay: number }
+
+/** the parameters of one call of `A`, by name */
+export type Query<A extends Action> = Record<ParamNames<A>[number], string>
 
 export interface SentRequest {
   action: string
@@ -23,15 +27,18 @@ export interface SentRequest {
 export interface ScriptedBackend extends Api {
   requests: SentRequest[]
   /** every later call of `action` gets this answer (after `delay` ms) */
-  answer(
-    action: Action,
-    res: ApiResponse | ((q: Record<string, string>) => ApiResponse),
+  answer<A extends Action>(
+    action: A,
+    res: ApiResponse | ((q: Query<A>) => ApiResponse),
     opts?: { delay?: number; once?: boolean },
   ): ScriptedBackend
   /** every later call of `action` fails in transport */
-  fail(action: Action, opts?: { delay?: number; once?: boolean; reason?: TransportReason }): ScriptedBackend
+  fail<A extends Action>(
+    action: A,
+    opts?: { delay?: number; once?: boolean; reason?: TransportReason },
+  ): ScriptedBackend
   /** the parameter maps sent to `action`, oldest first */
-  sent(action: Action): Record<string, string>[]
+  sent<A extends Action>(action: A): Query<A>[]
 }
 
 /**
@@ -56,14 +63,16 @@ export function createScriptedBackend(): ScriptedBackend {
   const b: ScriptedBackend = {
     requests: [],
     answer(action, res, opts = {}) {
-      add(action, { kind: 'answer', res, delay: opts.delay ?? 0 }, opts.once)
+      // what is recorded is what the typed client sent, so the maps hold the table's names
+      add(action, { kind: 'answer', res: res as Answer, delay: opts.delay ?? 0 }, opts.once)
       return b
     },
     fail(action, opts = {}) {
       add(action, { kind: 'fail', reason: opts.reason ?? 'offline', delay: opts.delay ?? 0 }, opts.once)
       return b
     },
-    sent: (action) => known(action) && b.requests.filter((r) => r.action === action).map((r) => r.query),
+    sent: <A extends Action>(action: A) =>
+      known(action) && b.requests.filter((r) => r.action === action).map((r) => r.query as Query<A>),
     get<A extends Action>(action: A, ...args: ArgsOf<A>) {
       type T = DataOf<A>
       const params = args[0] as Params | undefined
