@@ -271,3 +271,17 @@ test('a first load that fails says so, and 重新加载 brings the channels', as
   await home(page).getByRole('button', { name: '重新加载' }).tap()
   await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
 })
+
+test('a channel chosen while the first load had failed is the page shown once it loads', async ({ page }) => {
+  let down = true
+  await page.route('**/Appx/index/', (route) => (down ? route.abort() : route.continue()))
+  await page.goto('/')
+  await waitForSplash(page)
+  await expect(home(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+  await strip(page).nth(4).tap()
+  down = false
+  await home(page).getByRole('button', { name: '重新加载' }).tap()
+  await expect(strip(page).nth(4)).toHaveAttribute('aria-current', 'true')
+  await expect(channelPage(page, 'depth')).toBeInViewport()
+  await expect(channelPage(page, 'depth').locator('.depth').first()).toBeVisible()
+})
