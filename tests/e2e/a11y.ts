@@ -103,3 +103,124 @@ export async function expectNoSeriousA11y(
       .annotations.push({ type: `a11y pending${opts.label ? ' ' + opts.label : ''}`, description: p })
   expect(found, `accessibility findings${opts.label ? ' on ' + opts.label : ''}`).toEqual([])
 }
+
+/**
+ * What is wrong with the visible texts under `root` as laid out now: a line cut by a box that
+ * hides its overflow (lines hidden whole under a line clamp and a single line's ellipsis are
+ * the design's), an ellipsis that leaves fewer than four characters, text spilling out of a
+ * box too small for it, text covered by another element or by another text, and a label
+ * broken into one character a line. Content past the edge of a scrolling list is not cut.
+ */
+export function layoutFaults(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const TOL = 2
+    const out = new Set<string>()
+    const rootEl = document.querySelector(sel)
+    if (!rootEl) return [`no ${sel}`]
+    const desc = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
+    const hidesX = (s: CSSStyleDeclaration) => s.overflowX === 'hidden' || s.overflowX === 'clip'
+    const hidesY = (s: CSSStyleDeclaration) => s.overflowY === 'hidden' || s.overflowY === 'clip'
+    const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY)
+    const rect = (l: number, t: number, r: number, b: number) => new DOMRect(l, t, r - l, b - t)
+    const cap = (r: DOMRect, b: DOMRect, x = true, y = true) =>
+      rect(
+        x ? Math.max(r.left, b.left) : r.left,
+        y ? Math.max(r.top, b.top) : r.top,
+        x ? Math.min(r.right, b.right) : r.right,
+        y ? Math.min(r.bottom, b.bottom) : r.bottom,
+      )
+    const real = (r: DOMRect) => r.width > TOL && r.height > TOL
+    const inside = (r: DOMRect, b: DOMRect, x: boolean, y: boolean) =>
+      (!x || (r.left >= b.left - TOL && r.right <= b.right + TOL)) &&
+      (!y || (r.top >= b.top - TOL && r.bottom <= b.bottom + TOL))
+
+    const texts: { t: string; el: HTMLElement; shown: DOMRect[] }[] = []
+    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!t || !el || el.closest('[inert], [aria-hidden="true"]')) continue
+      const box = el.getBoundingClientRect()
+      // nothing to read: out of sight or visually hidden
+      if (box.width < 3 || box.height < 3) continue
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue
+      const cs = getComputedStyle(el)
+      if (cs.visibility === 'hidden' || parseFloat(cs.opacity) === 0) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      // the glyphs' core: a line's box is taller than its ink and may overhang a tight line height
+      let lines = [...range.getClientRects()]
+        .filter((r) => r.width > 0.5 && r.height > 0.5)
+        .map((r) => rect(r.left, r.top + r.height * 0.15, r.right, r.bottom - r.height * 0.15))
+      const name = `${desc(el)} “${t.slice(0, 16)}”`
+      const fs = parseFloat(cs.fontSize)
+
+      if (t.length >= 2 && lines.length >= 2 && t.length / lines.length < 1.5)
+        out.add(`${name} is broken into ${lines.length} lines`)
+      if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + TOL && lines[0]) {
+        const seen = box.right - parseFloat(cs.paddingRight) - lines[0].left
+        // four characters and the ellipsis
+        if (t.length > 4 && seen < 5 * fs - TOL)
+          out.add(`${name} shrinks to ${Math.max(0, Math.floor(seen / fs) - 1)} characters`)
+      }
+      if (cs.display !== 'inline' && !scrolls(cs)) {
+        const spillsY = !hidesY(cs) && el.scrollHeight > el.clientHeight + TOL
+        const spillsX = !hidesX(cs) && el.scrollWidth > el.clientWidth + TOL
+        if (spillsX || spillsY)
+          out.add(
+            `${name} spills out of its box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+          )
+      }
+
+      // up to the nearest scroller, every box that hides overflow must hold the lines it shows
+      let view = rect(0, 0, innerWidth, innerHeight)
+      for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
+        const s = a === el ? cs : getComputedStyle(a)
+        const b = a.getBoundingClientRect()
+        if (scrolls(s)) {
+          view = cap(view, b)
+          break
+        }
+        const x = hidesX(s)
+        const y = hidesY(s)
+        if (!x && !y) continue
+        if (a === el) {
+          // the element's own clamp and ellipsis are how the design shortens it
+          if (s.webkitLineClamp && s.webkitLineClamp !== 'none') lines = lines.filter((r) => real(cap(r, b)))
+          if (s.textOverflow === 'ellipsis') lines = lines.map((r) => cap(r, b, true, false))
+        }
+        if (lines.some((r) => !inside(r, b, x, y))) {
+          out.add(`${name} is cut by ${a === el ? 'its own box' : desc(a)}`)
+          lines = lines.map((r) => cap(r, b, x, y)).filter(real)
+        }
+        view = cap(view, b, x, y)
+      }
+
+      // under another element: sample each shown line
+      view = rect(view.left + TOL, view.top + TOL, view.right - TOL, view.bottom - TOL)
+      const shown = lines.map((r) => cap(r, view)).filter(real)
+      for (const r of shown) {
+        let by = ''
+        for (const fx of [0.15, 0.5, 0.85])
+          for (const fy of [0.1, 0.5, 0.9]) {
+            const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy)
+            if (hit && !el.contains(hit) && !hit.contains(el)) by ||= desc(hit)
+          }
+        if (by) {
+          out.add(`${name} is covered by ${by}`)
+          break
+        }
+      }
+      texts.push({ t, el, shown })
+    }
+    for (let i = 0; i < texts.length; i++)
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]
+        const b = texts[j]
+        if (a.el === b.el) continue
+        if (a.shown.some((r) => b.shown.some((q) => real(cap(r, q)))))
+          out.add(`${desc(a.el)} “${a.t.slice(0, 16)}” overlaps ${desc(b.el)} “${b.t.slice(0, 16)}”`)
+      }
+    return [...out]
+  }, root)
+}
