@@ -1,31 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { freshCell, go, newUser, signIn } from './support'
-import { expectNoSeriousA11y } from './a11y'
-
-/**
- * Every screen through axe. `pending` names the rules a screen still breaks; they are listed
- * in the report and must leave this table as they are fixed.
- */
-const SCREENS: { name: string; url: string; pending?: string[] }[] = [
-  { name: 'Home', url: '/' },
-  { name: 'services', url: '/#/pages/nearby/nearby' },
-  { name: 'product', url: '/#/pages/nearby/product?pid=401' },
-  { name: 'short-video hub', url: '/#/pages/shoot/shoot' },
-  { name: 'personal centre', url: '/#/pages/personal/personal' },
-  { name: 'login', url: '/#/pages/personal/login' },
-  { name: 'registration', url: '/#/pages/personal/reg' },
-  { name: 'feedback', url: '/#/pages/personal/feedback' },
-  { name: 'article', url: '/#/pages/article/article?aid=901' },
-  { name: 'TV video', url: '/#/pages/vplayer/vplayer?aid=201' },
-  { name: 'live', url: '/#/pages/liveplayer/liveplayer?lid=10' },
-  { name: 'topic list', url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=' },
-  { name: 'search', url: '/#/pages/search/search?kw=新闻' },
-  { name: 'feed player', url: '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest' },
-  {
-    name: 'web page',
-    url: '/#/pages/webpage/webpage?url=' + encodeURIComponent('/Terms/privacy.html') + '&title=协议',
-  },
-]
+import { expectNoSeriousA11y, SCREENS } from './a11y'
 
 for (const s of SCREENS) {
   test(`axe: ${s.name}`, async ({ page }) => {
@@ -102,6 +77,14 @@ test('the consent gate passes by keyboard alone: Space ticks, and back first clo
   await page.keyboard.press('Space')
   await expect(dialog(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('mediaAuthAgreed'))).toBe('true')
+})
+
+test('the hub’s video sheet opens by keyboard, keeps focus and closes on Escape', async ({ page }) => {
+  await signIn(page)
+  await go(page, '/#/pages/shoot/shoot')
+  const hub = page.locator('[data-route="/pages/shoot/shoot"]')
+  await hub.getByRole('tab', { name: '我的' }).click()
+  await overlayByKeyboard(page, hub.getByRole('button', { name: '上传视频' }), '请选择视频')
 })
 
 test('the composer opens with its text box focused and closes on Escape', async ({ page, request }) => {

@@ -36,6 +36,31 @@ export const FIXED_COLOURS: ContrastException[] = [
   { fg: '#ffffff', bg: '#f12727', reason: 'the personal centre’s status bar is #f12727' },
 ]
 
+/**
+ * Every screen through axe. `pending` names the rules a screen still breaks; they are listed
+ * in the report and must leave this table as they are fixed.
+ */
+export const SCREENS: { name: string; url: string; pending?: string[] }[] = [
+  { name: 'Home', url: '/' },
+  { name: 'services', url: '/#/pages/nearby/nearby' },
+  { name: 'product', url: '/#/pages/nearby/product?pid=401' },
+  { name: 'short-video hub', url: '/#/pages/shoot/shoot' },
+  { name: 'personal centre', url: '/#/pages/personal/personal' },
+  { name: 'login', url: '/#/pages/personal/login' },
+  { name: 'registration', url: '/#/pages/personal/reg' },
+  { name: 'feedback', url: '/#/pages/personal/feedback' },
+  { name: 'article', url: '/#/pages/article/article?aid=901' },
+  { name: 'TV video', url: '/#/pages/vplayer/vplayer?aid=201' },
+  { name: 'live', url: '/#/pages/liveplayer/liveplayer?lid=10' },
+  { name: 'topic list', url: '/#/pages/topiclist/topiclist?tid=90&title=x&banner=' },
+  { name: 'search', url: '/#/pages/search/search?kw=新闻' },
+  { name: 'feed player', url: '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest' },
+  {
+    name: 'web page',
+    url: '/#/pages/webpage/webpage?url=' + encodeURIComponent('/Terms/privacy.html') + '&title=协议',
+  },
+]
+
 interface AxeNode {
   target: string[]
   html: string
@@ -117,7 +142,8 @@ export function layoutFaults(page: Page, root: string): Promise<string[]> {
     const out = new Set<string>()
     const rootEl = document.querySelector(sel)
     if (!rootEl) return [`no ${sel}`]
-    const desc = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
+    const desc = (el: Element) =>
+      `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
     const hidesX = (s: CSSStyleDeclaration) => s.overflowX === 'hidden' || s.overflowX === 'clip'
     const hidesY = (s: CSSStyleDeclaration) => s.overflowY === 'hidden' || s.overflowY === 'clip'
     const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY)
@@ -222,5 +248,91 @@ export function layoutFaults(page: Page, root: string): Promise<string[]> {
           out.add(`${desc(a.el)} “${a.t.slice(0, 16)}” overlaps ${desc(b.el)} “${b.t.slice(0, 16)}”`)
       }
     return [...out]
+  }, root)
+}
+
+/**
+ * The controls under `root` that a finger can miss: every focusable control in sight whose
+ * own box is under 44×44 px and whose 44×44 square around its centre reaches other elements
+ * (its hit area may be widened by padding or a pseudo-element). Links and tags inside running
+ * text are exempt, as WCAG's inline exception has it. Each entry: the control, its name and its size.
+ */
+export function smallTargets(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const SIZE = 44
+    const out: string[] = []
+    const focusable =
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"]), [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="link"], [role="menuitem"], [role="slider"]'
+    const desc = (el: Element) =>
+      `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
+    const seen = new Set<Element>()
+    for (const r of document.querySelectorAll(sel))
+      for (const el of r.querySelectorAll<HTMLElement>(focusable)) {
+        if (seen.has(el)) continue
+        seen.add(el)
+        if (el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue
+        // a native box that a styled control stands for is measured as that control
+        if (
+          el.matches('input[type="checkbox"], input[type="radio"], input[type="file"]') &&
+          el.closest('label, [role]') !== el
+        ) {
+          const s = getComputedStyle(el)
+          if (s.opacity === '0' || s.position === 'absolute') continue
+        }
+        const cs = getComputedStyle(el)
+        if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue
+        const b = el.getBoundingClientRect()
+        if (b.width < 1 || b.height < 1) continue
+        if (b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth) continue
+        // a covered control (under a bar or an overlay) is not where it can be tapped now
+        const cx = b.left + b.width / 2
+        const cy = b.top + b.height / 2
+        const mid = document.elementFromPoint(
+          Math.min(Math.max(cx, 0), innerWidth - 1),
+          Math.min(Math.max(cy, 0), innerHeight - 1),
+        )
+        if (!mid || !(el.contains(mid) || mid.contains(el) || mid === el)) continue
+        if (b.width >= SIZE - 0.5 && b.height >= SIZE - 0.5) continue
+        // running text: a link or tag with words of its sentence beside it
+        const p = el.parentElement
+        const words = (n: ChildNode) =>
+          n !== el &&
+          !!(n.textContent ?? '').trim() &&
+          (n.nodeType === Node.TEXT_NODE || (n instanceof HTMLElement && !n.matches(focusable)))
+        if (cs.display.startsWith('inline') && p && [...p.childNodes].some(words)) continue
+        const owns = (h: Element | null) =>
+          !!h &&
+          (el.contains(h) ||
+            (h instanceof HTMLLabelElement && h.control === el) ||
+            (h as HTMLElement).dataset?.hitFor === el.id)
+        const half = SIZE / 2 - 0.5
+        const misses: string[] = []
+        for (const [dx, dy] of [
+          [-half, -half],
+          [half, -half],
+          [-half, half],
+          [half, half],
+          [0, -half],
+          [0, half],
+          [-half, 0],
+          [half, 0],
+        ]) {
+          const x = cx + dx
+          const y = cy + dy
+          // a square past the screen's edge cannot be tapped there anyway
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+          const hit = document.elementFromPoint(x, y)
+          // nothing there: past the edge of what the page lays out
+          if (hit && !owns(hit))
+            misses.push(
+              `${dx > 0 ? 'r' : dx < 0 ? 'l' : ''}${dy > 0 ? 'b' : dy < 0 ? 't' : ''}${hit ? ' ' + desc(hit) : ''}`,
+            )
+        }
+        if (misses.length)
+          out.push(
+            `${desc(el)} “${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12)}” ${Math.round(b.width)}×${Math.round(b.height)} (reaches ${[...new Set(misses)].join(', ')})`,
+          )
+      }
+    return out
   }, root)
 }

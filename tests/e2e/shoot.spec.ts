@@ -132,7 +132,7 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
 
   await mine.getByRole('button', { name: '上传视频' }).tap()
   await expect(page.getByText('请选择视频')).toBeVisible()
-  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  await page.getByRole('dialog', { name: '请选择视频' }).getByRole('button', { name: '选择视频' }).tap()
   // no consent yet: only the popup
   const consent = page.locator('.consent-popup')
   await expect(consent).toBeVisible()
@@ -142,7 +142,7 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
 
   await mine.getByRole('button', { name: '选择视频' }).tap()
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  await page.getByRole('dialog', { name: '请选择视频' }).getByRole('button', { name: '选择视频' }).tap()
   await (await chooser).setFiles(VIDEO)
   await expect(mine.locator('video.uf-video')).toBeVisible()
   const caption = mine.getByPlaceholder('请输入视频标题')
@@ -185,7 +185,7 @@ test('a stalled upload can be cancelled at once and keeps the video; a failed pu
   const mine = tabPage(page, 'mine')
   const chooser = page.waitForEvent('filechooser')
   await mine.getByRole('button', { name: '选择视频' }).tap()
-  await page.locator('.van-action-sheet').getByRole('button', { name: '选择视频' }).tap()
+  await page.getByRole('dialog', { name: '请选择视频' }).getByRole('button', { name: '选择视频' }).tap()
   await (await chooser).setFiles(VIDEO)
   await expect(mine.getByRole('progressbar', { name: '上传进度' })).toBeVisible()
   // the caption can be written while the video is on its way

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test'
+import { go, signIn } from './support'
+import { SCREENS, smallTargets } from './a11y'
+
+/** Controls that stay under 44 px, and why: the design keeps them small and their neighbours leave no room. */
+const SMALL: { target: RegExp; reason: string }[] = [
+  {
+    target: /^button\.headline /,
+    reason:
+      'Home’s headlines are full-width one-line rows stacked at the design’s line height (30 px); their only neighbours are each other',
+  },
+  {
+    target: /^button\.vdate\b/,
+    reason:
+      'a TV card’s date opens the same calendar as the full-width 日期选择 row (44 px high) at the top of the list; the card’s rounded clip leaves no room below it',
+  },
+]
+
+async function expectTargets(page: Page, label: string, root?: string) {
+  const small = (await smallTargets(page, root)).filter((t) => !SMALL.some((e) => e.target.test(t)))
+  expect(small, `targets under 44×44 px on ${label}`).toEqual([])
+}
+
+/** Walks the pages of the pager whose tabs `tabs` selects. */
+async function eachPage(page: Page, tabs: string, label: string) {
+  const t = page.locator(tabs)
+  await expect(t.first()).toBeVisible()
+  for (let i = 0; i < (await t.count()); i++) {
+    await t.nth(i).click()
+    // the page's slide and its first answer
+    await page.waitForTimeout(400)
+    await page.waitForLoadState('networkidle')
+    await expectTargets(page, `${label} ${(await t.nth(i).textContent())?.trim()}`)
+  }
+}
+
+test('every control on every screen is at least 44×44 px to a finger', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  for (const s of SCREENS) {
+    await go(page, s.url)
+    await expect(page.locator('main:visible')).toHaveCount(1)
+    await page.waitForLoadState('networkidle')
+    await expectTargets(page, s.name)
+  }
+  await go(page, '/')
+  await eachPage(page, 'nav[aria-label="频道"] button', 'Home')
+  await go(page, '/#/pages/nearby/nearby')
+  await eachPage(page, '[data-route="/pages/nearby/nearby"] [role="tab"]', 'services')
+  await go(page, '/#/pages/shoot/shoot')
+  await eachPage(page, '[data-route="/pages/shoot/shoot"] [role="tab"]', 'short-video hub')
+})
+
+async function expectOverlayTargets(page: Page, name: string) {
+  const dialog = page.locator(`[role="dialog"][aria-label="${name}"]:visible`)
+  await expect(dialog).toHaveCount(1)
+  await page.waitForTimeout(350) // the rise, so that the sheet is measured where it stays
+  await expectTargets(page, name, `[role="dialog"][aria-label="${name}"]`)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+}
+
+test('every control of the overlays is at least 44×44 px to a finger', async ({ page }) => {
+  await signIn(page)
+  await go(page, '/#/pages/article/article?aid=901')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  await article.locator('.title-bar').getByRole('button', { name: '分享' }).click()
+  await expectOverlayTargets(page, '分享')
+  await article.getByRole('button', { name: /说点什么吧/ }).click()
+  await expectOverlayTargets(page, '发表评论')
+
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const feed = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  await feed.getByRole('button', { name: /^评论/ }).click()
+  await expectOverlayTargets(page, '评论')
+  await feed.getByRole('button', { name: /^转发/ }).click()
+  await expectOverlayTargets(page, '分享')
+
+  await go(page, '/#/pages/personal/feedback')
+  await page.getByRole('button', { name: /类型/ }).click()
+  await expectOverlayTargets(page, '选择类型')
+
+  await go(page, '/#/pages/topiclist/topiclist?tid=90&title=x&banner=')
+  await page.getByRole('button', { name: '分享菜单' }).click()
+  await expectOverlayTargets(page, '分享菜单')
+
+  await go(page, '/#/pages/shoot/shoot')
+  const hub = page.locator('[data-route="/pages/shoot/shoot"]')
+  await hub.getByRole('tab', { name: '我的' }).click()
+  await hub.getByRole('button', { name: '上传视频' }).click()
+  await expectOverlayTargets(page, '请选择视频')
+
+  await go(page, '/')
+  const home = page.locator('[data-route="/pages/index/index"]')
+  await home.locator('nav[aria-label="频道"] button').nth(2).click()
+  await home.locator('.page[data-channel="media"]').getByRole('button', { name: '日期选择' }).click()
+  await expectOverlayTargets(page, '选择日期')
+})
+
+test('the consent popup’s controls are at least 44×44 px to a finger', async ({ page }) => {
+  await go(page, '/#/pages/personal/reg')
+  await page.locator('[data-route="/pages/personal/reg"] button.avatar').click()
+  await expectOverlayTargets(page, '授权同意')
+})
