@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -55,30 +55,60 @@ function precompress(): Plugin {
 }
 
 // Home's first two answers are asked for by the page itself, while the app's code is still on
-// the way: the app's own requests then find them already there.
+// the way: the app's own requests then find them already there. A small script of its own
+// (src/app/firstScreen.ts) reads the index answer as soon as it is in and asks for the first
+// screen's pictures, which would otherwise wait for the app's code to run and lay Home out.
+const FIRST_SCREEN_ENTRY = 'src/app/firstScreen.entry.ts'
 function preloadFirstAnswers(): Plugin {
   let base = ''
+  let publicBase = '/'
+  let isApp = false
+  let command: 'build' | 'serve' = 'build'
+  let root = ''
   return {
     name: 'preload-first-answers',
     configResolved(config) {
       base = String(config.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '')
+      publicBase = config.base
+      command = config.command
+      root = config.root
+      // the benchmark's reference page and any other page stay as they are
+      isApp = !config.root.includes('bench-ref')
+    },
+    buildStart() {
+      if (isApp && command === 'build')
+        this.emitFile({ type: 'chunk', id: resolve(root, FIRST_SCREEN_ENTRY), name: 'first-screen' })
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        // the benchmark's reference page and any other page stay as they are
-        ctx.path !== '/index.html' || ctx.filename.includes('bench-ref')
-          ? []
-          : ['showSplash', 'index'].map((action) => ({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                href: `${base}/Appx/${action}/`,
-                as: 'fetch',
-                crossorigin: 'anonymous',
-              },
-              injectTo: 'head-prepend' as const,
-            })),
+      handler: (_html, ctx) => {
+        if (!isApp || ctx.path !== '/index.html') return []
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.name === 'first-screen',
+        )
+        const script = command === 'serve' ? '/' + FIRST_SCREEN_ENTRY : chunk && publicBase + chunk.fileName
+        return [
+          ...['showSplash', 'index'].map((action) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `${base}/Appx/${action}/`,
+              as: 'fetch',
+              crossorigin: 'anonymous',
+            },
+            injectTo: 'head-prepend' as const,
+          })),
+          ...(script
+            ? [
+                {
+                  tag: 'script',
+                  attrs: { type: 'module', async: true, src: script },
+                  injectTo: 'head-prepend' as const,
+                },
+              ]
+            : []),
+        ]
+      },
     },
   }
 }
@@ -99,6 +129,8 @@ export default defineConfig({
       ['/Appx', '/Terms', '/media', '/cos', '/live', '/dev'].map((p) => [p, devBackend]),
     ),
   },
+  // every component here is written with setup(): the options API's code is never needed
+  define: { __VUE_OPTIONS_API__: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     projects: [

@@ -9,6 +9,7 @@ import { createNavigator } from './app/navigator'
 import { loaders } from './app/registry'
 import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
 import { readSettings } from './app/settings'
+import { fetchWithHandover } from './app/handover'
 import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
 import { followTextSize } from './app/textScale'
@@ -21,7 +22,10 @@ async function boot(system: SystemServices) {
   const store = await system.openStore()
   const app = createApp({
     settings,
-    api: createApi({ baseUrl: settings.apiBaseUrl }),
+    api: createApi({
+      baseUrl: settings.apiBaseUrl,
+      fetch: fetchWithHandover(window, (url, init) => fetch(url, init)),
+    }),
     ui: system.ui,
     store,
     platform: {
@@ -57,7 +61,10 @@ async function boot(system: SystemServices) {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fn, { timeout: 2000 })
       : setTimeout(fn, 200)
-  setTimeout(() => void warmScreens(loaders, WARM_ROUTES, idle), 4000)
+  setTimeout(() => {
+    void warmScreens(loaders, WARM_ROUTES, idle)
+    idle(() => void system.warm())
+  }, 4000)
 }
 
 installKeyboardActivation(document)

@@ -84,12 +84,14 @@ export function decodeAnswer(text: string): ApiResponse {
   }
 }
 
-export function createBackend(options: {
-  baseUrl: string
-  fetch?: typeof fetch
-  timeoutMs?: number
-}): Backend {
-  const doFetch = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a))
+/** What the client needs of `fetch`: a GET with a signal, and the body as text. */
+export type FetchText = (
+  url: string,
+  init: { method: 'GET'; signal: AbortSignal },
+) => Promise<{ text(): Promise<string> }>
+
+export function createBackend(options: { baseUrl: string; fetch?: FetchText; timeoutMs?: number }): Backend {
+  const doFetch: FetchText = options.fetch ?? ((url, init) => fetch(url, init))
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
   return {
     async get<T>(action: string, params?: Params) {

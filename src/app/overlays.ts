@@ -1,4 +1,7 @@
 import { reportFault } from './faults'
+
+/** Elements that stay reachable while an overlay is open (the message live region). */
+export const KEEP_ATTR = 'data-overlay-keep'
 /**
  * The overlays open over the screens (popups, sheets, dialogs), newest last. Back and Escape
  * close the newest one before any screen closes: the navigator asks `closeTop()` first.

@@ -1,11 +1,10 @@
-import { overlays } from '../app/overlays'
+import { KEEP_ATTR, overlays } from '../app/overlays'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
 
-/** Elements that stay reachable while an overlay is open (the message live region). */
-export const KEEP_ATTR = 'data-overlay-keep'
+export { KEEP_ATTR }
 
 function shown(el: HTMLElement, root: HTMLElement): boolean {
   for (let n: HTMLElement | null = el; n && n !== root; n = n.parentElement) {

@@ -37,14 +37,15 @@ export function createWebDevice(win: Window = window): Device {
   return {
     os: 'web',
     async lockPortrait() {
-      // not every browser allows it (only in full screen); portrait is the layout anyway
+      // not every browser allows it (only in full screen) and portrait is the layout anyway, so
+      // the browser's answer, which comes a task later, is not waited for
       const orientation = win.screen?.orientation as ScreenOrientation & {
         lock?: (o: string) => Promise<void>
       }
       try {
-        await orientation?.lock?.('portrait-primary')
+        void orientation?.lock?.('portrait-primary')?.catch(() => undefined)
       } catch {
-        /* refused outside full screen */
+        /* refused outright */
       }
     },
     async immerseStatusBar() {

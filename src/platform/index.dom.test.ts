@@ -10,6 +10,8 @@ vi.mock('@capacitor/core', async (original) => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' },
 }))
 
+// what the shells' bridge puts on the page before the app's code runs
+;(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
 const { chooseSystem } = await import('./index')
 
 describe('the phone services', () => {

@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core'
 import type { Device, OS } from './device'
 import type { KeyValueStore } from './store'
 import type { Ui } from './ui'
-import { createWebUi } from './ui.web'
+import { createWebUi, warmWebUi } from './ui.web'
 import { createWebDevice } from './device.web'
 import { createWebStore } from './store.web'
 import type { MediaPicker } from './pickers'
@@ -30,6 +29,8 @@ export interface SystemServices {
   launcher: AppLauncher
   /** opens the persistent store; called at every boot so a restart reads it afresh */
   openStore(): Promise<KeyValueStore>
+  /** fetches the code of the parts that are not needed at start (dialogs and sheets) */
+  warm(): Promise<void>
 }
 
 /** The app's registration with the chat platform (build settings). */
@@ -38,10 +39,18 @@ export interface ChatPlatformSetup {
   wechatUniversalLink: string
 }
 
+function nativeBridge(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
+}
+
 /** Picks the native or the web implementations once, at the first boot. */
 export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServices> {
   const ui = createWebUi()
-  if (Capacitor.isNativePlatform()) {
+  // the phone shells' bridge is there before any script runs; the web build never loads the
+  // native layer's code
+  if (nativeBridge()) {
+    const { Capacitor } = await import('@capacitor/core')
     const os = Capacitor.getPlatform() as OS
     const [{ createNativeDevice }, { createNativeStore }, pickers, share, permissions, launcher, dialer] =
       await Promise.all([
@@ -65,6 +74,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       dialer: dialer.createNativeDialer(),
       launcher: launcher.createNativeLauncher(os),
       openStore: createNativeStore,
+      warm: warmWebUi,
     }
   }
   return {
@@ -78,5 +88,6 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
     dialer: createWebDialer(),
     launcher: createWebLauncher(),
     openStore: async () => createWebStore(),
+    warm: warmWebUi,
   }
 }

@@ -51,6 +51,8 @@ describe('web messages', () => {
     document.body.appendChild(opener)
     opener.focus()
     const settle = async () => {
+      // their code comes in a chunk of its own
+      await vi.dynamicImportSettled()
       await nextTick()
       await nextTick()
     }

@@ -1,10 +1,8 @@
-import { showToast, showLoadingToast, closeToast, ActionSheet, Dialog } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { createApp, h, nextTick, ref, type VNode } from 'vue'
+import { nextTick } from 'vue'
 import type { Ui } from './ui'
-import { holdOverlay, whenShown, KEEP_ATTR, type HeldOverlay } from '../components/overlayFocus'
+import { KEEP_ATTR } from '../app/overlays'
 
 /**
  * Vant keeps one toast element for every message; it becomes the app's one polite live region
@@ -21,50 +19,14 @@ function markToastLive(doc: Document) {
   }
 }
 
-/**
- * Shows a Vant sheet or dialog in a host of its own, as an overlay that back and Escape close
- * first (`dismiss`), with focus moved in and given back. `render(show, finish)` draws it.
- */
-function showOverlay<T>(
-  label: string,
-  dismissed: T,
-  render: (show: boolean, finish: (v: T) => void) => VNode,
-): Promise<T> {
-  return new Promise((resolve) => {
-    const opener = document.activeElement
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let done = false
-    let held: HeldOverlay | null = null
-    const finish = (v: T) => {
-      if (done) return
-      done = true
-      show.value = false
-      held?.release()
-      resolve(v)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({ render: () => render(show.value, finish) })
-    app.mount(host)
-    void nextTick(() => {
-      const el = host.querySelector<HTMLElement>('.van-popup')
-      if (!el || done) return
-      el.setAttribute('aria-modal', 'true')
-      el.removeAttribute('aria-labelledby')
-      el.setAttribute('aria-label', label)
-      const prev = el.previousElementSibling
-      const shade = prev?.classList.contains('van-overlay') ? prev : null
-      shade?.removeAttribute('role')
-      shade?.removeAttribute('tabindex')
-      whenShown(el, () => {
-        if (!done) held = holdOverlay(el, { close: () => finish(dismissed), shade, opener })
-      })
-    })
-  })
+const sheets = () => import('./ui.sheets.web')
+
+/** Loads the dialogs' and sheets' code ahead of their first use. */
+export function warmWebUi(): Promise<void> {
+  return sheets().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function createWebUi(): Ui {
@@ -93,69 +55,21 @@ export function createWebUi(): Ui {
       loadingShown = false
       closeToast()
     },
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      // back and Escape answer as the cancel button does
-      return showOverlay(title || content, false, (show, finish) =>
-        h(Dialog, {
-          show,
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          closeOnPopstate: false,
-          keyboardEnabled: false,
-          onConfirm: () => finish(true),
-          onCancel: () => finish(false),
-          'onUpdate:show': (v: boolean) => !v && finish(false),
-        }),
-      )
-    },
+    // a dialog or sheet whose code cannot be fetched answers as dismissed
+    modal: (options) =>
+      sheets().then(
+        (m) => m.modal(options),
+        () => false,
+      ),
+    actionSheet: (items) =>
+      sheets().then(
+        (m) => m.actionSheet(items),
+        () => null,
+      ),
     previewImages(urls, start) {
-      // the viewer is only needed on the screens that show pictures this way
-      void Promise.all([
-        import('vant/es/image-preview'),
-        import('vant/es/image-preview/style'),
-      ])
-        .then(([{ showImagePreview }]) => {
-          let held: HeldOverlay | null = null
-          const viewer = showImagePreview({
-            images: urls,
-            startPosition: start,
-            closeable: true,
-            closeIcon: 'cross',
-            onClose: () => held?.release(),
-          })
-          // an overlay like the others: back and Escape close the viewer, not the screen below
-          void nextTick(() => {
-            const all = document.querySelectorAll<HTMLElement>('.van-image-preview')
-            const el = all[all.length - 1]
-            if (!el) return
-            el.setAttribute('aria-modal', 'true')
-            el.setAttribute('aria-label', '查看大图')
-            const prev = el.previousElementSibling
-            const shade = prev?.classList.contains('van-overlay') ? prev : null
-            shade?.removeAttribute('role')
-            shade?.removeAttribute('tabindex')
-            held = holdOverlay(el, { close: () => viewer?.close(), shade })
-          })
-        })
+      sheets()
+        .then((m) => m.previewImages(urls, start))
         .catch(() => undefined)
-    },
-    actionSheet(items) {
-      return showOverlay<number | null>('请选择', null, (show, finish) =>
-        h(ActionSheet, {
-          show,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          // the sheet reports closing before the choice that closed it
-          'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-      )
     },
   }
 }
