@@ -14,6 +14,11 @@ const SMALL: { target: RegExp; reason: string }[] = [
     reason:
       'a TV card’s date opens the same calendar as the full-width 日期选择 row (44 px high) at the top of the list; the card’s rounded clip leaves no room below it',
   },
+  {
+    target: /^button\.own-text /,
+    reason:
+      'a comment’s text in the personal centre opens the same comment as the row’s 44 px 查看 arrow beside it; a larger area would reach into its delete button',
+  },
 ]
 
 async function expectTargets(page: Page, label: string, root?: string) {
@@ -21,7 +26,7 @@ async function expectTargets(page: Page, label: string, root?: string) {
   expect(small, `targets under 44×44 px on ${label}`).toEqual([])
 }
 
-/** Walks the pages of the pager whose tabs `tabs` selects. */
+/** Walks the pages (or sections) that the controls `tabs` open, one after the other. */
 async function eachPage(page: Page, tabs: string, label: string) {
   const t = page.locator(tabs)
   await expect(t.first()).toBeVisible()
@@ -49,6 +54,13 @@ test('every control on every screen is at least 44×44 px to a finger', async ({
   await eachPage(page, '[data-route="/pages/nearby/nearby"] [role="tab"]', 'services')
   await go(page, '/#/pages/shoot/shoot')
   await eachPage(page, '[data-route="/pages/shoot/shoot"] [role="tab"]', 'short-video hub')
+  await go(page, '/#/pages/liveplayer/liveplayer?lid=10')
+  await eachPage(page, '[data-route="/pages/liveplayer/liveplayer"] [role="tab"]', 'live')
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  await eachPage(page, '[data-route="/pages/vplayer/vplayer"] [role="tab"]', 'TV video')
+  // each of the personal centre's lists, opened in turn
+  await go(page, '/#/pages/personal/personal')
+  await eachPage(page, '[data-route="/pages/personal/personal"] button.sec-title', 'personal centre')
 })
 
 async function expectOverlayTargets(page: Page, name: string) {
@@ -97,8 +109,17 @@ test('every control of the overlays is at least 44×44 px to a finger', async ({
   await expectOverlayTargets(page, '选择日期')
 })
 
-test('the consent popup’s controls are at least 44×44 px to a finger', async ({ page }) => {
+test('signed out, the consent popup and the personal centre are at least 44×44 px to a finger', async ({
+  page,
+}) => {
   await go(page, '/#/pages/personal/reg')
   await page.locator('[data-route="/pages/personal/reg"] button.avatar').click()
   await expectOverlayTargets(page, '授权同意')
+
+  // the tab opens the login screen over the centre; back shows the centre itself
+  await go(page, '/')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('[data-route="/pages/personal/login"]').getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible()
+  await expectTargets(page, 'personal centre, signed out')
 })
