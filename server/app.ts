@@ -115,7 +115,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
 
   const actions = new Map<string, Action>()
-  for (const d of domains) for (const [name, fn] of Object.entries(d.actions ?? {})) if (fn) actions.set(name, fn)
+  for (const d of domains)
+    for (const [name, fn] of Object.entries(d.actions ?? {})) if (fn) actions.set(name, fn)
 
   app.get<{ Params: { action: string }; Querystring: Record<string, string | string[]> }>(
     '/Appx/:action/',

@@ -50,6 +50,22 @@ export function registerMedia(app: FastifyInstance) {
   })
 }
 
+/** The address of one of our own pictures (see `pictureSvg`). */
+export const picPath = (name: string, w: number, h: number, caption: string) =>
+  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
+
+/** A list of media paths as the tables store it (JSON text); anything else reads as none. */
+export function pathList(stored: unknown): string[] {
+  try {
+    const v: unknown = JSON.parse(String(stored ?? '[]'))
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export const firstPath = (stored: unknown): string => pathList(stored)[0] ?? ''
+
 /** Stored media paths are relative to the backend; answers carry whole addresses. */
 export const absUrl = (origin: string, path: string): string =>
   /^https?:\/\//.test(path) || !path ? path : origin + path

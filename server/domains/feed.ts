@@ -147,7 +147,11 @@ const videoExists = (db: Db, vid: string | undefined) =>
   db.prepare('SELECT id FROM svideos WHERE id = ?').get(vid ?? '') as { id: number } | undefined
 
 /** Likes and bookmarks: one request sets or clears, the server flips. */
-function toggle(table: 'svideo_likes' | 'svideo_bookmarks', on: string, off: string): Handler<VideoToggleAction> {
+function toggle(
+  table: 'svideo_likes' | 'svideo_bookmarks',
+  on: string,
+  off: string,
+): Handler<VideoToggleAction> {
   return (q, { db }) => {
     if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
     const v = videoExists(db, q.vid)

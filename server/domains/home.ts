@@ -1,5 +1,5 @@
 import { ok } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, pathList, picPath } from '../media'
 import type { Db, Domain } from '../types'
 
 /** Entries per page of every Home list; the app counts fewer than 5 as the end. */
@@ -36,19 +36,7 @@ export function timeText(unix: number): string {
   return `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-const pic = (name: string, w: number, h: number, caption: string) =>
-  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
-
 const json = (v: unknown) => JSON.stringify(v)
-
-function parseList(text: unknown): string[] {
-  try {
-    const v: unknown = JSON.parse(String(text ?? '[]'))
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 const pageOf = (p: string | undefined) => {
   const n = Number(p)
@@ -129,7 +117,7 @@ function seedHome(db: Db) {
     const title = `${PLACES[i % PLACES.length]}${EVENTS[i % EVENTS.length]}`
     const n = counts[i % counts.length]
     const pics = Array.from({ length: n }, (_x, k) =>
-      pic(
+      picPath(
         `news${i}-${k}`,
         n === 1 ? 440 : n === 2 ? 670 : 440,
         n === 2 ? 400 : 320,
@@ -144,7 +132,7 @@ function seedHome(db: Db) {
   // in-depth: exactly 4, so that channel ends with its first list
   const depthTitles = ['一座城市的地下管网', '菜篮子背后的冷链', '夜班公交上的城市', '把老厂房留给年轻人']
   depthTitles.forEach((title, i) =>
-    article('depth', title, [pic(`depth${i}`, 690, 388, title.slice(0, 6))], T0 - i * DAY - 3000),
+    article('depth', title, [picPath(`depth${i}`, 690, 388, title.slice(0, 6))], T0 - i * DAY - 3000),
   )
 
   // TV programmes and their videos
@@ -171,7 +159,7 @@ function seedHome(db: Db) {
         id,
         pid,
         title,
-        pic(`tv${pid}-${k}`, 690, 388, name),
+        picPath(`tv${pid}-${k}`, 690, 388, name),
         k % 2 ? '/media/video/tv2.mp4' : '/media/video/tv1.mp4',
         int(200, 30000),
         dayText(t),
@@ -194,7 +182,7 @@ function seedHome(db: Db) {
     addLive.run(
       i + 1,
       title,
-      pic(`ch-${name}`, 240, 80, ' '),
+      picPath(`ch-${name}`, 240, 80, ' '),
       `/live/${name}.m3u8`,
       1,
       'video',
@@ -222,7 +210,7 @@ function seedHome(db: Db) {
     addLive.run(
       10 + i,
       title,
-      pic(`live${i}`, 330, 185, liveNames[i % liveNames.length].slice(0, 5)),
+      picPath(`live${i}`, 330, 185, liveNames[i % liveNames.length].slice(0, 5)),
       kind === 'video' ? (status === 2 ? '/media/video/tv1.mp4' : '/live/tvzh.m3u8') : '',
       status,
       kind,
@@ -253,7 +241,7 @@ function seedHome(db: Db) {
     addSv.run(
       300 + i,
       `${title} #城市印象#`,
-      pic(`sv${i}`, 330, 586, title),
+      picPath(`sv${i}`, 330, 586, title),
       i % 2 ? '/media/video/sv2.mp4' : '/media/video/sv1.mp4',
       (i % 3) + 1,
       int(100, 20000),
@@ -269,7 +257,9 @@ function seedHome(db: Db) {
       400 + i,
       name,
       json(
-        Array.from({ length: i % 2 ? 3 : 1 }, (_x, k) => pic(`goods${i}-${k}`, 440, 320, name.slice(0, 4))),
+        Array.from({ length: i % 2 ? 3 : 1 }, (_x, k) =>
+          picPath(`goods${i}-${k}`, 440, 320, name.slice(0, 4)),
+        ),
       ),
       (39 + i * 20).toFixed(2),
     ),
@@ -292,9 +282,16 @@ function seedHome(db: Db) {
 
   // advertisement slides: a web link, one that does nothing, one into the app
   const addAd = db.prepare('INSERT INTO ads (id, img, opentype, url, link, pos) VALUES (?, ?, ?, ?, ?, ?)')
-  addAd.run(1, pic('ad-winter', 750, 158, '冬季文旅消费季'), 'click', '', 'https://ad.example.com/winter', 0)
-  addAd.run(2, pic('ad-fair', 750, 158, '年货节 全城好物'), 'click', '', '', 1)
-  addAd.run(3, pic('ad-app', 750, 158, '服务大厅 一键直达'), 'switchTab', '/pages/nearby/nearby', '', 2)
+  addAd.run(
+    1,
+    picPath('ad-winter', 750, 158, '冬季文旅消费季'),
+    'click',
+    '',
+    'https://ad.example.com/winter',
+    0,
+  )
+  addAd.run(2, picPath('ad-fair', 750, 158, '年货节 全城好物'), 'click', '', '', 1)
+  addAd.run(3, picPath('ad-app', 750, 158, '服务大厅 一键直达'), 'switchTab', '/pages/nearby/nearby', '', 2)
 
   // magazines: 24 (10 + 10 + 4)
   const addMag = db.prepare('INSERT INTO magazines (id, name, poster, url) VALUES (?, ?, ?, ?)')
@@ -304,7 +301,7 @@ function seedHome(db: Db) {
     addMag.run(
       600 + i,
       name,
-      pic(`mag${i}`, 330, 586, mags[i % mags.length]),
+      picPath(`mag${i}`, 330, 586, mags[i % mags.length]),
       `https://read.example.com/mag/${600 + i}`,
     )
   }
@@ -325,7 +322,7 @@ function seedHome(db: Db) {
     addTopic.run(
       i + 1,
       title,
-      pic(`topic${i}`, 690, 240, title),
+      picPath(`topic${i}`, 690, 240, title),
       i === 4 ? 'https://zt.example.com/festival' : '',
     )
     const n = i === 0 ? 14 : i < 4 ? 13 : 3
@@ -348,7 +345,7 @@ interface ArticleRow {
 const ARTICLE_COLS = 'id, title, author, views, pubtime, pics, url'
 
 function articleSummary(r: ArticleRow, origin: string) {
-  const imgs = parseList(r.pics).map((p) => absUrl(origin, p))
+  const imgs = pathList(r.pics).map((p) => absUrl(origin, p))
   return {
     id: r.id,
     title: r.title,
@@ -388,7 +385,7 @@ function homeFeeds(db: Db, origin: string, page: number) {
       feed = v && { id: v.id, title: v.title, imgs: [absUrl(origin, v.preview)], views: v.views }
     } else if (r.type === 'product') {
       const p = prod.get(r.ref) as { id: number; name: string; imgs: string } | undefined
-      feed = p && { id: p.id, name: p.name, imgs: parseList(p.imgs).map((x) => absUrl(origin, x)) }
+      feed = p && { id: p.id, name: p.name, imgs: pathList(p.imgs).map((x) => absUrl(origin, x)) }
     } else if (r.type === 'svideo') {
       feed = (svs.all() as { id: number; title: string; poster: string }[]).map((s) => ({
         ...s,

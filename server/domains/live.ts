@@ -1,5 +1,5 @@
 import { ok, refuse } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, pathList, picPath } from '../media'
 import type { Db, Domain } from '../types'
 import { timeText } from './home'
 import { MAX_COMMENT_LENGTH, stampText } from './reader'
@@ -46,15 +46,6 @@ interface FeedRow {
   stamp: number
 }
 
-function list(text: unknown): string[] {
-  try {
-    const v: unknown = JSON.parse(String(text ?? '[]'))
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const offsetOf = (v: string | undefined) => {
   const n = Number(v)
   return Number.isSafeInteger(n) && n > 0 ? n : 0
@@ -94,7 +85,7 @@ function record(row: LiveRow, origin: string) {
     sourceid: row.sourceid ?? 0,
     caption: {
       text: row.caption ?? row.intro,
-      imgs: list(row.caption_imgs).map((p) => absUrl(origin, p)),
+      imgs: pathList(row.caption_imgs).map((p) => absUrl(origin, p)),
     },
   }
 }
@@ -135,13 +126,10 @@ function feeds(db: Db, lid: number, origin: string, part: Part | 'all', offset =
     .all(lid, part === 'later' ? offset : 0) as FeedRow[]
   return rows.reverse().map((r) => ({
     id: r.id,
-    content: { text: r.text, imgs: list(r.imgs).map((p) => absUrl(origin, p)) },
+    content: { text: r.text, imgs: pathList(r.imgs).map((p) => absUrl(origin, p)) },
     stamp: timeText(r.stamp),
   }))
 }
-
-const pic = (name: string, w: number, h: number, caption: string) =>
-  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
 
 const LINES = [
   '现场观众陆续入场，&nbsp;工作人员正在做最后的准备。',
@@ -185,7 +173,7 @@ function seedLive(db: Db) {
       l.id === closed ? 0 : 1,
       l.id === relayed ? 12 : 0,
       `${l.title}&nbsp;由本台融媒体中心全程直播。\n\n活动时间：以直播页面为准。  欢迎转发分享，&quot;一起云上看&quot;。`,
-      JSON.stringify([pic(`live-intro${l.id}`, 660, 372, short)]),
+      JSON.stringify([picPath(`live-intro${l.id}`, 660, 372, short)]),
     )
     if (l.status === 0) return
     const says = n % 2 === 0 ? VOICES : VOICES.slice(0, 2)
@@ -195,7 +183,7 @@ function seedLive(db: Db) {
       feed.run(
         l.id,
         text,
-        JSON.stringify(k % 2 === 0 ? [pic(`live${l.id}-feed${k}`, 690, 388, short)] : []),
+        JSON.stringify(k % 2 === 0 ? [picPath(`live${l.id}-feed${k}`, 690, 388, short)] : []),
         l.pubtime + 600 * k,
       ),
     )

@@ -1,22 +1,10 @@
 import { ok } from '../envelope'
-import { absUrl, PAGE_WITHOUT_SCRIPTS } from '../media'
+import { absUrl, firstPath, PAGE_WITHOUT_SCRIPTS, picPath } from '../media'
 import { commentRecords } from '../comments'
 import type { Db, Domain } from '../types'
 import { stampText } from './reader'
 
 const COMMENTS_PER_ITEM = 3
-
-const pic = (name: string, w: number, h: number, caption: string) =>
-  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
-
-function firstPic(pics: unknown): string {
-  try {
-    const list: unknown = JSON.parse(String(pics ?? '[]'))
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    return ''
-  }
-}
 
 interface ServiceRow {
   id: number
@@ -127,7 +115,7 @@ function seedNearby(db: Db) {
       i + 1,
       s.cat,
       s.name,
-      pic(`svc${i + 1}`, 40, 40, s.name.slice(0, 1)),
+      picPath(`svc${i + 1}`, 40, 40, s.name.slice(0, 1)),
       s.type,
       s.link ?? '',
       s.weapp_oid ?? '',
@@ -185,7 +173,7 @@ export const nearby: Domain = {
             catname: a.catname,
             views: a.views,
             stamp: stampText(a.pubtime),
-            preview_remote: absUrl(origin, firstPic(a.pics)),
+            preview_remote: absUrl(origin, firstPath(a.pics)),
             comments: latestComments(db, a.id, uid, origin),
           })),
           tags: tags.map((t) => t.name),
@@ -200,7 +188,7 @@ export const nearby: Domain = {
           id: p.id,
           name: p.name,
           price: p.price,
-          img: absUrl(origin, firstPic(p.imgs)),
+          img: absUrl(origin, firstPath(p.imgs)),
         })),
       })
     },

@@ -1,5 +1,5 @@
 import { ok, refuse, type Envelope } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, firstPath } from '../media'
 import type { CommentDeleteAction } from '../../src/api/endpoints'
 import type { Db, Domain, Query } from '../types'
 import { userRecord } from './account'
@@ -16,15 +16,6 @@ import { safeKey } from './cos'
  * rows that belong to the caller. Some of those tables come from areas that may be missing, so
  * every read of them is guarded.
  */
-
-function firstPic(pics: unknown): string {
-  try {
-    const list: unknown = JSON.parse(String(pics ?? '[]'))
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    return ''
-  }
-}
 
 /** Where each kind of comment lives, and the endpoint's vote kind for cleaning up its likes. */
 interface CommentTable {
@@ -74,7 +65,7 @@ function arcComments(db: Db, uid: number, origin: string) {
     id: r.id,
     content: r.content,
     stamp: stampOf(r.stamp),
-    arc: { id: r.item_id, title: r.title ?? '', preview_remote: absUrl(origin, firstPic(r.pic)) },
+    arc: { id: r.item_id, title: r.title ?? '', preview_remote: absUrl(origin, firstPath(r.pic)) },
   }))
 }
 
@@ -158,7 +149,12 @@ function caller(db: Db, uid: string | undefined): number | undefined {
 }
 
 /** Deletes one comment, only when it is the caller's own; answers the caller's lists afresh. */
-function deleteOwn(db: Db, t: CommentTable | undefined, q: Query<CommentDeleteAction>, origin: string): Envelope {
+function deleteOwn(
+  db: Db,
+  t: CommentTable | undefined,
+  q: Query<CommentDeleteAction>,
+  origin: string,
+): Envelope {
   const uid = caller(db, q.uid)
   if (uid === undefined) return refuse('请先登录', 401)
   const cid = q.cid ?? ''

@@ -1,5 +1,5 @@
 import { ok, refuse } from '../envelope'
-import { absUrl } from '../media'
+import { absUrl, pathList, picPath } from '../media'
 import type { Db, Domain } from '../types'
 
 interface ProductRow {
@@ -14,15 +14,6 @@ interface ProductRow {
   cell: string | null
 }
 
-function parseList(v: string): string[] {
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 /** Descriptions store backend-relative addresses; answers carry whole ones. */
 function absBody(origin: string, html: string): string {
   return html.replace(
@@ -30,9 +21,6 @@ function absBody(origin: string, html: string): string {
     (_m, attr: string, path: string) => attr + origin + path + '"',
   )
 }
-
-const pic = (name: string, w: number, h: number, caption: string) =>
-  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
 
 /** Gives every product of Home's showcase its detail page. */
 function seedDetails(db: Db) {
@@ -45,7 +33,7 @@ function seedDetails(db: Db) {
   )
   products.forEach((p, i) => {
     const details = `<p>${p.name}，产自本地合作社，当季采收、当天发货。</p>
-<p><img src="${pic(`goods-detail${p.id}`, 690, 460, p.name.slice(0, 6))}" alt="${p.name}"></p>
+<p><img src="${picPath(`goods-detail${p.id}`, 690, 460, p.name.slice(0, 6))}" alt="${p.name}"></p>
 <h3>产品信息</h3>
 <ul><li>产地：本市近郊</li><li>保质期：见包装</li><li>储存：阴凉干燥处</li></ul>
 <p>购买前请先电话联系商家，确认库存与配送范围。</p>`
@@ -88,7 +76,7 @@ export const product: Domain = {
         priceMarket: row.price_market ?? '',
         shippment: row.shippment ?? '',
         views: (row.views ?? 0) + 1,
-        imgs: parseList(row.imgs).map((x) => absUrl(origin, x)),
+        imgs: pathList(row.imgs).map((x) => absUrl(origin, x)),
         details: absBody(origin, row.details ?? ''),
         cell: row.cell ?? '',
       })

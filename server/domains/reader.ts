@@ -1,5 +1,5 @@
 import { ok, refuse } from '../envelope'
-import { absUrl, PAGE_WITHOUT_SCRIPTS } from '../media'
+import { absUrl, firstPath, PAGE_WITHOUT_SCRIPTS, picPath } from '../media'
 import { commentRecords, hasTable } from '../comments'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db, Domain } from '../types'
@@ -27,15 +27,6 @@ function absBody(origin: string, html: string): string {
 const pageOf = (p: string | undefined) => {
   const n = Number(p)
   return Number.isInteger(n) && n >= 0 ? n : 0
-}
-
-function firstPic(pics: unknown): string {
-  try {
-    const list: unknown = JSON.parse(String(pics ?? '[]'))
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    return ''
-  }
 }
 
 interface ArticleRow {
@@ -75,8 +66,7 @@ function seedArticles(db: Db) {
      VALUES (@id, @catname, @title, @author, @views, @pubtime, @pics, '', @content, @video, @audio,
        @audio_name, @audio_author, @audio_cover, 'article')`,
   )
-  const pic = (name: string, caption: string) =>
-    `/media/pic/${name}-690x388.svg?t=${encodeURIComponent(caption)}`
+  const pic = (name: string, caption: string) => picPath(name, 690, 388, caption)
   const base = {
     catname: '城市',
     author: '融媒记者',
@@ -260,7 +250,7 @@ export const reader: Domain = {
         content: absBody(origin, row.content),
         videoUrl: absUrl(origin, row.video),
         audioUrl: absUrl(origin, row.audio),
-        preview_remote: absUrl(origin, firstPic(row.pics)),
+        preview_remote: absUrl(origin, firstPath(row.pics)),
         comments: commentsOf(db, row.id, q.uid ?? '', origin),
       })
     },

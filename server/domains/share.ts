@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { absUrl } from '../media'
+import { absUrl, firstPath, pathList } from '../media'
 import type { Db, Domain, ServerConfig } from '../types'
 import { stampText } from './reader'
 import { existsSync } from 'node:fs'
@@ -157,17 +157,6 @@ const plain = (html: string) =>
 
 const clip = (s: string, n: number) => (s.length > n ? s.slice(0, n - 1) + '…' : s)
 
-function listOf(list: unknown): string[] {
-  try {
-    const v: unknown = JSON.parse(String(list ?? '[]'))
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-const firstOf = (list: unknown) => listOf(list)[0] ?? ''
-
 interface Page {
   title: string
   description: string
@@ -198,7 +187,7 @@ function readArticle(db: Db, id: number, origin: string): Page | null {
   return {
     title: r.title,
     description: clip(plain(r.content), 80),
-    image: webUrl(origin, firstOf(r.pics)),
+    image: webUrl(origin, firstPath(r.pics)),
     body: `<h1>${esc(r.title)}</h1>
 <p class="meta">${r.catname ? esc(r.catname) + ' · ' : ''}<time>${esc(stampText(r.pubtime))}</time></p>
 <div class="body">${body}</div>`,
@@ -272,7 +261,7 @@ function readProduct(db: Db, id: number, origin: string): Page | null {
   const r = db.prepare('SELECT name, imgs, price, intro FROM products WHERE id = ?').get(id) as
     { name: string; imgs: string; price: string; intro: string } | undefined
   if (!r) return null
-  const pics = listOf(r.imgs)
+  const pics = pathList(r.imgs)
     .map((p) => webUrl(origin, p))
     .filter(Boolean)
   return {

@@ -38,7 +38,9 @@ export const votes: Domain = {
   },
 }
 
-function vote(q: Query<'voteComment' | 'disvoteComment'>): { ctype: string; cid: number; uid: number } | string {
+function vote(
+  q: Query<'voteComment' | 'disvoteComment'>,
+): { ctype: string; cid: number; uid: number } | string {
   const cid = Number(q.cid)
   const uid = Number(q.uid)
   if (!KINDS.has(q.ctype ?? '')) return '参数错误'
