@@ -1,8 +1,7 @@
 import { ok } from '../envelope'
 import { absUrl, firstPath, PAGE_WITHOUT_SCRIPTS, picPath } from '../media'
-import { commentRecords } from '../comments'
 import type { Db, Domain } from '../types'
-import { stampText } from './reader'
+import { articleComments, stampText } from './reader'
 
 const COMMENTS_PER_ITEM = 3
 
@@ -26,19 +25,6 @@ interface HotRow {
   views: number
   pubtime: number
   pics: string
-}
-
-/** The latest comments of an article, liked as the article reader counts them. */
-function latestComments(db: Db, aid: number, uid: string, origin: string) {
-  return commentRecords(db, {
-    table: 'arc_comments',
-    id: aid,
-    ctype: 'article',
-    uid,
-    origin,
-    stamp: stampText,
-    limit: COMMENTS_PER_ITEM,
-  })
 }
 
 /** A service page of our own, so that web entries open something real in development. */
@@ -174,7 +160,7 @@ export const nearby: Domain = {
             views: a.views,
             stamp: stampText(a.pubtime),
             preview_remote: absUrl(origin, firstPath(a.pics)),
-            comments: latestComments(db, a.id, uid, origin),
+            comments: articleComments(db, a.id, uid, origin, COMMENTS_PER_ITEM),
           })),
           tags: tags.map((t) => t.name),
         },

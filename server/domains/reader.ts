@@ -42,7 +42,8 @@ interface ArticleRow {
   audio: string
 }
 
-function commentsOf(db: Db, aid: number, uid: string, origin: string) {
+/** An article's comments, newest first, as `uid` sees their likes; `limit` keeps the newest few. */
+export function articleComments(db: Db, aid: number, uid: string, origin: string, limit?: number) {
   return commentRecords(db, {
     table: 'arc_comments',
     id: aid,
@@ -50,6 +51,7 @@ function commentsOf(db: Db, aid: number, uid: string, origin: string) {
     uid,
     origin,
     stamp: stampText,
+    limit,
   })
 }
 
@@ -251,7 +253,7 @@ export const reader: Domain = {
         videoUrl: absUrl(origin, row.video),
         audioUrl: absUrl(origin, row.audio),
         preview_remote: absUrl(origin, firstPath(row.pics)),
-        comments: commentsOf(db, row.id, q.uid ?? '', origin),
+        comments: articleComments(db, row.id, q.uid ?? '', origin),
       })
     },
     addArcComment(q, { db }) {
