@@ -19,13 +19,8 @@ export function createSearchScreen(app: App) {
 
   return {
     state,
-    list: arcs.list,
-    page: arcs.page,
+    ...arcs.screen,
     onLoad,
-    onUnload: arcs.close,
-    reload: () => arcs.page.retry(),
-    getdata: arcs.getdata,
-    retry: arcs.retry,
     showArticle: (entry: ArcEntry) => app.nav.push('/pages/article/article', { aid: String(entry.id) }),
     back: () => app.nav.back(),
   }

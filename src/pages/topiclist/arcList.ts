@@ -33,15 +33,15 @@ export function createArcList(ask: (p: number) => Promise<ApiResponse<unknown>>)
       },
     )
 
+  const getdata = () => list.loadMore()
+  const retry = () => list.retry()
+  const close = () => {
+    list.close()
+    page.close()
+  }
   return {
-    list,
-    page,
     load,
-    getdata: () => list.loadMore(),
-    retry: () => list.retry(),
-    close() {
-      list.close()
-      page.close()
-    },
+    /** what both screens hand their views and the router */
+    screen: { list, page, onUnload: close, reload: () => page.retry(), getdata, retry },
   }
 }

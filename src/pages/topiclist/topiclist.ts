@@ -31,13 +31,8 @@ export function createTopiclistScreen(app: App) {
 
   return {
     state,
-    list: arcs.list,
-    page: arcs.page,
+    ...arcs.screen,
     onLoad,
-    onUnload: arcs.close,
-    reload: () => arcs.page.retry(),
-    getdata: arcs.getdata,
-    retry: arcs.retry,
     showMenu: () => {
       state.menuShow = true
     },
