@@ -51,8 +51,8 @@ export type Action = (q: Record<string, string>, ctx: Ctx) => Envelope | Promise
 export type Query<A extends AppAction> = { readonly [K in ParamNames<A>[number]]?: string }
 
 /**
- * `data` as we must send it: every field the app reads is there (the app's table leaves them
- * optional because it trusts no backend; ours has no excuse). Further fields are allowed.
+ * `data` as we send it: every field the app reads is there. The app's table leaves them optional
+ * because it trusts no backend; ours sends them all. Further fields are allowed.
  */
 export type Served<T> = unknown extends T
   ? unknown
