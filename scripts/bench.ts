@@ -3,10 +3,11 @@
  * Vite pipeline, serves both by the development backend (same compression), and drives Chromium
  * at 375×667, DPR 2, with 4× CPU slow-down, 150 ms round trip and 1.6 Mbit/s down. Every round
  * opens both pages in fresh contexts, in rotated order, then works the app: channel taps, tab taps,
- * an article, 6 s of idling. Once at the end it swipes the short-video feed 300 times. It prints
- * each figure with min / median / max against the reference and its budget. Not a test.
+ * an article, 6 s of idling. Once at the end it swipes the short-video feed 500 times, through a
+ * feed seeded with that many videos. It prints each figure with min / median / max against the
+ * reference and its budget. Not a test.
  *
- *   npm run bench                 (BENCH_ROUNDS=5, BENCH_SWIPES=300)
+ *   npm run bench                 (BENCH_ROUNDS=5, BENCH_SWIPES=500, BENCH_PORT=4450: 4450-4452)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -19,10 +20,18 @@ import { build } from 'vite'
 import { createServer } from '../server/app'
 import { openDatabase } from '../server/db'
 import { domains } from '../server/domains'
+import type { SeedSize } from '../server/types'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
-const SWIPES = Number(process.env.BENCH_SWIPES ?? 300)
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 500)
+/**
+ * Swipes before the first heap reading: the engine's compiled code grows for the first hundred or
+ * so (measured: +330 KB over the first 100 swipes, +50–110 KB per 100 after), which is no growth
+ * of the feed's own.
+ */
+const WARM_SWIPES = 100
+const PORT = Number(process.env.BENCH_PORT ?? 4450)
 const HOME = '[data-route="/pages/index/index"]'
 
 // ---- building and serving ----
@@ -36,10 +45,10 @@ async function buildInto(outDir: string, appRoot = root) {
   })
 }
 
-async function serve(appDir: string) {
-  const db = openDatabase(':memory:', domains)
+async function serve(appDir: string, port: number, size: SeedSize = {}) {
+  const db = openDatabase(':memory:', domains, size)
   const app = await createServer({ db, cosSecret: 'bench', devMode: false, uploadDir: appDir, appDir })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port, host: '127.0.0.1' })
   const addr = app.server.address()
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
   return { url, close: () => app.close().then(() => db.close()) }
@@ -109,6 +118,7 @@ function cls(shifts: { t: number; v: number }[]) {
 async function freshPage(
   browser: Browser,
   throttled = true,
+  collect = true,
 ): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -117,7 +127,7 @@ async function freshPage(
     hasTouch: true,
     locale: 'zh-CN',
   })
-  await ctx.addInitScript({ content: COLLECT })
+  if (collect) await ctx.addInitScript({ content: COLLECT })
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -247,12 +257,15 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
 
 // ---- the feed ----
 
+/**
+ * Swipes a feed of more videos than swipes (the latest feed of a larger seed), so that every
+ * swipe brings a video the app has not held before; the heap is read after garbage collection
+ * once the warm-up swipes are done and again after `SWIPES` more.
+ */
 async function feed(browser: Browser, url: string) {
-  const { ctx, page, cdp } = await freshPage(browser, false)
-  const index = await (await fetch(url + '/Appx/index/')).json()
-  const strip = (index.data?.homefeeds ?? []).find((f: { type: string }) => f.type === 'svideo')
-  const vid = strip?.feed?.[0]?.id ?? 300
-  await page.goto(`${url}/#/pages/feedplayer/feedplayer?vid=${vid}&vtype=featured`)
+  // no timing observers here: what they keep would count as the feed's
+  const { ctx, page, cdp } = await freshPage(browser, false, false)
+  await page.goto(`${url}/#/pages/feedplayer/feedplayer?vid=300&vtype=latest`)
   const screen = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
   await screen.locator('video').first().waitFor({ state: 'attached' })
   await page.waitForTimeout(1000)
@@ -267,21 +280,21 @@ async function feed(browser: Browser, url: string) {
     return { heap, nodes, videos }
   }
   const current = () => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')
-  let dir: 'ArrowDown' | 'ArrowUp' = 'ArrowDown'
-  const warm = Math.min(20, SWIPES)
+  const poster = () =>
+    page.evaluate(() => document.querySelector('[data-route="/pages/feedplayer/feedplayer"] video')?.getAttribute('poster') ?? '')
   let base = await probe()
-  for (let i = 0; i < SWIPES; i++) {
-    const was = await current()
-    await page.keyboard.press(dir)
+  let turns = 0
+  for (let i = 0; i < WARM_SWIPES + SWIPES; i++) {
+    const was = (await current()) + (await poster())
+    await page.keyboard.press('ArrowDown')
     await page.waitForTimeout(380)
-    // at either end of the list, turn round
-    if ((await current()) === was) dir = dir === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown'
-    if (i + 1 === warm) base = await probe()
+    // a feed that ends before the swipes do would measure swipes back and forth instead
+    if ((await current()) + (await poster()) === was) turns++
+    if (i + 1 === WARM_SWIPES) base = await probe()
   }
   const end = await probe()
   await ctx.close()
-  const perSwipe = (end.heap - base.heap) / Math.max(1, SWIPES - warm)
-  return { base, end, perSwipe, growth500: perSwipe * 500 }
+  return { base, end, growth: end.heap - base.heap, stuck: turns }
 }
 
 // ---- the table ----
@@ -312,8 +325,10 @@ async function main() {
   console.log('building the app and the reference page ...')
   await buildInto(appDir)
   await buildInto(refDir, resolve(root, 'scripts/bench-ref'))
-  const appSrv = await serve(appDir)
-  const refSrv = await serve(refDir)
+  const appSrv = await serve(appDir, PORT)
+  const refSrv = await serve(refDir, PORT + 1)
+  // the feed gets a server of its own: its larger seed must not change Home's rounds
+  const feedSrv = await serve(appDir, PORT + 2, { shortVideos: WARM_SWIPES + SWIPES + 10 })
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({
@@ -338,7 +353,7 @@ async function main() {
       console.log(`round ${i + 1}/${ROUNDS}: Home LCP ${ms(app.app.lcp)}, hello ${ms(ref.lcp)}`)
     }
     console.log(`swiping the feed ${SWIPES} times ...`)
-    const f = await feed(browser, appSrv.url)
+    const f = await feed(browser, feedSrv.url)
     const size = startSizes(appDir)
 
     const of = (k: keyof Round['app']) => ({
@@ -417,9 +432,9 @@ async function main() {
       `feed heap after GC, ${SWIPES} swipes`,
       `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
       '',
-      `${(f.perSwipe / 1024).toFixed(2)} KB/swipe`,
+      `+${kb(f.growth)}${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
       '< 1 MB per 500',
-      verdict(f.growth500 < 1024 * 1024),
+      verdict(f.stuck === 0 && f.growth < (1024 * 1024 * SWIPES) / 500),
     ])
     rows.push([
       'feed `<video>` / DOM nodes',
@@ -437,6 +452,7 @@ async function main() {
     await browser.close()
     await appSrv.close()
     await refSrv.close()
+    await feedSrv.close()
     rmSync(work, { recursive: true, force: true })
   }
 }

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
-import type { Db, DomainBase } from './types'
+import type { Db, DomainBase, SeedSize } from './types'
 
 /** Opens (or creates) the database; a new one gets every domain's schema and seed. */
-export function openDatabase(file: string, domains: DomainBase[]): Db {
+export function openDatabase(file: string, domains: DomainBase[], size: SeedSize = {}): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
@@ -11,7 +11,7 @@ export function openDatabase(file: string, domains: DomainBase[]): Db {
   for (const d of domains) if (d.schema) db.exec(d.schema)
   if (fresh) {
     db.transaction(() => {
-      for (const d of domains) d.seed?.(db)
+      for (const d of domains) d.seed?.(db, size)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run('1')
     })()
   }

@@ -20,7 +20,7 @@ try {
 if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
 mkdirSync(settings.uploadDir, { recursive: true })
 
-const db = openDatabase(settings.dbFile, domains)
+const db = openDatabase(settings.dbFile, domains, { shortVideos: settings.seedShortVideos })
 const app = await createServer({ db, ...settings })
 await app.listen({ port: settings.port, host: settings.host })
 if (!settings.publicBaseUrl && ['0.0.0.0', '::'].includes(settings.host))

@@ -10,6 +10,8 @@ export interface Settings extends ServerConfig {
   host: string
   dbFile: string
   logger: boolean
+  /** short videos of Home's seed in a new database (0: the usual seed) */
+  seedShortVideos: number
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +65,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     uploadDir: env.UPLOAD_DIR || resolve(root, 'data/uploads'),
     appDir: resolve(root, env.APP_DIR || 'dist'),
     logger: env.LOG !== '0',
+    seedShortVideos: whole('SEED_SHORT_VIDEOS', env.SEED_SHORT_VIDEOS, 0),
     devMode,
     cosSecret,
     publicBaseUrl,

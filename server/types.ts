@@ -77,12 +77,18 @@ export interface RouteBase {
   origin: () => string
 }
 
+/** How much a new database is filled with, where an area allows more than its usual seed. */
+export interface SeedSize {
+  /** short videos of Home's seed (the usual 10 when unset); the speed benchmark swipes through 500 */
+  shortVideos?: number
+}
+
 /** What the server runs: any action name, so tests can mount their own. */
 export interface DomainBase {
   name: string
   schema?: string
   /** fills the tables of a new database; must be deterministic */
-  seed?(db: Db): void
+  seed?(db: Db, size: SeedSize): void
   actions?: { readonly [name: string]: Action | undefined }
   routes?(app: FastifyInstance, base: RouteBase): void | Promise<void>
 }

@@ -1,6 +1,6 @@
 import { ok } from '../envelope'
 import { absUrl, pathList, picPath } from '../media'
-import type { Db, Domain } from '../types'
+import type { Db, Domain, SeedSize } from '../types'
 
 /** Entries per page of every Home list; the app counts fewer than 5 as the end. */
 export const PAGE_SIZE = 10
@@ -80,7 +80,7 @@ function body(title: string, picPath?: string): string {
 <p>本台将持续关注。</p>`
 }
 
-function seedHome(db: Db) {
+function seedHome(db: Db, size: SeedSize = {}) {
   const rnd = seeded(20261222)
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
   const addArticle = db.prepare(
@@ -250,6 +250,22 @@ function seedHome(db: Db) {
       T0 - i * 3600,
     ),
   )
+  // a larger seed adds older videos behind these (in the latest feeds, not Home's strip)
+  for (let i = svTitles.length; i < (size.shortVideos ?? 0); i++) {
+    const title = svTitles[i % svTitles.length]
+    addSv.run(
+      10000 + i,
+      `${title} 第${i}期 #城市印象#`,
+      picPath(`sv-more${i}`, 330, 586, title),
+      i % 2 ? '/media/video/sv2.mp4' : '/media/video/sv1.mp4',
+      (i % 3) + 1,
+      // not from the generator, so that the rest of the seed stays the same
+      100 + ((i * 7919) % 19900),
+      (i * 131) % 900,
+      0,
+      T0 - i * 3600,
+    )
+  }
   const addProduct = db.prepare('INSERT INTO products (id, name, imgs, price) VALUES (?, ?, ?, ?)')
   const goods = ['本地有机大米 5kg', '手工老面馒头礼盒', '高山绿茶 250g', '非遗竹编果篮']
   goods.forEach((name, i) =>
