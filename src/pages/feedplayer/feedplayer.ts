@@ -39,8 +39,25 @@ interface Packed {
 }
 type Held = FeedItem | Packed
 const isPacked = (f: Held): f is Packed => typeof (f as Packed).packed === 'string'
-const unpack = (f: Held): FeedItem => (isPacked(f) ? markRaw(JSON.parse(f.packed) as FeedItem) : f)
-const pack = (f: Held): Packed => (isPacked(f) ? f : markRaw({ id: f.id, packed: JSON.stringify(f) }))
+
+// The JSON text is kept one character per UTF-8 byte: the engine then stores one byte per
+// character, where a text with any Chinese in it takes two for every character, addresses too.
+const encoder = new TextEncoder()
+const decoder = new TextDecoder()
+function toBytes(text: string): string {
+  const bytes = encoder.encode(text)
+  let out = ''
+  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192))
+  return out
+}
+function fromBytes(packed: string): string {
+  const bytes = new Uint8Array(packed.length)
+  for (let i = 0; i < packed.length; i++) bytes[i] = packed.charCodeAt(i)
+  return decoder.decode(bytes)
+}
+const unpack = (f: Held): FeedItem => (isPacked(f) ? markRaw(JSON.parse(fromBytes(f.packed)) as FeedItem) : f)
+const pack = (f: Held): Packed =>
+  isPacked(f) ? f : markRaw({ id: f.id, packed: toBytes(JSON.stringify(f)) })
 
 const commentsOf = (item: FeedItem | undefined): CommentRecord[] =>
   item ? (withIds(item.comments) as CommentRecord[]) : []
