@@ -10,7 +10,6 @@
  * calendar is first opened (the marks that come with Home's load are of the newest broadcasts),
  * else the current month; after that it stays where the user left it.
  */
-import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
 
 export interface CalendarMark {
@@ -31,11 +30,12 @@ export type WeekRow = (DayCell | null)[]
 
 export const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const
 
-export const DATE_FORM = 'YYYY-MM-DD'
-export const MONTH_FORM = 'YYYY-MM'
-
-export const dateText = (d: Dayjs) => d.format(DATE_FORM)
-export const monthText = (d: Dayjs) => d.format(MONTH_FORM)
+// plain dates: no date library in Home's first chunk for a pop-up that may never open
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+/** the first of a month, overflowing months carried into the year */
+const firstOf = (year: number, month: number) => new Date(year, month - 1, 1)
+export const monthText = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}`
+export const dateText = (d: Date) => `${monthText(d)}-${pad(d.getDate())}`
 
 /** The grid of a month, marking the days that some mark's `stamp` names. */
 export function monthGrid(
@@ -45,11 +45,12 @@ export function monthGrid(
 ): WeekRow[] {
   const stamps = new Set<string>()
   for (const m of Array.isArray(marks) ? marks : []) if (m && typeof m.stamp === 'string') stamps.add(m.stamp)
-  const first = dayjs(new Date(year, month - 1, 1))
-  const lead = (first.day() + 6) % 7 // Monday = 0
+  const first = firstOf(year, month)
+  const lead = (first.getDay() + 6) % 7 // Monday = 0
+  const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
   const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null)
-  for (let d = 1; d <= first.daysInMonth(); d++) {
-    const date = dateText(first.date(d))
+  for (let d = 1; d <= days; d++) {
+    const date = dateText(new Date(first.getFullYear(), first.getMonth(), d))
     cells.push({ day: d, date, marked: stamps.has(date) })
   }
   while (cells.length % 7) cells.push(null)
@@ -58,26 +59,30 @@ export function monthGrid(
   return rows
 }
 
-function newestMarkMonth(marks: readonly CalendarMark[] | null | undefined): Dayjs | null {
+function newestMarkMonth(marks: readonly CalendarMark[] | null | undefined): Date | null {
   let newest: string | null = null
   for (const m of Array.isArray(marks) ? marks : []) {
     const s = m && typeof m.stamp === 'string' ? m.stamp : ''
-    if (/^\d{4}-\d{2}-\d{2}$/.test(s) && dayjs(s).isValid() && (!newest || s > newest)) newest = s
+    if (/^\d{4}-\d{2}-\d{2}$/.test(s) && (!newest || s > newest)) newest = s
   }
-  return newest ? dayjs(newest).startOf('month') : null
+  if (!newest) return null
+  // an out-of-range day or month carries over, as the date itself would
+  const [y, mo, d] = newest.split('-').map(Number)
+  const day = new Date(y, mo - 1, d)
+  return firstOf(day.getFullYear(), day.getMonth() + 1)
 }
 
 export function createCalendar(options: { now?: () => Date } = {}) {
   const now = options.now ?? (() => new Date())
-  const start = dayjs(now()).startOf('month')
-  const state = reactive({ shown: false, year: start.year(), month: start.month() + 1 })
+  const today = now()
+  const state = reactive({ shown: false, year: today.getFullYear(), month: today.getMonth() + 1 })
   let placed = false
 
-  const current = () => dayjs(new Date(state.year, state.month - 1, 1))
+  const current = () => firstOf(state.year, state.month)
 
-  function place(d: Dayjs) {
-    state.year = d.year()
-    state.month = d.month() + 1
+  function place(d: Date) {
+    state.year = d.getFullYear()
+    state.month = d.getMonth() + 1
   }
 
   /** Opens the pop-up; the first time, on the month of the newest of `marks`. */
@@ -97,7 +102,7 @@ export function createCalendar(options: { now?: () => Date } = {}) {
   /** Shows the month `months` away from the shown one and gives its month text. */
   function shift(months: number): string {
     placed = true
-    place(current().add(months, 'month'))
+    place(firstOf(state.year, state.month + months))
     return monthText(current())
   }
 
