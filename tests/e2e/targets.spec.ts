@@ -26,6 +26,25 @@ async function expectTargets(page: Page, label: string, root?: string) {
   expect(small, `targets under 44×44 px on ${label}`).toEqual([])
 }
 
+/** Screens whose pages or sections show other controls: where, and what opens each. */
+const PAGED: [label: string, url: string, tabs: string][] = [
+  ['Home', '/', 'nav[aria-label="频道"] button'],
+  ['services', '/#/pages/nearby/nearby', '[data-route="/pages/nearby/nearby"] [role="tab"]'],
+  ['short-video hub', '/#/pages/shoot/shoot', '[data-route="/pages/shoot/shoot"] [role="tab"]'],
+  [
+    'live',
+    '/#/pages/liveplayer/liveplayer?lid=10',
+    '[data-route="/pages/liveplayer/liveplayer"] [role="tab"]',
+  ],
+  ['TV video', '/#/pages/vplayer/vplayer?aid=201', '[data-route="/pages/vplayer/vplayer"] [role="tab"]'],
+  // the personal centre's lists, opened in turn
+  [
+    'personal centre',
+    '/#/pages/personal/personal',
+    '[data-route="/pages/personal/personal"] button.sec-title',
+  ],
+]
+
 /** Walks the pages (or sections) that the controls `tabs` open, one after the other. */
 async function eachPage(page: Page, tabs: string, label: string) {
   const t = page.locator(tabs)
@@ -48,19 +67,10 @@ test('every control on every screen is at least 44×44 px to a finger', async ({
     await page.waitForLoadState('networkidle')
     await expectTargets(page, s.name)
   }
-  await go(page, '/')
-  await eachPage(page, 'nav[aria-label="频道"] button', 'Home')
-  await go(page, '/#/pages/nearby/nearby')
-  await eachPage(page, '[data-route="/pages/nearby/nearby"] [role="tab"]', 'services')
-  await go(page, '/#/pages/shoot/shoot')
-  await eachPage(page, '[data-route="/pages/shoot/shoot"] [role="tab"]', 'short-video hub')
-  await go(page, '/#/pages/liveplayer/liveplayer?lid=10')
-  await eachPage(page, '[data-route="/pages/liveplayer/liveplayer"] [role="tab"]', 'live')
-  await go(page, '/#/pages/vplayer/vplayer?aid=201')
-  await eachPage(page, '[data-route="/pages/vplayer/vplayer"] [role="tab"]', 'TV video')
-  // each of the personal centre's lists, opened in turn
-  await go(page, '/#/pages/personal/personal')
-  await eachPage(page, '[data-route="/pages/personal/personal"] button.sec-title', 'personal centre')
+  for (const [label, url, tabs] of PAGED) {
+    await go(page, url)
+    await eachPage(page, tabs, label)
+  }
 })
 
 async function expectOverlayTargets(page: Page, name: string) {
