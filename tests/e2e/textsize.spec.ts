@@ -39,7 +39,15 @@ test('with the text size doubled, every Home channel, its strip and its footers 
 
 test('with the text size doubled, the services screen, the short-video hub and the personal centre cut no text', async ({
   page,
+  request,
+  baseURL,
 }) => {
+  // the newest video's caption is one long run with no place to break
+  const caption = '城市印象' + 'https://example.com/'.repeat(4)
+  const published = await request.get('/Appx/addShortVideo/', {
+    params: { uid: '1', title: caption, vurl: `${baseURL}/media/video/tv1.mp4` },
+  })
+  expect(((await published.json()) as { code: number }).code).toBe(200)
   await signIn(page)
   await doubleText(page)
   for (const route of ['/pages/nearby/nearby', '/pages/shoot/shoot']) {
