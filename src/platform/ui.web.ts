@@ -21,6 +21,8 @@ function markToastLive(doc: Document) {
 
 const sheets = () => import('./ui.sheets.web')
 
+export const UNAVAILABLE_TEXT = '网络连接失败，请稍后重试'
+
 /** Loads the dialogs' and sheets' code ahead of their first use. */
 export function warmWebUi(): Promise<void> {
   return sheets().then(
@@ -34,7 +36,11 @@ export function createWebUi(): Ui {
   // One toast at a time: a message takes the loading indicator's place, and hiding the loading
   // afterwards must not take the message away with it.
   let loadingShown = false
-  return {
+  function unavailable<T>(answer: T): T {
+    ui.toast({ title: UNAVAILABLE_TEXT, icon: 'error' })
+    return answer
+  }
+  const ui: Ui = {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingShown = false
       showToast({
@@ -55,21 +61,23 @@ export function createWebUi(): Ui {
       loadingShown = false
       closeToast()
     },
-    // a dialog or sheet whose code cannot be fetched answers as dismissed
+    // a dialog or sheet whose code cannot be fetched says so and answers as dismissed
     modal: (options) =>
       sheets().then(
         (m) => m.modal(options),
-        () => false,
+        () => unavailable(false),
       ),
     actionSheet: (items) =>
       sheets().then(
         (m) => m.actionSheet(items),
-        () => null,
+        () => unavailable(null),
       ),
     previewImages(urls, start) {
-      sheets()
-        .then((m) => m.previewImages(urls, start))
-        .catch(() => undefined)
+      sheets().then(
+        (m) => m.previewImages(urls, start),
+        () => unavailable(undefined),
+      )
     },
   }
+  return ui
 }
