@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, createApi, createBackend, isOk, MAX_URL_LENGTH, TransportError } from './client'
-import { actionIn, actionOfPath, CHANNEL_ACTIONS, ENDPOINTS } from './endpoints'
+import { actionIn, CHANNEL_ACTIONS, ENDPOINTS } from './endpoints'
 
 const answer = (body: string, status = 200) => vi.fn(async () => new Response(body, { status }))
 
@@ -102,9 +102,9 @@ describe('typed client', () => {
   it('the run-time table names every action once, with the parameters of the typed one', () => {
     expect(Object.keys(ENDPOINTS)).toHaveLength(45)
     expect(ENDPOINTS.generateVideoFeeds).toEqual(['clickVid', 'vtype', 'vtag', 'uid', 'v3rdUid', 'p'])
-    expect(actionIn(actionOfPath('/Appx/listNews/'), CHANNEL_ACTIONS)).toBe('listNews')
-    expect(actionIn(actionOfPath('/Appx/removeAccount/'), CHANNEL_ACTIONS)).toBeUndefined()
-    expect(actionIn(actionOfPath(undefined), CHANNEL_ACTIONS)).toBeUndefined()
+    expect(actionIn('listNews', CHANNEL_ACTIONS)).toBe('listNews')
+    expect(actionIn('removeAccount', CHANNEL_ACTIONS)).toBeUndefined()
+    expect(actionIn(undefined, CHANNEL_ACTIONS)).toBeUndefined()
   })
 })
 

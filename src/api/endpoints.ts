@@ -7,7 +7,7 @@
  * misspelt action or a missing parameter does not compile. The `data` types say what the backend
  * is meant to send; it is outside the app, so every field is `unknown` and is read through
  * `api/decode` (`record`, `records`, `text`, `num`, `flag`), never trusted as it comes. Where an
- * action is picked at run time (a channel's `apiUrl`, a hub tab), narrow the text with
+ * action is picked at run time (a channel's type, a hub tab), narrow the text with
  * `actionIn(name, GROUP)` to one of the groups below.
  */
 
@@ -291,9 +291,4 @@ export type VideoToggleAction = (typeof VIDEO_TOGGLE_ACTIONS)[number]
 /** `name` as one of `group`, or undefined when it is none of them. */
 export function actionIn<G extends Action>(name: unknown, group: readonly G[]): G | undefined {
   return (group as readonly unknown[]).includes(name) ? (name as G) : undefined
-}
-
-/** An address such as "/Appx/listNews/" (a channel's `apiUrl`) to its action's name. */
-export function actionOfPath(path: unknown): string {
-  return typeof path === 'string' ? path.replace(/^\/?Appx\//, '').replace(/\/$/, '') : ''
 }
