@@ -62,7 +62,10 @@ async function boot(system: SystemServices) {
       ? requestIdleCallback(fn, { timeout: 2000 })
       : setTimeout(fn, 200)
   setTimeout(() => {
-    void warmScreens(loaders, WARM_ROUTES, idle)
+    // the purifier's set-up then costs the first article nothing (its code came with the article's)
+    void warmScreens(loaders, WARM_ROUTES, idle).then(() =>
+      idle(() => void import('./components/sanitize').then((m) => m.warmSanitizer(), () => undefined)),
+    )
     idle(() => void system.warm())
   }, 4000)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
+import { sanitizeHtml, warmSanitizer } from './sanitize'
 
 const HOSTILE = `<p onclick="window.__pwned=1">段落<a href="javascript:window.__pwned=2">坏链接</a></p>
 <script>window.__pwned=3</script><img src="x.png" onerror="window.__pwned=4" alt="图">
@@ -15,6 +16,12 @@ describe('rich text', () => {
   it('never shows scripts, handlers, frames, forms or script links', () => {
     const html = mount(RichText, { props: { html: HOSTILE } }).html()
     expect(html).not.toMatch(/<script|<iframe|<form|<button|onclick|onerror|javascript:|target=/)
+  })
+
+  it('keeps its rules after being warmed up on a scrap', () => {
+    warmSanitizer()
+    expect(sanitizeHtml(HOSTILE)).not.toMatch(/<script|<iframe|<form|<button|onclick|onerror|javascript:|target=/)
+    expect(sanitizeHtml(BODY)).toContain('好链接')
   })
 
   it('reports a tap inside a link as the link, with its attributes', async () => {

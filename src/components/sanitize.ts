@@ -37,13 +37,21 @@ function clean(html: string): boolean {
   return true
 }
 
+// the allow-lists are built once, not on every body
+let configured = false
+
 /** Backend HTML made safe to show: no scripts, handlers, frames, forms or script addresses. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '' || !purifier.isSupported) return ''
-  const out = purifier.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'action', 'formaction'],
-    ALLOW_DATA_ATTR: false,
-  })
+  if (!configured) {
+    purifier.setConfig({ FORBID_TAGS, FORBID_ATTR: ['srcset', 'action', 'formaction'], ALLOW_DATA_ATTR: false })
+    configured = true
+  }
+  const out = purifier.sanitize(html)
   return clean(out) ? out : ''
+}
+
+/** Runs the purifier once on a scrap, in a quiet moment, so the first article does not pay for its set-up. */
+export function warmSanitizer(): void {
+  sanitizeHtml('<p><a href="https://a.b/">a</a><img src="a.png" alt=""></p>')
 }
