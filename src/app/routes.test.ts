@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { HOME, isScreenRoute, ROUTES, TAB_ROOTS } from './routes'
+import { describe, expect, it, vi } from 'vitest'
+import { HOME, isScreenRoute, lazy, ROUTES, TAB_ROOTS } from './routes'
 
 describe('the route table', () => {
   it('gives every screen but Home (which comes with the app) its code, and the overlay none', () => {
@@ -17,5 +17,34 @@ describe('the route table', () => {
       ['/pages/personal/personal', '我的'],
     ])
     for (const r of TAB_ROOTS) expect(r.tabItem?.active).toBe(r.tabItem?.icon + '-active')
+  })
+})
+
+describe('a screen in chunks of its own', () => {
+  const create = () => ({}) as never
+  it('asks for its chunks once they are in, and again after one failed', async () => {
+    let views = 0
+    const controller = vi.fn(async () => ({ create }))
+    const view = vi.fn(async () => {
+      views++
+      if (views === 1) throw new Error('chunk failed')
+      return { default: { name: 'View' } }
+    })
+    const load = lazy(controller, (m) => m.create, view)
+    await expect((await load()).view).rejects.toThrow('chunk failed')
+    const second = await load()
+    await expect(second.view).resolves.toEqual({ name: 'View' })
+    const third = await load()
+    expect(third).toEqual({ create, view: { name: 'View' } })
+    await load()
+    expect([controller.mock.calls.length, view.mock.calls.length]).toEqual([2, 2])
+  })
+
+  it('asks again when the controller failed', async () => {
+    const controller = vi.fn().mockRejectedValueOnce(new Error('no')).mockResolvedValue({ create })
+    const load = lazy(controller, (m: { create: typeof create }) => m.create, async () => ({ default: {} }))
+    await expect(load()).rejects.toThrow('no')
+    await expect(load()).resolves.toMatchObject({ create })
+    expect(controller).toHaveBeenCalledTimes(2)
   })
 })

@@ -30,17 +30,24 @@ type ViewModule = Promise<{ default: Component }>
 /**
  * A screen in chunks of its own. Both chunks are asked for at once; the module is ready when the
  * controller's is in, so the screen starts loading its data while the view's code is on the way.
+ * Once both are in (fetched ahead by the launch's warm step, or by a first open) a later open
+ * takes them as they are, so its request leaves within the tap's own task.
  */
-function lazy<M>(
+export function lazy<M>(
   controller: () => Promise<M>,
   create: (m: M) => (app: App) => Screen,
   view: () => ViewModule,
 ) {
+  let ready: ScreenModule | undefined
   return async (): Promise<ScreenModule> => {
+    if (ready) return ready
     const v = view().then((m) => m.default)
     // a controller that fails to load leaves this promise unread
     v.catch(() => undefined)
-    return { create: create(await controller()), view: v }
+    const made = create(await controller())
+    // a chunk that failed is asked for again on the next open
+    v.then((c) => (ready = { create: made, view: c }), () => undefined)
+    return { create: made, view: v }
   }
 }
 
