@@ -101,6 +101,21 @@ describe('<AppOverlay>', () => {
     w.unmount()
   })
 
+  it('opens again after closing, as the same dialog, and takes focus again', async () => {
+    const { w, opener } = await open()
+    key(document.activeElement!, 'Escape')
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    await w.find('.opener').trigger('click')
+    // hidden until its closing ends, the sheet takes focus once it shows again
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+    expect(dialogs().filter((d) => d.getAttribute('aria-label') === '第一层')).toHaveLength(1)
+    expect(document.activeElement).toBe(w.find('.a').element)
+    expect(overlays.depth).toBe(1)
+    w.unmount()
+  })
+
   it('unmounted while open, it leaves the stack and frees the page', async () => {
     const { w } = await open()
     const behind = w.find('.behind').element
