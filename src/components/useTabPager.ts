@@ -4,7 +4,7 @@
  * its change event), and a strip that scrolls sideways brings the selected tab to its middle.
  *
  * Usage: `const pager = ref<Pager>(); useTabPager(() => state.currentIndex, pager, { strip })`,
- * with `<van-swipe ref="pager" @change="screen.swiperChange">` and the strip's tabs marked
+ * with `<SwipePager ref="pager" @change="screen.swiperChange">` (or a van-swipe) and the strip's tabs marked
  * `data-index`. Bind no `initial-swipe` to the index: the pager starts over from it on every
  * change, which cuts the slide short and lays out every page again. A pager that mounts once the
  * index has moved (behind a failed first load, say) is put on the selected page here.

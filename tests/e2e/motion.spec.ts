@@ -6,7 +6,7 @@ test.use({ reducedMotion: 'reduce' })
 /** The track's transition as the browser computes it, in seconds (a slide of 0 is no slide). */
 const slideSeconds = (page: Page, root: string) =>
   page
-    .locator(`${root} .van-swipe__track`)
+    .locator(`${root} :is(.pager-track, .van-swipe__track)`)
     .first()
     .evaluate((el) =>
       Math.max(
@@ -55,7 +55,7 @@ test('under reduced motion the pagers of Home, services and the short-video hub 
   await go(page, '/')
   const home = '[data-route="/pages/index/index"]'
   await page.locator(`${home} nav[aria-label="频道"] button`).nth(1).click()
-  await expect(page.locator(`${home} .van-swipe-item.page`).nth(1)).not.toHaveAttribute('inert')
+  await expect(page.locator(`${home} .pager-page.page`).nth(1)).not.toHaveAttribute('inert')
   expect(await slideSeconds(page, home)).toBeLessThan(0.001)
 
   for (const route of ['/pages/nearby/nearby', '/pages/shoot/shoot']) {

@@ -30,7 +30,7 @@ test('with the text size doubled, every Home channel, its strip and its footers 
   expect(names.length).toBeGreaterThan(3)
   for (const [i, name] of names.entries()) {
     await strip.nth(i).click()
-    const shown = page.locator('.van-swipe-item.page:not([inert])')
+    const shown = page.locator('.pager-page.page:not([inert])')
     await expect(shown).toHaveCount(1)
     await expect(shown.locator('button').first()).toBeVisible()
     await settled(page, home, `Home ${name.trim()}`)
