@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../test/testApp'
 import { createHomeScreen } from '../home'
 import RecommendChannel from './RecommendChannel.vue'
@@ -25,8 +25,10 @@ describe('RecommendChannel', () => {
       { id: 5, type: 'poll', feed: { id: 15 } },
       { id: 6, type: 'article' },
     ])
+    // the first screen's cells at once, the rest a moment later
+    expect(w.findAll('.cell')).toHaveLength(4)
+    await vi.waitFor(() => expect(w.findAll('.cell')).toHaveLength(6))
     const cells = w.findAll('.cell')
-    expect(cells).toHaveLength(6)
     expect(cells[0].find('.art-row').exists()).toBe(true)
     expect(cells[1].find('.tv-card').text()).toContain('节目')
     expect(cells[2].findAll('.sv')).toHaveLength(1)
