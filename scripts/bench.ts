@@ -7,7 +7,7 @@
  * feed seeded with that many videos. It prints each figure with min / median / max against the
  * reference and its budget. Not a test.
  *
- *   npm run bench                 (BENCH_ROUNDS=5, BENCH_SWIPES=500, BENCH_PORT=4450: 4450-4452)
+ *   npm run bench                 (BENCH_ROUNDS=7, BENCH_SWIPES=500, BENCH_PORT=4450: 4450-4452)
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
@@ -23,7 +23,7 @@ import { domains } from '../server/domains'
 import type { SeedSize } from '../server/types'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 500)
 /**
  * Swipes before the first heap reading: the engine's compiled code grows for the first hundred or

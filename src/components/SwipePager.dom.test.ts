@@ -25,7 +25,8 @@ function setup(props: Record<string, unknown> = {}) {
   const drag = (from: number, to: number, y = 100, dy = 0) => {
     touch('touchstart', from, y)
     const step = from < to ? 10 : -10
-    for (let x = from + step, k = 1; step > 0 ? x <= to : x >= to; x += step, k++) touch('touchmove', x, y + dy * k)
+    for (let x = from + step, k = 1; step > 0 ? x <= to : x >= to; x += step, k++)
+      touch('touchmove', x, y + dy * k)
     touch('touchend', to)
   }
   const shown = async () => {

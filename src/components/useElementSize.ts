@@ -25,11 +25,12 @@ export function useElementSize(target: Ref<HTMLElement | undefined>, onSize?: (s
   }
 
   onMounted(() => {
-    measure()
+    // the observer's first report comes once the element is laid out anyway; reading the size
+    // here would lay out the half-built screen an extra time
     if (typeof ResizeObserver !== 'undefined' && target.value) {
       observer = new ResizeObserver(measure)
       observer.observe(target.value)
-    }
+    } else measure()
   })
   onBeforeUnmount(() => observer?.disconnect())
 
