@@ -8,7 +8,9 @@ const WIDTH = 300
 function setup(props: Record<string, unknown> = {}) {
   const w = mount(SwipePager, {
     props: { count: 3, ...props },
-    slots: { default: () => [0, 1, 2].map((i) => h('div', { class: 'pager-page' }, `页 ${i}`)) },
+    slots: {
+      default: () => [0, 1, 2].map((i) => h('div', { class: 'pager-page' }, [h('button', `页 ${i}`)])),
+    },
     attachTo: document.body,
   })
   Object.defineProperty(w.element, 'clientWidth', { value: WIDTH })
@@ -106,5 +108,12 @@ describe('SwipePager', () => {
     await w.setProps({ count: 2 })
     expect(await shown()).toBe(1)
     expect(w.emitted('change')).toBeUndefined()
+  })
+  it('brings in the page of a control reached by keyboard', async () => {
+    const { w, shown } = setup()
+    w.findAll('button')[2].element.focus()
+    expect(await shown()).toBe(2)
+    expect(w.emitted('change')).toEqual([[2]])
+    w.unmount()
   })
 })
