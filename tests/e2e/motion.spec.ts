@@ -6,7 +6,7 @@ test.use({ reducedMotion: 'reduce' })
 /** The track's transition as the browser computes it, in seconds (a slide of 0 is no slide). */
 const slideSeconds = (page: Page, root: string) =>
   page
-    .locator(`${root} :is(.pager-track, .van-swipe__track)`)
+    .locator(`${root} .pager-track`)
     .first()
     .evaluate((el) =>
       Math.max(
