@@ -47,6 +47,8 @@ test('the share sheet and the calendar open by keyboard, keep focus, close on Es
   await go(page, '/')
   const home = page.locator('[data-route="/pages/index/index"]')
   await home.locator('nav[aria-label="频道"] button').nth(2).click()
+  // once the page has slid in, so that the click lands on it
+  await expect(home.locator('.page[data-channel="media"]')).toBeInViewport({ ratio: 1 })
   const dates = home.locator('.page[data-channel="media"]').getByRole('button', { name: '日期选择' })
   await overlayByKeyboard(page, dates, '选择日期')
 })

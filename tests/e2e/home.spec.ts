@@ -6,6 +6,12 @@ const strip = (page: Page) => home(page).locator('nav[aria-label="频道"] butto
 const channelPage = (page: Page, type: string) => home(page).locator(`.page[data-channel="${type}"]`)
 const shots = '/tmp/shots-home/'
 
+/** Taps a channel in the strip and waits until its page has slid fully in, so that taps land. */
+async function choose(page: Page, index: number) {
+  await strip(page).nth(index).tap()
+  await expect(home(page).locator('.page:not([inert])')).toBeInViewport({ ratio: 1 })
+}
+
 /** Waits for the splash to go, so that Home can be tapped. */
 async function openHome(page: Page) {
   await go(page, '/')
@@ -58,13 +64,13 @@ test('paging: 最新 asks p 1 then 2; the 4-entry 洞见 is drained and asks not
     if (u.pathname.startsWith('/Appx/list')) asked.push(u.pathname + u.search)
   })
   await openHome(page)
-  await strip(page).nth(4).tap()
+  await choose(page, 4)
   const depth = channelPage(page, 'depth')
   await expect(depth.locator('.depth')).toHaveCount(4)
   await depth.locator('.lmf').scrollIntoViewIfNeeded()
   await expect(depth.locator('.lmf')).toHaveText('没有更多了...')
 
-  await strip(page).nth(1).tap()
+  await choose(page, 1)
   const news = channelPage(page, 'article')
   const list = news.locator('.channel-list')
   for (const n of [20, 23]) {
@@ -89,7 +95,7 @@ test('a failed further page says so and waits for a tap, which asks the same pag
     return down ? route.abort() : route.continue()
   })
   await openHome(page)
-  await strip(page).nth(1).tap()
+  await choose(page, 1)
   const news = channelPage(page, 'article')
   const list = news.locator('.channel-list')
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -150,7 +156,7 @@ test('a summary with a url opens the web page screen with its title; the splash 
   await page.goto('/')
   await expect(page.getByTestId('splash')).toBeVisible()
   await waitForSplash(page)
-  await strip(page).nth(1).tap()
+  await choose(page, 1)
   const row = channelPage(page, 'article').locator('.art-row').filter({ hasText: '高新园社区食堂试运营' })
   await row.tap()
   const web = page.locator('[data-route="/pages/webpage/webpage"]')
@@ -172,7 +178,7 @@ test('TV programmes: another programme starts at its page 0; the calendar opens 
     if (u.pathname.startsWith('/Appx/listLatestVids')) asked.push(u.search)
   })
   await openHome(page)
-  await strip(page).nth(2).tap()
+  await choose(page, 2)
   const tv = channelPage(page, 'media')
   await tv.getByRole('button', { name: '日期选择' }).tap()
   const cal = page.locator('.vcal')
@@ -191,7 +197,7 @@ test('TV programmes: another programme starts at its page 0; the calendar opens 
 
 test('live: choosing a stream in the strip plays it', async ({ page }) => {
   await openHome(page)
-  await strip(page).nth(3).tap()
+  await choose(page, 3)
   const live = channelPage(page, 'live')
   await live.getByRole('button', { name: '公共频道' }).tap()
   await expect(live.getByRole('button', { name: '公共频道' })).toHaveAttribute('aria-pressed', 'true')

@@ -115,6 +115,8 @@ test('every control of the overlays is at least 44×44 px to a finger', async ({
   await go(page, '/')
   const home = page.locator('[data-route="/pages/index/index"]')
   await home.locator('nav[aria-label="频道"] button').nth(2).click()
+  // once the page has slid in, so that the click lands on it
+  await expect(home.locator('.page[data-channel="media"]')).toBeInViewport({ ratio: 1 })
   await home.locator('.page[data-channel="media"]').getByRole('button', { name: '日期选择' }).click()
   await expectOverlayTargets(page, '选择日期')
 })
