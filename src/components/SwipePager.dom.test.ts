@@ -33,7 +33,7 @@ function setup(props: Record<string, unknown> = {}) {
   }
   const shown = async () => {
     await nextTick()
-    const m = /translateX\(calc\((-?\d+)%/.exec(track.attributes('style') ?? '')
+    const m = /translate(?:3d|X)\(calc\((-?\d+)%/.exec(track.attributes('style') ?? '')
     return m ? 0 - Number(m[1]) / 100 + 0 : NaN
   }
   return { w, touch, drag, shown }
