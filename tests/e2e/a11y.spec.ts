@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { freshCell, go, newUser, signIn } from './support'
+import { freshCell, go, newUser, settle, signIn, stillness } from './support'
 import { expectNoSeriousA11y, SCREENS } from './a11y'
 
 for (const s of SCREENS) {
@@ -7,7 +7,7 @@ for (const s of SCREENS) {
     await go(page, s.url)
     await expect(page.locator('main:visible')).toHaveCount(1)
     // the screen's first answer and pictures
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     await expectNoSeriousA11y(page, { pending: s.pending, label: s.name })
   })
 }
@@ -27,7 +27,8 @@ async function overlayByKeyboard(page: Page, opener: Locator, name: string, focu
     await page.keyboard.press('Tab')
     expect(await d.evaluate((el) => el.contains(document.activeElement))).toBe(true)
   }
-  await page.waitForTimeout(350) // the rise, so that axe sees the sheet where it stays
+  // the rise, so that axe sees the sheet where it stays
+  await stillness(page)
   // the page behind is inert and checked on its own
   await expectNoSeriousA11y(page, { label: name, include: '[role="dialog"][aria-modal="true"]' })
   await page.keyboard.press('Escape')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go, newUser, signIn, waitForSplash } from './support'
+import { go, newUser, signIn, stillness, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feed'
 const feed = (page: Page) => page.locator('[data-route="/pages/feedplayer/feedplayer"]')
@@ -113,7 +113,7 @@ test('signed in: like, bookmark, a comment and a comment like; share counts', as
 
   await f.getByRole('button', { name: '转发' }).tap()
   await expect(f.locator('.fp-sharebar')).toBeVisible()
-  await page.waitForTimeout(300) // the bar's rise, for the picture only
+  await stillness(page) // the bar's rise, for the picture only
   await page.screenshot({ path: `${SHOTS}/share.png` })
   const shared = page.waitForRequest(/\/Appx\/userShare\/\?vid=300&uid=\d+&stage=weFriends$/)
   await f.getByRole('button', { name: '微信好友' }).tap()

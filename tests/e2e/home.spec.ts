@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, waitForSplash } from './support'
+import { go, slidIn, stillness, waitForSplash } from './support'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index/index"]')
 const strip = (page: Page) => home(page).locator('nav[aria-label="频道"] button')
@@ -9,7 +9,7 @@ const shots = '/tmp/shots-home/'
 /** Taps a channel in the strip and waits until its page has slid fully in, so that taps land. */
 async function choose(page: Page, index: number) {
   await strip(page).nth(index).tap()
-  await expect(home(page).locator('.page:not([inert])')).toBeInViewport({ ratio: 1 })
+  await slidIn(page, home(page).locator('.page:not([inert])'))
 }
 
 /** Waits for the splash to go, so that Home can be tapped. */
@@ -43,8 +43,7 @@ test('seven channels, every card layout, and a look at each channel', async ({ p
   for (let i = 1; i < types.length; i++) {
     await strip(page).nth(i).tap()
     await expect(strip(page).nth(i)).toHaveAttribute('aria-current', 'true')
-    await expect(channelPage(page, types[i])).toBeInViewport()
-    await page.waitForTimeout(500)
+    await slidIn(page, channelPage(page, types[i]))
     await page.screenshot({ path: `${shots}${i}-${types[i]}.png` })
   }
 })
@@ -183,7 +182,7 @@ test('TV programmes: another programme starts at its page 0; the calendar opens 
   await tv.getByRole('button', { name: '日期选择' }).tap()
   const cal = page.locator('.vcal')
   await expect(cal).toBeVisible()
-  await page.waitForTimeout(400)
+  await stillness(page)
   await page.screenshot({ path: shots + 'calendar.png' })
   await cal.getByText('21', { exact: true }).tap()
   await expect(page.locator('[data-route="/pages/vplayer/vplayer"]')).toBeVisible()
@@ -231,8 +230,8 @@ test('by keyboard: the search field is named 搜索, and Tab walks the cards of 
     await strip(page).nth(i).focus()
     await page.keyboard.press('Enter')
     await expect(strip(page).nth(i)).toHaveAttribute('aria-current', 'true')
-    await page.waitForTimeout(400)
     const shown = channelPage(page, types[i])
+    await slidIn(page, shown)
     // the cards in reading order, as the page lays them out
     const cards = await shown.locator('button').evaluateAll((els) =>
       els.map((el, k) => {

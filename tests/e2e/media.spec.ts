@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { stillness } from './support'
 
 const SHOTS = '/tmp/shots-media'
 
@@ -123,7 +124,7 @@ test('the news calendar marks broadcast days, pages months and opens a day', asy
   const marked = page.locator('.vcal-day.marked')
   await expect(marked.first()).toBeVisible()
   const title = await page.locator('.vcal-title').textContent()
-  await page.waitForTimeout(400) // the pop-up's rise
+  await stillness(page) // the pop-up's rise
   await page.screenshot({ path: `${SHOTS}/calendar.png` })
 
   await page.getByRole('button', { name: '上个月' }).tap()

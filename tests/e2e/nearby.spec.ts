@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go, newUser, signIn } from './support'
+import { go, newUser, signIn, stillness } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-nearby'
 const nearby = (page: Page) => page.locator('[data-route="/pages/nearby/nearby"]')
@@ -8,6 +8,9 @@ const storePage = (page: Page) => nearby(page).locator('[data-page="store"]')
 
 /** A finger pulling the list down, as the touch events of a phone. */
 async function pullDown(page: Page, target: Locator) {
+  // a finger put down while the page still slides in would land beside it
+  await expect(target).toBeInViewport()
+  await stillness(page)
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20

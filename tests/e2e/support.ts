@@ -1,14 +1,68 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
 /** Waits until Home's splash has given the screen back, so the app can be tapped. */
 export async function waitForSplash(page: Page) {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })
 }
 
+/** The backend answers and pictures each page is waiting for (media streams aside). */
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Counts the page's requests from now on, so that `settle` can wait for their answers. */
+export function watchRequests(page: Page) {
+  if (inFlight.has(page)) return
+  const open = new Set<Request>()
+  inFlight.set(page, open)
+  const counts = (r: Request) =>
+    r.resourceType() === 'image' || (/^(fetch|xhr)$/.test(r.resourceType()) && r.url().includes('/Appx/'))
+  page.on('request', (r) => counts(r) && open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
 /** Opens the app at `url` and waits for the splash to go. */
 export async function go(page: Page, url: string) {
+  watchRequests(page)
   await page.goto(url)
   await waitForSplash(page)
+}
+
+/**
+ * Waits until nothing on the page is still moving: no popup or shade entering or leaving, no
+ * slide, fade or other finite animation running (spinners and other endless ones aside).
+ */
+export async function stillness(page: Page) {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}
+
+/**
+ * Waits until the screen has its answers and pictures and stands still, then for one more frame's
+ * layout: the state in which a screen is checked as a user would see it.
+ */
+export async function settle(page: Page) {
+  const open = inFlight.get(page)
+  if (open) await expect.poll(() => open.size, { message: 'requests still open' }).toBe(0)
+  // pictures in sight: a late one may still move what is laid out around it
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const r = img.getBoundingClientRect()
+      const inSight = r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+      return img.complete || !inSight
+    }),
+  )
+  await stillness(page)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+/** Waits until `pageLocator`, a page of a pager, has slid fully into view and stopped there. */
+export async function slidIn(page: Page, pageLocator: Locator) {
+  await expect(pageLocator).toBeInViewport({ ratio: 1 })
+  await stillness(page)
 }
 
 /** The sign-in record as the app stores it. */

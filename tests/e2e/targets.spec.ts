@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, signIn } from './support'
+import { go, settle, signIn, stillness } from './support'
 import { SCREENS, smallTargets } from './a11y'
 
 /** Controls that stay under 44 px, and why: the design keeps them small and their neighbours leave no room. */
@@ -52,8 +52,7 @@ async function eachPage(page: Page, tabs: string, label: string) {
   for (let i = 0; i < (await t.count()); i++) {
     await t.nth(i).click()
     // the page's slide and its first answer
-    await page.waitForTimeout(400)
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     await expectTargets(page, `${label} ${(await t.nth(i).textContent())?.trim()}`)
   }
 }
@@ -64,7 +63,7 @@ test('every control on every screen is at least 44×44 px to a finger', async ({
   for (const s of SCREENS) {
     await go(page, s.url)
     await expect(page.locator('main:visible')).toHaveCount(1)
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     await expectTargets(page, s.name)
   }
   for (const [label, url, tabs] of PAGED) {
@@ -76,7 +75,7 @@ test('every control on every screen is at least 44×44 px to a finger', async ({
 async function expectOverlayTargets(page: Page, name: string) {
   const dialog = page.locator(`[role="dialog"][aria-label="${name}"]:visible`)
   await expect(dialog).toHaveCount(1)
-  await page.waitForTimeout(350) // the rise, so that the sheet is measured where it stays
+  await stillness(page) // the rise, so that the sheet is measured where it stays
   await expectTargets(page, name, `[role="dialog"][aria-label="${name}"]`)
   await page.keyboard.press('Escape')
   await expect(dialog).toHaveCount(0)

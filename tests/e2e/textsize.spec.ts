@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, signIn } from './support'
+import { go, settle, signIn, slidIn } from './support'
 import { layoutFaults } from './a11y'
 
 /** Doubles the browser's text size, as a user's system setting would. */
@@ -10,9 +10,7 @@ async function doubleText(page: Page) {
 
 /** The screen at `route` once its pictures and lists are in, checked as it stands. */
 async function settled(page: Page, route: string, label: string) {
-  await page.waitForLoadState('networkidle')
-  // the next frame's layout, after late pictures
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await settle(page)
   expect(await layoutFaults(page, `[data-route="${route}"]`), label).toEqual([])
   await page.screenshot({ path: `test-results/text-doubled-${label.replace(/\W+/g, '-')}.png` })
 }
@@ -33,6 +31,8 @@ test('with the text size doubled, every Home channel, its strip and its footers 
     const shown = page.locator('.pager-page.page:not([inert])')
     await expect(shown).toHaveCount(1)
     await expect(shown.locator('button').first()).toBeVisible()
+    // a page caught halfway through its slide is cut by the pager, as it should be
+    await slidIn(page, shown)
     await settled(page, home, `Home ${name.trim()}`)
   }
 })
@@ -57,8 +57,7 @@ test('with the text size doubled, the services screen, the short-video hub and t
     for (let i = 0; i < (await tabs.count()); i++) {
       await tabs.nth(i).click()
       await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
-      // the pager's slide
-      await page.waitForTimeout(400)
+      await slidIn(page, page.locator(`[data-route="${route}"] .pager-page:not([inert])`))
       await settled(page, route, `${route} ${(await tabs.nth(i).textContent())?.trim()}`)
     }
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, signIn, waitForSplash } from './support'
+import { go, signIn, stillness, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-vplayer'
 const vplayer = (page: Page) => page.locator('[data-route="/pages/vplayer/vplayer"]')
@@ -80,7 +80,7 @@ test('the share sheet: report opens the form for this programme', async ({ page 
   await v.getByRole('button', { name: '分享' }).tap()
   const sheet = page.locator('.share-sheet')
   await expect(sheet.getByText('微信好友')).toBeVisible()
-  await page.waitForTimeout(300) // the sheet's rise, for the picture only
+  await stillness(page) // the sheet's rise, for the picture only
   await page.screenshot({ path: `${SHOTS}/share.png` })
   await sheet.getByText('内容举报').tap()
   await expect(page).toHaveURL(/feedback\?ctype=tvid&cid=201&uid=1$/)
