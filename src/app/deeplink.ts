@@ -1,4 +1,6 @@
-import { decodeRoute, type RouteTarget } from './route'
+import type { ShareKind } from '../core/share'
+import { decodeRoute, type ParsedRoute, type RouteTarget } from './route'
+import type { ScreenRoute } from './routes'
 import type { Settings } from './settings'
 
 /** The app's own scheme, as the phone shells register it. */
@@ -6,7 +8,7 @@ export const APP_SCHEME = 'mirelto'
 const SHARE_PATH = '/Appx/showAppShare/'
 
 /** What each kind of shared content opens, and the key its id goes under. */
-const SHARE_SCREENS: Record<string, (cid: string) => RouteTarget> = {
+const SHARE_SCREENS: Partial<Record<ShareKind, (cid: string) => RouteTarget<ScreenRoute>>> = {
   article: (cid) => ({ path: '/pages/article/article', query: { aid: cid } }),
   tvid: (cid) => ({ path: '/pages/vplayer/vplayer', query: { aid: cid } }),
   live: (cid) => ({ path: '/pages/liveplayer/liveplayer', query: { lid: cid } }),
@@ -14,6 +16,9 @@ const SHARE_SCREENS: Record<string, (cid: string) => RouteTarget> = {
   shortvideo: (cid) => ({ path: '/pages/feedplayer/feedplayer', query: { vid: cid, vtype: 'latest' } }),
   product: (cid) => ({ path: '/pages/nearby/product', query: { pid: cid } }),
 }
+
+// own keys only, so "constructor" or "toString" is no kind
+const isShareKind = (ctype: string): ctype is ShareKind => Object.hasOwn(SHARE_SCREENS, ctype)
 
 /** The hosts whose share addresses the app opens itself: the app link's and the universal link's. */
 export function linkHosts(settings: Pick<Settings, 'appLinkHost' | 'wechatUniversalLink'>): string[] {
@@ -28,11 +33,8 @@ export function linkHosts(settings: Pick<Settings, 'appLinkHost' | 'wechatUniver
 }
 
 /** The screen of a shared kind and id; null unless the kind is known and the id a whole number. */
-export function shareScreen(ctype: string | null, cid: string | null): RouteTarget | null {
-  const open =
-    ctype !== null && Object.prototype.hasOwnProperty.call(SHARE_SCREENS, ctype)
-      ? SHARE_SCREENS[ctype]
-      : undefined
+export function shareScreen(ctype: string | null, cid: string | null): RouteTarget<ScreenRoute> | null {
+  const open = ctype !== null && isShareKind(ctype) ? SHARE_SCREENS[ctype] : undefined
   if (!open || cid === null || !/^\d{1,15}$/.test(cid) || Number(cid) <= 0) return null
   return open(String(Number(cid)))
 }
@@ -40,9 +42,9 @@ export function shareScreen(ctype: string | null, cid: string | null): RouteTarg
 /**
  * The screen a link names, or null for anything that is not one of ours: the app's scheme
  * (`mirelto://share?ctype=..&cid=..`), a share address on one of `hosts`, or a route from the
- * web address hash ("/pages/...").
+ * web address hash ("/pages/...", which the navigator opens only when the route table has it).
  */
-export function linkTarget(link: string, hosts: readonly string[]): RouteTarget | null {
+export function linkTarget(link: string, hosts: readonly string[]): ParsedRoute | null {
   const text = String(link ?? '').trim()
   if (text.startsWith('/pages/')) return decodeRoute(text)
   let url: URL

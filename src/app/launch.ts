@@ -1,5 +1,6 @@
 import type { App } from './app'
 import type { Loaders, Navigator } from './navigator'
+import type { ScreenRoute } from './routes'
 
 /** Resolves when the icon font can draw, or after a short wait. */
 export async function iconFontReady(doc: Document | undefined, waitMs = 1500): Promise<void> {
@@ -29,7 +30,7 @@ export const WARM_ROUTES = [
   '/pages/liveplayer/liveplayer',
   '/pages/feedplayer/feedplayer',
   '/pages/webpage/webpage',
-]
+] satisfies readonly ScreenRoute[]
 
 /**
  * Fetches the code of `routes` one after another, each when `later` says so (a quiet moment once

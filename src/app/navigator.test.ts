@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import { createNavigator, type Loaders } from './navigator'
-import { ROUTES } from './routes'
+import { ROUTES, type TabRoute } from './routes'
 import type { Query } from './route'
 import type { Screen } from './screen'
 import { createTestApp } from '../test/testApp'
@@ -83,7 +83,7 @@ describe('navigator', () => {
     ])
   })
 
-  it.each(['/pages/nearby/nearby', '/pages/shoot/shoot', '/pages/personal/personal'])(
+  it.each<TabRoute>(['/pages/nearby/nearby', '/pages/shoot/shoot', '/pages/personal/personal'])(
     'the system back key on tab root %s quits',
     async (root) => {
       const { nav, device } = setup()
@@ -102,7 +102,7 @@ describe('navigator', () => {
     await nav.start()
     for (let i = 0; i < 2; i++) {
       nav.switchTab('/pages/shoot/shoot')
-      nav.push('/pages/search/search?kw=a')
+      nav.push('/pages/search/search', { kw: 'a' })
       nav.back()
       nav.switchTab('/pages/index/index')
     }
@@ -115,8 +115,8 @@ describe('navigator', () => {
   it('switching tab closes the pushed screens', async () => {
     const { nav, log } = setup()
     await nav.start()
-    nav.push('/pages/article/article?aid=1')
-    nav.push('/pages/webpage/webpage?title=x&url=https://a.b')
+    nav.push('/pages/article/article', { aid: '1' })
+    nav.push('/pages/webpage/webpage', { title: 'x', url: 'https://a.b' })
     nav.switchTab('/pages/nearby/nearby')
     await nav.idle()
     expect(nav.state.stack).toEqual([])
@@ -134,14 +134,15 @@ describe('navigator', () => {
     expect(created.webpage[0].query).toEqual(query)
   })
 
-  it('reads "?k=v" pairs from the route unescaped, and leaves unsent keys absent', async () => {
-    const { nav, created } = setup()
+  it('leaves keys that were not sent absent, also one handed over as undefined', async () => {
+    const { nav, created, device } = setup()
     await nav.start()
-    nav.push('/pages/topiclist/topiclist?tid=4&title=专题 一')
+    nav.push('/pages/topiclist/topiclist', { tid: '4', title: '专题 一', banner: undefined })
     await nav.idle()
     const q = created.topiclist[0].query!
     expect(q).toEqual({ tid: '4', title: '专题 一' })
     expect('banner' in q).toBe(false)
+    expect(device.routes.at(-1)).toBe('/pages/topiclist/topiclist?tid=4&title=%E4%B8%93%E9%A2%98%20%E4%B8%80')
   })
 
   it('replace closes the current screen', async () => {
@@ -171,7 +172,7 @@ describe('navigator', () => {
     async function onFeedback() {
       const t = setup()
       await t.nav.start()
-      t.nav.push('/pages/article/article?aid=1')
+      t.nav.push('/pages/article/article', { aid: '1' })
       t.nav.push('/pages/personal/feedback')
       await t.nav.idle()
       return t
@@ -190,7 +191,7 @@ describe('navigator', () => {
       const { nav, device } = setup()
       await nav.start()
       nav.back(1000)
-      nav.push('/pages/search/search?kw=a')
+      nav.push('/pages/search/search', { kw: 'a' })
       await vi.advanceTimersByTimeAsync(1000)
       await nav.idle()
       expect(device.quits).toBe(0)
@@ -212,18 +213,22 @@ describe('navigator', () => {
     })
   })
 
-  it.each([['/pages/nowhere/nowhere'], ['/pages/index/subNVue/splash']])('ignores %s', async (route) => {
-    const { nav } = setup()
-    await nav.start()
-    nav.push(route)
-    await nav.idle()
-    expect(nav.state.stack).toEqual([])
-  })
+  it.each([['/pages/nowhere/nowhere'], ['/pages/index/subNVue/splash']])(
+    'ignores %s, as the start address and as a link',
+    async (route) => {
+      const { nav, device } = setup({ startRoute: route + '?aid=1' })
+      await nav.start()
+      device.openUrl(route)
+      await nav.idle()
+      expect(nav.state.stack).toEqual([])
+      expect(nav.top()?.route).toBe('/pages/index/index')
+    },
+  )
 
   it('tells the top screen when the app leaves and returns', async () => {
     const { nav, device, log } = setup()
     await nav.start()
-    nav.push('/pages/search/search?kw=ab')
+    nav.push('/pages/search/search', { kw: 'ab' })
     await nav.idle()
     device.setActive(false)
     device.setActive(true)
@@ -369,12 +374,17 @@ describe('navigator', () => {
       expect(nav.top()?.query).toEqual({ vid: '12', vtype: 'latest' })
     })
 
-    it('a changed address hash opens the screen it names', async () => {
+    it('a changed address hash opens the screen it names, its pairs read as senders write them', async () => {
       const { nav, device } = setup()
       await nav.start()
       device.openUrl('/pages/article/article?aid=901')
+      device.openUrl('/pages/topiclist/topiclist?tid=4&title=专题 一&banner=https://a.cn/b.png?w=1')
       await nav.idle()
-      expect(stack(nav)).toEqual(['/pages/index/index', '/pages/article/article{"aid":"901"}'])
+      expect(stack(nav)).toEqual([
+        '/pages/index/index',
+        '/pages/article/article{"aid":"901"}',
+        '/pages/topiclist/topiclist{"tid":"4","title":"专题 一","banner":"https://a.cn/b.png?w=1"}',
+      ])
     })
   })
 

@@ -1,25 +1,34 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { App } from './app'
 import { reportFault } from './faults'
-import { decodeRoute, encodeRoute, parseRoute, type Query } from './route'
-import { HOME, isScreenRoute, routeDef, type RouteDef } from './routes'
+import { decodeRoute, encodeRoute, parseRoute, routeWith, type Query } from './route'
+import {
+  HOME,
+  isScreenRoute,
+  routeDef,
+  type RouteDef,
+  type RouteQuery,
+  type ScreenRoute,
+  type TabRoute,
+} from './routes'
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
 import { overlays as appOverlays, type OverlayStack } from './overlays'
 import { linkHosts, linkTarget } from './deeplink'
 
 /**
- * Navigation as screens use it. A route may carry "?k=v" pairs; `query` adds to them.
+ * Navigation as screens use it. A route is one of the route table's, and its query may hold
+ * only the keys the table names for it, so a misspelt route or key does not compile.
  * A delayed `back` or `restart` is bound to the screen on top when it was asked for: it does
  * nothing once that screen is no longer on top, so a back the user tapped in the meantime is
  * not followed by a second one.
  */
 export interface Nav {
-  push(route: string, query?: Query): void
-  replace(route: string, query?: Query): void
+  push<P extends ScreenRoute>(route: P, query?: RouteQuery<P>): void
+  replace<P extends ScreenRoute>(route: P, query?: RouteQuery<P>): void
   /** closes the top screen, after `delayMs` when given */
   back(delayMs?: number): void
-  switchTab(route: string): void
+  switchTab(route: TabRoute): void
   /** closes every screen and boots afresh, after `delayMs` when given */
   restart(delayMs?: number): void
   quit(): void
@@ -80,11 +89,6 @@ export function createNavigator(options: {
   const mirror = () => {
     const t = top()
     if (t) device.showRoute(encodeRoute(t.route, t.query))
-  }
-
-  const target = (route: string, query?: Query) => {
-    const parsed = parseRoute(route)
-    return { path: parsed.path, query: { ...parsed.query, ...query } }
   }
 
   /** Creates the screen; `started` runs as soon as it exists, before its view's code is in. */
@@ -216,11 +220,11 @@ export function createNavigator(options: {
     state,
     top,
     push: (route, query) => {
-      const t = target(route, query)
+      const t = routeWith(route, query)
       void enqueue(() => doPush(t.path, t.query, false))
     },
     replace: (route, query) => {
-      const t = target(route, query)
+      const t = routeWith(route, query)
       void enqueue(() => doPush(t.path, t.query, true))
     },
     back: (delayMs) => {

@@ -15,6 +15,8 @@ export interface TabItem {
 
 export interface RouteDef {
   route: string
+  /** the query keys the screen reads; push, replace and links are type-checked against them */
+  query?: readonly string[]
   tab?: 1 | 2 | 3 | 4
   tabItem?: TabItem
   titleBar: TitleBar
@@ -46,7 +48,10 @@ export function lazy<M>(
     v.catch(() => undefined)
     const made = create(await controller())
     // a chunk that failed is asked for again on the next open
-    v.then((c) => (ready = { create: made, view: c }), () => undefined)
+    v.then(
+      (c) => (ready = { create: made, view: c }),
+      () => undefined,
+    )
     return { create: made, view: v }
   }
 }
@@ -54,7 +59,7 @@ export function lazy<M>(
 const custom: TitleBar = { kind: 'custom' }
 const white = '#ffffff'
 
-export const ROUTES: readonly RouteDef[] = [
+const TABLE = [
   {
     route: '/pages/index/index',
     name: '首页',
@@ -78,6 +83,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/nearby/product',
+    query: ['pid'],
     titleBar: { kind: 'bar', title: '商品详情', share: true },
     backdrop: white,
     load: lazy(
@@ -114,6 +120,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/reg',
+    query: ['imgUrl'],
     name: '注册',
     titleBar: custom,
     backdrop: white,
@@ -125,6 +132,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/edit',
+    query: ['imgUrl'],
     name: '编辑资料',
     titleBar: custom,
     backdrop: white,
@@ -147,6 +155,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/imgCrop',
+    query: ['img', 'backUrl'],
     name: '裁剪头像',
     titleBar: custom,
     backdrop: white,
@@ -158,6 +167,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/personal/feedback',
+    query: ['ctype', 'cid', 'uid'],
     titleBar: { kind: 'bar', title: '用户反馈/举报' },
     backdrop: white,
     load: lazy(
@@ -168,6 +178,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/article/article',
+    query: ['aid'],
     name: '文章',
     titleBar: { kind: 'bar', title: '', share: true },
     backdrop: white,
@@ -179,6 +190,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/vplayer/vplayer',
+    query: ['aid'],
     titleBar: { kind: 'bar', title: '视听', share: true, divider: true },
     backdrop: white,
     load: lazy(
@@ -189,6 +201,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/liveplayer/liveplayer',
+    query: ['lid'],
     name: '直播',
     titleBar: custom,
     backdrop: white,
@@ -200,6 +213,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/topiclist/topiclist',
+    query: ['tid', 'banner', 'title'],
     name: '专题',
     titleBar: custom,
     backdrop: white,
@@ -211,6 +225,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/webpage/webpage',
+    query: ['title', 'url'],
     name: '网页',
     titleBar: { kind: 'bar', title: '' },
     backdrop: white,
@@ -222,6 +237,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/search/search',
+    query: ['kw'],
     name: '搜索结果',
     titleBar: custom,
     backdrop: white,
@@ -233,6 +249,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   {
     route: '/pages/feedplayer/feedplayer',
+    query: ['vid', 'vtype', 'vTag', 'v3rdUid'],
     name: '短视频播放',
     titleBar: custom,
     backdrop: '#000000',
@@ -244,20 +261,41 @@ export const ROUTES: readonly RouteDef[] = [
   },
   // Home's overlay, not a stacked screen
   { route: '/pages/index/subNVue/splash', titleBar: custom, backdrop: 'transparent' },
-]
+] as const satisfies readonly RouteDef[]
 
-export const HOME = '/pages/index/index'
-export const SPLASH = '/pages/index/subNVue/splash'
+export const ROUTES: readonly RouteDef[] = TABLE
 
-const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
+type Routes = (typeof TABLE)[number]
+/** every route of the table */
+export type RoutePath = Routes['route']
+export type ScreenRoute = Exclude<RoutePath, typeof SPLASH>
+export type TabRoute = Extract<Routes, { tab: number }>['route']
+type KeysOf<D> = D extends { query: readonly (infer K extends string)[] } ? K : never
+/** the query keys a route names */
+export type QueryKey<P extends RoutePath> = KeysOf<Extract<Routes, { route: P }>>
+/** the query a route takes; `Record<string, never>` so that a route that names no key takes none */
+export type RouteQuery<P extends RoutePath> = [QueryKey<P>] extends [never]
+  ? Record<string, never>
+  : { [K in QueryKey<P>]?: string }
+
+export const HOME = '/pages/index/index' satisfies RoutePath
+export const SPLASH = '/pages/index/subNVue/splash' satisfies RoutePath
+
+const byRoute = new Map<string, RouteDef>(ROUTES.map((r) => [r.route, r]))
 
 export function routeDef(route: string): RouteDef | undefined {
   return byRoute.get(route)
 }
 
 /** Routes that can be opened as screens (the overlay cannot). */
-export function isScreenRoute(route: string): boolean {
+export function isScreenRoute(route: string): route is ScreenRoute {
   return byRoute.has(route) && route !== SPLASH
 }
 
-export const TAB_ROOTS = ROUTES.filter((r) => r.tab).sort((a, b) => a.tab! - b.tab!)
+export function isTabRoute(route: string): route is TabRoute {
+  return !!byRoute.get(route)?.tab
+}
+
+export const TAB_ROOTS = ROUTES.filter((r): r is RouteDef & { route: TabRoute } => isTabRoute(r.route)).sort(
+  (a, b) => a.tab! - b.tab!,
+)

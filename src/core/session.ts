@@ -1,6 +1,7 @@
 import type { Api } from '../api/client'
 import type { Nav } from '../app/navigator'
 import type { KeyValueStore } from '../platform/store'
+import type { ReportKind } from './share'
 
 /** The signed-in user's record, stored whole as the backend sent it. */
 export interface UserInfo {
@@ -24,7 +25,7 @@ export interface SessionHelpers {
   logout(): void
   voteComment(ctype: CommentLikeKind, cid: string | number, uid: string | number): void
   disvoteComment(ctype: CommentLikeKind, cid: string | number, uid: string | number): void
-  reportFeedBackContent(ctype: string, cid: string | number, uid: string | number): void
+  reportFeedBackContent(ctype: ReportKind, cid: string | number, uid: string | number): void
 }
 
 const KEY = 'userInfo'
@@ -65,7 +66,7 @@ export function createSession(deps: { store: KeyValueStore; api: Api; nav: () =>
     voteComment: (ctype, cid, uid) => report('voteComment', ctype, cid, uid),
     disvoteComment: (ctype, cid, uid) => report('disvoteComment', ctype, cid, uid),
     reportFeedBackContent(ctype, cid, uid) {
-      deps.nav().push('/pages/personal/feedback?ctype=' + ctype + '&cid=' + cid + '&uid=' + uid)
+      deps.nav().push('/pages/personal/feedback', { ctype, cid: String(cid), uid: String(uid) })
     },
   }
 }

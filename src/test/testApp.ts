@@ -1,6 +1,7 @@
 import { createApp, type App } from '../app/app'
 import type { Nav } from '../app/navigator'
-import { parseRoute, type Query } from '../app/route'
+import type { TabRoute } from '../app/routes'
+import { routeWith, type Query, type SentQuery } from '../app/route'
 import { readSettings, type Settings } from '../app/settings'
 import { createFakeDevice, type FakeDevice } from '../platform/device.fake'
 import type { OS } from '../platform/device'
@@ -17,7 +18,7 @@ import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 export type NavCall =
   | { op: 'push' | 'replace'; route: string; query: Query }
   | { op: 'back'; delay?: number }
-  | { op: 'switchTab'; route: string }
+  | { op: 'switchTab'; route: TabRoute }
   | { op: 'restart'; delay?: number }
   | { op: 'quit' }
 
@@ -29,9 +30,9 @@ export interface RecordedNav extends Nav {
 
 export function createRecordedNav(): RecordedNav {
   const calls: NavCall[] = []
-  const open = (op: 'push' | 'replace') => (route: string, query?: Query) => {
-    const t = parseRoute(route)
-    calls.push({ op, route: t.path, query: { ...t.query, ...query } })
+  const open = (op: 'push' | 'replace') => (route: string, query?: SentQuery) => {
+    const t = routeWith(route, query)
+    calls.push({ op, route: t.path, query: t.query })
   }
   return {
     calls,

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
+import type { RouteQuery } from '../../app/routes'
 import { isId, record, text, withIds, type Id } from '../../api/decode'
 import { runAction } from '../../core/action'
 import { commentLongEnough, likeComment, likeCount, type CommentRecord } from '../../core/comments'
@@ -395,7 +396,7 @@ export function createFeedplayerScreen(app: App) {
     if (comments) list.set(state.currentIndex, { ...item, comments })
   }
 
-  function replaceWith(query: Query) {
+  function replaceWith(query: RouteQuery<typeof ROUTE>) {
     app.nav.replace(ROUTE, query)
   }
 

@@ -722,8 +722,16 @@ describe('Home opening handlers', () => {
   })
 
   it.each([
-    ['navigateTo', '/pages/article/article?aid=3', [{ op: 'push', route: '/pages/article/article' }]],
-    ['redirectTo', '/pages/article/article?aid=3', [{ op: 'replace', route: '/pages/article/article' }]],
+    [
+      'navigateTo',
+      '/pages/article/article?aid=3',
+      [{ op: 'push', route: '/pages/article/article', query: { aid: '3' } }],
+    ],
+    [
+      'redirectTo',
+      '/pages/article/article?aid=3',
+      [{ op: 'replace', route: '/pages/article/article', query: { aid: '3' } }],
+    ],
     ['switchTab', '/pages/nearby/nearby', [{ op: 'switchTab', route: '/pages/nearby/nearby' }]],
     ['switchTab', '/pages/article/article', []],
     ['navigateTo', '/pages/nowhere/x', []],

@@ -3,7 +3,7 @@ import { record, records, text } from '../../api/decode'
 import type { App } from '../../app/app'
 import type { ChannelAction } from '../../api/endpoints'
 import { parseRoute } from '../../app/route'
-import { isScreenRoute, routeDef } from '../../app/routes'
+import { isScreenRoute, isTabRoute } from '../../app/routes'
 import { createLoadState, refreshLoad } from '../../core/loadState'
 import { createPagedList, type FooterStatus, type PagedList } from '../../core/pagedList'
 import { createCalendar } from '../../components/calendar'
@@ -387,13 +387,12 @@ export function createHomeScreen(app: App) {
 
   /** A slide that is a link into the app, opened in the manner its `opentype` names. */
   function openAdLink(ad: Partial<Ad>) {
-    const route = text(ad.url)
-    const path = parseRoute(route).path
+    const { path, query } = parseRoute(text(ad.url))
     if (!isScreenRoute(path)) return
     const how = text(ad.opentype)
-    if (['navigate', 'navigateTo', 'push'].includes(how)) app.nav.push(route)
-    else if (['redirect', 'redirectTo', 'replace'].includes(how)) app.nav.replace(route)
-    else if (['switchTab', 'switch', 'tab'].includes(how) && routeDef(path)?.tab) app.nav.switchTab(path)
+    if (['navigate', 'navigateTo', 'push'].includes(how)) app.nav.push(path, query)
+    else if (['redirect', 'redirectTo', 'replace'].includes(how)) app.nav.replace(path, query)
+    else if (['switchTab', 'switch', 'tab'].includes(how) && isTabRoute(path)) app.nav.switchTab(path)
   }
 
   function showTopicList(topic: Opened<Topic>) {

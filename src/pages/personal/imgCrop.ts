@@ -25,7 +25,10 @@ import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 
 export const CROP_ROUTE = '/pages/personal/imgCrop'
 /** the callers that read `imgUrl` when they come back */
-const RETURN_ROUTES = new Set(['/pages/personal/reg', '/pages/personal/edit'])
+const RETURN_ROUTES = ['/pages/personal/reg', '/pages/personal/edit'] as const
+type ReturnRoute = (typeof RETURN_ROUTES)[number]
+const isReturnRoute = (path: string): path is ReturnRoute =>
+  (RETURN_ROUTES as readonly string[]).includes(path)
 
 /** the crop box's side, in px */
 export const CUT_SIZE = 200
@@ -104,9 +107,9 @@ export function createImgCropScreen(app: App) {
   let picking = false
 
   /** the caller to return to, or null when `backUrl` names none that takes a picture back */
-  function returnTarget(): { path: string; query: Query } | null {
-    const t = parseRoute(state.backUrl)
-    return RETURN_ROUTES.has(t.path) ? t : null
+  function returnTarget(): { path: ReturnRoute; query: Query } | null {
+    const { path, query } = parseRoute(state.backUrl)
+    return isReturnRoute(path) ? { path, query } : null
   }
 
   function leave(imgUrl: string) {
