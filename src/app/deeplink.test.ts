@@ -7,6 +7,7 @@ describe('links into the app', () => {
   it.each([
     ['article', '/pages/article/article', { aid: '901' }],
     ['tvid', '/pages/vplayer/vplayer', { aid: '901' }],
+    ['topic', '/pages/topiclist/topiclist', { tid: '901' }],
     ['live', '/pages/liveplayer/liveplayer', { lid: '901' }],
     ['shortvideo', '/pages/feedplayer/feedplayer', { vid: '901', vtype: 'latest' }],
     ['product', '/pages/nearby/product', { pid: '901' }],
@@ -21,7 +22,7 @@ describe('links into the app', () => {
   })
 
   it.each([
-    ['another kind', 'mirelto://share?ctype=topic&cid=90'],
+    ['a kind that is reported, not shared', 'mirelto://share?ctype=user&cid=90'],
     ['a kind in other case', 'mirelto://share?ctype=Article&cid=1'],
     ['a kind from the prototype', 'mirelto://share?ctype=constructor&cid=1'],
     ['an id that is no number', 'mirelto://share?ctype=article&cid=1%20or%201'],

@@ -7,10 +7,12 @@ import type { Settings } from './settings'
 export const APP_SCHEME = 'mirelto'
 const SHARE_PATH = '/Appx/showAppShare/'
 
-/** What each kind of shared content opens, and the key its id goes under. */
-const SHARE_SCREENS: Partial<Record<ShareKind, (cid: string) => RouteTarget<ScreenRoute>>> = {
+/** What each kind of shared content opens, and the key its id goes under; every kind that is shared. */
+const SHARE_SCREENS: Record<ShareKind, (cid: string) => RouteTarget<ScreenRoute>> = {
   article: (cid) => ({ path: '/pages/article/article', query: { aid: cid } }),
   tvid: (cid) => ({ path: '/pages/vplayer/vplayer', query: { aid: cid } }),
+  // a link carries only the id: the list opens without its banner and shares with no title
+  topic: (cid) => ({ path: '/pages/topiclist/topiclist', query: { tid: cid } }),
   live: (cid) => ({ path: '/pages/liveplayer/liveplayer', query: { lid: cid } }),
   // "latest" holds every video, and the feed starts at the one asked for
   shortvideo: (cid) => ({ path: '/pages/feedplayer/feedplayer', query: { vid: cid, vtype: 'latest' } }),
