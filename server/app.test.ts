@@ -1,20 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { createBackend } from '../src/api/client'
 import { createServer } from './app'
-import { openDatabase } from './db'
-import { domains } from './domains'
 import { users } from './domains/users'
-import { startTestServer, type TestServer } from './testing'
+import { testApp, testConfig, useTestServer } from './testing'
 
 describe('development backend', () => {
-  let srv: TestServer
-  beforeAll(async () => {
-    srv = await startTestServer()
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   it('answers an unknown action with code 404 and a message', async () => {
     const api = createBackend({ baseUrl: srv.url })
@@ -47,13 +41,7 @@ describe('development backend', () => {
   })
 
   it('builds addresses from its own base, whatever Host the caller names', async () => {
-    const app = await createServer({
-      db: srv.db,
-      cosSecret: 'k',
-      devMode: true,
-      uploadDir: srv.uploadDir,
-      publicBaseUrl: 'https://m.example.org',
-    })
+    const app = await createServer({ ...testConfig(), db: srv.db, publicBaseUrl: 'https://m.example.org' })
     const res = await app.inject({ url: '/Appx/showSplash/', headers: { host: 'evil.example' } })
     expect(res.json().data.adpic_new).toMatch(/^https:\/\/m\.example\.org\/media\/pic\//)
     expect(res.body).not.toContain('evil.example')
@@ -101,18 +89,16 @@ describe('development backend', () => {
 
 describe('failures and the log', () => {
   it('answers a failure inside with a generic envelope, never the error text', async () => {
-    const db = openDatabase(':memory:', [users])
     const lines: string[] = []
-    const app = await createServer({
-      db,
-      cosSecret: 'k',
-      devMode: true,
-      uploadDir: '/nonexistent',
+    const { app } = await testApp({
       logger: true,
       logStream: { write: (l) => void lines.push(l) },
       domains: [
         users,
-        { name: 'broken', actions: { boom: () => db.prepare('SELECT * FROM nope').get() as never } },
+        {
+          name: 'broken',
+          actions: { boom: (_q, { db }) => db.prepare('SELECT * FROM nope').get() as never },
+        },
       ],
     })
     const res = await app.inject({ url: '/Appx/boom/' })
@@ -125,13 +111,9 @@ describe('failures and the log', () => {
   })
 
   it('keeps phone numbers, codes and free text out of the access log', async () => {
-    const db = openDatabase(':memory:', domains)
     const lines: string[] = []
-    const app = await createServer({
-      db,
-      cosSecret: 'k',
+    const { app } = await testApp({
       devMode: false,
-      uploadDir: mkdtempSync(join(tmpdir(), 'mirelto-log-')),
       logger: true,
       logStream: { write: (l) => void lines.push(l) },
     })
@@ -161,12 +143,7 @@ describe('the app page', () => {
     mkdirSync(join(appDir, 'assets'), { recursive: true })
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>x</title>')
     writeFileSync(join(appDir, 'assets', 'a.js'), 'void 0')
-    const db = openDatabase(':memory:', [users])
-    const app = await createServer({
-      db,
-      cosSecret: 'k',
-      devMode: true,
-      uploadDir: '/nonexistent',
+    const { app } = await testApp({
       appDir,
       publicBaseUrl: 'https://m.example.org',
       mediaOrigins: ['https://static.example.org'],

@@ -1,8 +1,34 @@
+import { refuse, type Envelope } from './envelope'
 import { absUrl } from './media'
+import { nowSeconds, stampText } from './times'
 import type { Db } from './types'
 
 export const hasTable = (db: Db, name: string): boolean =>
   !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+
+/** Longest comment we keep, in UTF-16 code units as the app counts. */
+export const MAX_COMMENT_LENGTH = 300
+
+/**
+ * Where each kind of comment lives: its table, the column naming what it is about, and the kind
+ * its likes are voted as (a TV programme's comments are liked as articles). A fixed list, never
+ * built from a request.
+ */
+export const COMMENT_KINDS = {
+  article: { table: 'arc_comments', ref: 'aid', vote: 'article' },
+  tv: { table: 'tv_comments', ref: 'vid', vote: 'article' },
+  live: { table: 'live_comments', ref: 'lid', vote: 'live' },
+  svideo: { table: 'svideo_comments', ref: 'vid', vote: 'svideo' },
+} as const
+
+export type CommentKind = keyof typeof COMMENT_KINDS
+
+/**
+ * Which of a live's comments: those a viewer finds on opening (`backlog`), those posted since
+ * (`later`, counted oldest first from `offset`, the way the status requests page through them),
+ * or all. Other kinds have no parts.
+ */
+export type LivePart = { part: 'backlog' | 'all' } | { part: 'later'; offset: number }
 
 interface CommentRow {
   id: number
@@ -11,58 +37,82 @@ interface CommentRow {
   likes: number | string
   nickname: string | null
   avatar: string | null
+  votes: number
+  mine: number
 }
 
-/** Where each kind of content keeps its comments; a fixed list, never built from a request. */
-const SOURCES = {
-  arc_comments: 'aid',
-  tv_comments: 'vid',
-  svideo_comments: 'vid',
-} as const
+function partOf(kind: CommentKind, live?: LivePart): string {
+  if (kind !== 'live' || !live || live.part === 'all') return ''
+  return live.part === 'backlog' ? 'AND c.backlog = 1' : 'AND c.backlog = 0'
+}
 
 /**
- * The comments of one piece of content, newest first, as comment records: likes are the stored
- * count plus the votes of `ctype`, `liked` says whether `uid` voted.
+ * Comments of one piece of content as comment records, newest first (`limit` keeps the newest few):
+ * likes are the stored count plus the votes, `liked` says whether `uid` voted. One query, votes
+ * included, whatever the number of comments.
  */
 export function commentRecords(
   db: Db,
   o: {
-    table: keyof typeof SOURCES
+    kind: CommentKind
     id: number
-    ctype: 'article' | 'live' | 'svideo'
     uid: string
     origin: string
-    stamp: (unixSeconds: number) => string
     limit?: number
+    live?: LivePart
   },
 ) {
+  const { table, ref, vote } = COMMENT_KINDS[o.kind]
+  const votes = hasTable(db, 'comment_votes')
+    ? `(SELECT COUNT(*) FROM comment_votes v WHERE v.ctype = @vote AND v.cid = c.id) AS votes,
+       EXISTS (SELECT 1 FROM comment_votes v WHERE v.ctype = @vote AND v.cid = c.id AND v.uid = @uid) AS mine`
+    : '0 AS votes, 0 AS mine'
+  // later live comments are paged oldest first, so that the offsets the page sends stay right
+  const later = o.live?.part === 'later'
+  const order = later ? 'c.id' : o.kind === 'live' ? 'c.id DESC' : 'c.stamp DESC, c.id DESC'
   const rows = db
     .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM ${o.table} c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.${SOURCES[o.table]} = ? ORDER BY c.stamp DESC, c.id DESC LIMIT ?`,
+      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar, ${votes}
+       FROM ${table} c LEFT JOIN users u ON u.uid = c.uid
+       WHERE c.${ref} = @id ${partOf(o.kind, o.live)}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-    .all(o.id, o.limit ?? -1) as CommentRow[]
-  const votes = hasTable(db, 'comment_votes')
-  const count = votes
-    ? db.prepare('SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = ? AND cid = ?')
-    : null
-  const mine = votes
-    ? db.prepare('SELECT 1 FROM comment_votes WHERE ctype = ? AND cid = ? AND uid = ?')
-    : null
-  return rows.map((r) => {
-    const n = count ? (count.get(o.ctype, r.id) as { n: number }).n : 0
-    return {
-      id: r.id,
-      avatar: absUrl(o.origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: o.stamp(r.stamp),
-      // an unvoted count keeps the form it was stored in, text or number
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: o.uid !== '' && !!mine?.get(o.ctype, r.id, o.uid),
-    }
-  })
+    .all({
+      id: o.id,
+      vote,
+      uid: o.uid === '' ? null : o.uid,
+      limit: o.limit ?? -1,
+      offset: o.live?.part === 'later' ? o.live.offset : 0,
+    }) as CommentRow[]
+  if (later) rows.reverse()
+  return rows.map((r) => ({
+    id: r.id,
+    avatar: absUrl(o.origin, r.avatar ?? ''),
+    nickname: r.nickname ?? '已注销用户',
+    content: r.content,
+    stamp: stampText(r.stamp),
+    // an unvoted count keeps the form it was stored in, text or number
+    likes: r.votes === 0 ? r.likes : Number(r.likes) + r.votes,
+    liked: !!r.mine,
+  }))
+}
+
+/** Why a comment text cannot be kept, or null when it can. */
+export function commentTextRefusal(content: string): Envelope | null {
+  if (content.trim() === '') return refuse('评论内容不能为空')
+  if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
+  return null
+}
+
+/** Keeps a comment of `uid` on item `id`; a live's go after its backlog. */
+export function storeComment(db: Db, kind: CommentKind, id: number, uid: number, content: string) {
+  const { table, ref } = COMMENT_KINDS[kind]
+  db.prepare(`INSERT INTO ${table} (${ref}, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)`).run(
+    id,
+    uid,
+    content,
+    nowSeconds(),
+  )
 }
 
 /**

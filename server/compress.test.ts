@@ -4,10 +4,8 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from './app'
 import { pickEncoding } from './compress'
-import { openDatabase } from './db'
-import { domains } from './domains'
+import { testApp } from './testing'
 
 describe('compressed answers', () => {
   let app: FastifyInstance
@@ -18,13 +16,7 @@ describe('compressed answers', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><p>app</p>')
     writeFileSync(join(dir, 'main.js'), script)
     writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script))
-    app = await createServer({
-      db: openDatabase(':memory:', domains),
-      cosSecret: 'x',
-      devMode: false,
-      uploadDir: dir,
-      appDir: dir,
-    })
+    ;({ app } = await testApp({ devMode: false, appDir: dir }))
   })
   afterAll(async () => {
     await app.close()

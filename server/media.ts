@@ -69,3 +69,10 @@ export const firstPath = (stored: unknown): string => pathList(stored)[0] ?? ''
 /** Stored media paths are relative to the backend; answers carry whole addresses. */
 export const absUrl = (origin: string, path: string): string =>
   /^https?:\/\//.test(path) || !path ? path : origin + path
+
+/** Bodies and descriptions store backend-relative addresses; answers carry whole ones. */
+export const absBody = (origin: string, html: string): string =>
+  html.replace(
+    /(\s(?:src|href|poster)=")(\/[^/"][^"]*)"/g,
+    (_m, attr: string, path: string) => attr + origin + path + '"',
+  )

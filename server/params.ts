@@ -1,5 +1,8 @@
 import { refuse, type Envelope } from './envelope'
 
+/** Entries per page of the lists of Home, the topic list and search; the app counts fewer than 5 as the end. */
+export const PAGE_SIZE = 10
+
 /** Far beyond any real list, small enough that page × size stays an exact integer in SQL. */
 export const MAX_PAGE = 10_000
 const MAX_OFFSET = 1_000_000
@@ -12,6 +15,12 @@ const BOUNDS: Record<string, [number, number]> = {
   p: [0, MAX_PAGE],
   coffset: [0, MAX_OFFSET],
   foffset: [0, MAX_OFFSET],
+}
+
+/** The page a list is asked for; the bounds were checked before any area sees it. */
+export const pageNumber = (p: string | undefined) => {
+  const n = Number(p)
+  return Number.isInteger(n) && n >= 0 ? n : 0
 }
 
 function inBounds(v: string, [lo, hi]: [number, number]): boolean {

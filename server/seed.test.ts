@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from './app'
 import { openDatabase } from './db'
 import { domains } from './domains'
+import { testApp } from './testing'
 
 const count = (db: ReturnType<typeof openDatabase>, where = '') =>
   (db.prepare(`SELECT COUNT(*) AS n FROM svideos ${where}`).get() as { n: number }).n
@@ -14,11 +14,10 @@ describe('the seed size', () => {
   })
 
   it('a larger one fills the latest feed with distinct videos to swipe through, and not Home', async () => {
-    const db = openDatabase(':memory:', domains, { shortVideos: 520 })
+    const { app, db } = await testApp({ seed: { shortVideos: 520 } })
     const all = count(db)
     expect(all).toBeGreaterThan(520)
     expect(count(db, 'WHERE featured = 1')).toBe(11)
-    const app = await createServer({ db, cosSecret: 's', devMode: false, uploadDir: '/nonexistent' })
     const ask = async (q: string) => JSON.parse((await app.inject({ url: `/Appx/${q}` })).body)
     const seen: number[] = []
     let vid = '300'
@@ -36,6 +35,5 @@ describe('the seed size', () => {
     const strip = (await ask('index/')).data.homefeeds.find((f: { type: string }) => f.type === 'svideo')
     expect(strip.feed).toHaveLength(11)
     await app.close()
-    db.close()
   })
 })

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyBaseLogger } from 'fastify'
-import { createBackend, type Backend } from '../../src/api/client'
-import { createServer } from '../app'
-import { openDatabase } from '../db'
-import { startTestServer, type TestServer } from '../testing'
-import type { Ctx, ServerConfig } from '../types'
+import { testApp, testCtx, useTestServer } from '../testing'
 import { account, MAX_TRIES } from './account'
-import { domains } from './index'
 
 const SEEDED = '13800000001'
 const NEW_CELL = '13900000009'
 
 describe('SMS sign-in backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
   beforeEach(() => srv.db.exec('DELETE FROM sms_codes; DELETE FROM sms_events'))
 
   const latest = async (cell: string) => {
@@ -26,7 +15,7 @@ describe('SMS sign-in backend', () => {
     return r.ok ? ((await r.json()) as { code: string }).code : undefined
   }
   const sendAndRead = async (cell: string) => {
-    expect((await api.get('sendSmsCode', { cell })).code).toBe(200)
+    expect((await srv.api.get('sendSmsCode', { cell })).code).toBe(200)
     return (await latest(cell))!
   }
   const age = (cell: string, ms: number) =>
@@ -37,21 +26,21 @@ describe('SMS sign-in backend', () => {
   it('sends a four-digit code at most once a minute per number', async () => {
     const code = await sendAndRead(SEEDED)
     expect(code).toMatch(/^[1-9][0-9]{3}$/)
-    const again = await api.get('sendSmsCode', { cell: SEEDED })
+    const again = await srv.api.get('sendSmsCode', { cell: SEEDED })
     expect(again.code).not.toBe(200)
     expect(again.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect((await api.get('sendSmsCode', { cell: '13800000002' })).code).toBe(200)
+    expect((await srv.api.get('sendSmsCode', { cell: '13800000002' })).code).toBe(200)
     age(SEEDED, 60_000)
-    expect((await api.get('sendSmsCode', { cell: SEEDED })).code).toBe(200)
+    expect((await srv.api.get('sendSmsCode', { cell: SEEDED })).code).toBe(200)
   })
 
   it.each(['1380000000', '23800000001', "1' OR '1'='1", ''])('refuses to send to %j', async (cell) => {
-    expect((await api.get('sendSmsCode', { cell })).code).not.toBe(200)
+    expect((await srv.api.get('sendSmsCode', { cell })).code).not.toBe(200)
   })
 
   it('signs in with the code once and answers the user record with whole addresses', async () => {
     const code = await sendAndRead(SEEDED)
-    const res = await api.get('smsCodeLogin', { cell: SEEDED, code })
+    const res = await srv.api.get('smsCodeLogin', { cell: SEEDED, code })
     expect(res).toMatchObject({ code: 200 })
     expect(res.data).toEqual({
       uid: 1,
@@ -60,7 +49,7 @@ describe('SMS sign-in backend', () => {
       cell: SEEDED,
       regtime: 1672531200,
     })
-    const twice = await api.get('smsCodeLogin', { cell: SEEDED, code })
+    const twice = await srv.api.get('smsCodeLogin', { cell: SEEDED, code })
     expect(twice.code).not.toBe(200)
     expect(twice.data).toBeUndefined()
   })
@@ -72,7 +61,7 @@ describe('SMS sign-in backend', () => {
   ])('refuses %s with a Chinese message', async (_, pick, ms) => {
     const code = await sendAndRead(SEEDED)
     age(SEEDED, ms)
-    const res = await api.get('smsCodeLogin', { cell: SEEDED, code: pick(code) })
+    const res = await srv.api.get('smsCodeLogin', { cell: SEEDED, code: pick(code) })
     expect(res.code).not.toBe(200)
     expect(res.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.data).toBeUndefined()
@@ -80,18 +69,18 @@ describe('SMS sign-in backend', () => {
 
   it('turns a caller away after repeated wrong tries, even with the right code', async () => {
     const code = await sendAndRead(SEEDED)
-    for (let i = 0; i < MAX_TRIES; i++) await api.get('smsCodeLogin', { cell: SEEDED, code: other(code) })
-    expect((await api.get('smsCodeLogin', { cell: SEEDED, code })).code).not.toBe(200)
+    for (let i = 0; i < MAX_TRIES; i++) await srv.api.get('smsCodeLogin', { cell: SEEDED, code: other(code) })
+    expect((await srv.api.get('smsCodeLogin', { cell: SEEDED, code })).code).not.toBe(200)
   })
 
   it('refuses an unknown number but keeps its code for registering', async () => {
     const code = await sendAndRead(NEW_CELL)
-    const login = await api.get('smsCodeLogin', { cell: NEW_CELL, code })
+    const login = await srv.api.get('smsCodeLogin', { cell: NEW_CELL, code })
     expect(login.code).not.toBe(200)
     expect(login.msg).toContain('注册')
 
     const avatar = srv.url + '/media/pic/me-200x200.svg'
-    const reg = await api.get<{ uid: number }>('smsCodeReg', {
+    const reg = await srv.api.get<{ uid: number }>('smsCodeReg', {
       cell: NEW_CELL,
       code,
       nickname: '新用户😀',
@@ -105,7 +94,12 @@ describe('SMS sign-in backend', () => {
     })
 
     const code2 = await sendAndRead('13800000002')
-    const taken = await api.get('smsCodeReg', { cell: '13800000002', code: code2, nickname: '重复', avatar })
+    const taken = await srv.api.get('smsCodeReg', {
+      cell: '13800000002',
+      code: code2,
+      nickname: '重复',
+      avatar,
+    })
     expect(taken.code).not.toBe(200)
     expect(taken.msg).toContain('已注册')
   })
@@ -117,25 +111,17 @@ describe('SMS sign-in backend', () => {
     [{ nickname: '小明', avatar: 'javascript:alert(1)' }, '请选择一个头像'],
   ])('refuses a registration with %j', async (fields, msg) => {
     const code = await sendAndRead('13900000008')
-    const res = await api.get('smsCodeReg', { cell: '13900000008', code, ...fields })
+    const res = await srv.api.get('smsCodeReg', { cell: '13900000008', code, ...fields })
     expect(res).toMatchObject({ msg })
   })
 })
 
 describe('outside dev mode', () => {
-  const config: ServerConfig = { cosSecret: 's', devMode: false, uploadDir: '/nonexistent' }
-
   it('keeps codes out of the log and offers no way to read them', async () => {
-    const db = openDatabase(':memory:', domains)
+    const { app, db } = await testApp({ devMode: false })
     const logged: unknown[] = []
     const log = { info: (...a: unknown[]) => logged.push(a) } as unknown as FastifyBaseLogger
-    const ctx = (devMode: boolean): Ctx => ({
-      db,
-      config: { ...config, devMode },
-      log,
-      origin: 'http://x',
-      ip: '127.0.0.1',
-    })
+    const ctx = (devMode: boolean) => ({ ...testCtx(db, '127.0.0.1', { devMode }), log })
     expect(account.actions!.sendSmsCode!({ cell: SEEDED }, ctx(false))).toMatchObject({ code: 200 })
     expect(logged).toEqual([])
     account.actions!.sendSmsCode!({ cell: '13800000002' }, ctx(true))
@@ -144,11 +130,9 @@ describe('outside dev mode', () => {
     }
     expect(JSON.stringify(logged)).toContain(code)
 
-    const app = await createServer({ db, ...config })
     const res = await app.inject({ method: 'GET', url: `/dev/sms/latest?cell=${SEEDED}` })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toMatch(/"code":"\d{4}"/)
     await app.close()
-    db.close()
   })
 })

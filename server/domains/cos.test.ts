@@ -5,9 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createBackend } from '../../src/api/client'
 import { cosUpload, type CosUploadResult } from '../../src/core/upload'
 import type { Uploader } from '../../src/platform/uploader'
-import { createServer } from '../app'
-import { openDatabase } from '../db'
-import { startTestServer, type TestServer } from '../testing'
+import { startTestServer, useTestServer } from '../testing'
 import { checkForm, createCos, signPolicy } from './cos'
 import { users } from './users'
 
@@ -69,14 +67,12 @@ async function post(baseUrl: string, fields: Record<string, string>, body: strin
 }
 
 describe('object-storage stand-in', () => {
-  let srv: TestServer
+  const srv = useTestServer()
   let dir: string
   beforeAll(async () => {
-    srv = await startTestServer()
     dir = mkdtempSync(join(tmpdir(), 'mirelto-src-'))
   })
   afterAll(async () => {
-    await srv.close()
     rmSync(dir, { recursive: true, force: true })
   })
 
@@ -255,13 +251,8 @@ describe('form check', () => {
   })
 
   it('refuses a file over the size limit and keeps nothing', async () => {
-    const small = [users, createCos({ maxBytes: 1000 })]
-    const db = openDatabase(':memory:', small)
-    const uploadDir = mkdtempSync(join(tmpdir(), 'mirelto-lim-'))
-    const app = await createServer({ db, cosSecret: 'k', devMode: true, uploadDir, domains: small })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const addr = app.server.address()
-    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    const small = await startTestServer({ domains: [users, createCos({ maxBytes: 1000 })] })
+    const { url, uploadDir } = small
     try {
       const fields = await signed(url)
       const big = await post(url, fields, jpeg('x'.repeat(5000)))
@@ -275,9 +266,7 @@ describe('form check', () => {
       const fits = await post(url, await signed(url), jpeg('x'.repeat(500)))
       expect(fits.status).toBe(204)
     } finally {
-      await app.close()
-      db.close()
-      rmSync(uploadDir, { recursive: true, force: true })
+      await small.close()
     }
   })
 })

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { latestFeedback, MAX_CONTENT } from './feedback'
 
 const imgsOf = (list: unknown) => encodeURIComponent(JSON.stringify(list))
 
 describe('feedback backend', () => {
-  let srv: TestServer
-  let api: Backend
+  const srv = useTestServer()
   let ids: Record<string, string>
   beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
     const first = (table: string) =>
       String((srv.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number }).id)
     ids = {
@@ -23,10 +19,9 @@ describe('feedback backend', () => {
       product: first('products'),
     }
   })
-  afterAll(() => srv.close())
 
   const send = (over: Record<string, string> = {}) =>
-    api.get('userFeedbackReport', [
+    srv.api.get('userFeedbackReport', [
       ['ctype', over.ctype ?? 'user'],
       ['cid', over.cid ?? '-1'],
       ['uid', over.uid ?? '2'],

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Index = {
   news: { id: number; imgs: string[]; url: string }[]
@@ -16,18 +15,12 @@ type Index = {
 }
 
 describe('home backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   const page = async (action: string, p: number, vlanmuid: number | string = 1) =>
     (
       (
-        await api.get<unknown[]>(action, [
+        await srv.api.get<unknown[]>(action, [
           ['p', p],
           ['vlanmuid', vlanmuid],
         ])
@@ -35,7 +28,7 @@ describe('home backend', () => {
     ).length
 
   it('fills every channel at once, with whole addresses and every card layout', async () => {
-    const res = await api.get<Index>('index')
+    const res = await srv.api.get<Index>('index')
     const d = res.data!
     expect(res.code).toBe(200)
     expect(d.depths).toHaveLength(4)
@@ -65,7 +58,7 @@ describe('home backend', () => {
   )
 
   it('pages TV videos by programme; other programmes start at page 0', async () => {
-    const d = (await api.get<Index>('index')).data!
+    const d = (await srv.api.get<Index>('index')).data!
     const other = d.tvVids.vlanmus[1]
     expect(other.currentPageNum).toBe(-1)
     expect(await page('listLatestVidsByCatname', other.currentPageNum + 1, other.id)).toBe(10)
@@ -78,7 +71,7 @@ describe('home backend', () => {
     ['2026-1', false],
     ["2026-11' OR 1=1 --", false],
   ])('month marks for dstr %s', async (dstr, some) => {
-    const res = await api.get<{ stamp: string }[]>('getFullVeldaruNewsVidByMonth', [['dstr', dstr]])
+    const res = await srv.api.get<{ stamp: string }[]>('getFullVeldaruNewsVidByMonth', [['dstr', dstr]])
     expect(res.data!.length > 0).toBe(some)
     expect(res.data!.every((m) => m.stamp.startsWith(dstr))).toBe(true)
   })

@@ -1,26 +1,28 @@
 import type { Domain } from '../types'
 import { account } from './account'
+import { article } from './article'
 import { cos } from './cos'
-import { feed } from './feed'
 import { feedback } from './feedback'
+import { feedplayer } from './feedplayer'
 import { home } from './home'
-import { live } from './live'
+import { liveplayer } from './liveplayer'
 import { media } from './media'
 import { nearby } from './nearby'
 import { personal } from './personal'
 import { product } from './product'
-import { reader } from './reader'
 import { share } from './share'
 import { shoot } from './shoot'
 import { splash } from './splash'
+import { terms } from './terms'
+import { topiclist } from './topiclist'
 import { users } from './users'
 import { votes } from './votes'
 import { vplayer } from './vplayer'
 
 /**
- * Every area of the development backend; tables that others refer to come first. A later area
- * may take over an action of an earlier one (the TV page answers comments for articles and
- * programmes alike).
+ * Every area of the development backend, most named after the app's screen groups; tables that
+ * others refer to come first, and seeds run in this order. A later area may take over an action
+ * of an earlier one (the TV page answers comments for articles and programmes alike).
  */
 export const domains: Domain[] = [
   users,
@@ -29,12 +31,14 @@ export const domains: Domain[] = [
   splash,
   media,
   votes,
-  reader,
+  article,
+  topiclist,
+  terms,
   cos,
-  live,
+  liveplayer,
   product,
   vplayer,
-  feed,
+  feedplayer,
   personal,
   shoot,
   nearby,

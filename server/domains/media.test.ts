@@ -1,6 +1,6 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { livePlaylist, type Segment } from './media'
 
 /** A raw GET, so that dot segments reach the server as written. */
@@ -20,11 +20,7 @@ function rawGet(url: string, path: string, headers: Record<string, string> = {})
 }
 
 describe('sample videos and live streams', () => {
-  let srv: TestServer
-  beforeAll(async () => {
-    srv = await startTestServer()
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   it('answers a range request with just those bytes of an MP4', async () => {
     const whole = await rawGet(srv.url, '/media/video/tv1.mp4')

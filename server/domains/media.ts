@@ -64,12 +64,36 @@ function loadStreams(dir: string): Map<string, Segment[]> {
   return streams
 }
 
+/** A short tone, so the audio player has something real to play. */
+function toneWav(seconds = 6, rate = 8000): Buffer {
+  const n = seconds * rate
+  const buf = Buffer.alloc(44 + n)
+  buf.write('RIFF', 0)
+  buf.writeUInt32LE(36 + n, 4)
+  buf.write('WAVEfmt ', 8)
+  buf.writeUInt32LE(16, 16)
+  buf.writeUInt16LE(1, 20) // PCM
+  buf.writeUInt16LE(1, 22) // mono
+  buf.writeUInt32LE(rate, 24)
+  buf.writeUInt32LE(rate, 28)
+  buf.writeUInt16LE(1, 32)
+  buf.writeUInt16LE(8, 34)
+  buf.write('data', 36)
+  buf.writeUInt32LE(n, 40)
+  for (let i = 0; i < n; i++) {
+    const t = i / rate
+    const env = Math.min(1, t * 4, (seconds - t) * 4)
+    buf[44 + i] = 128 + Math.round(40 * env * Math.sin(2 * Math.PI * (t % 1 < 0.5 ? 440 : 660) * t))
+  }
+  return buf
+}
+
 const STREAM_NAME = /^[\w-]{1,40}$/
 
 /**
- * Sample videos with range requests under /media/video/, and live streams at /live/<name>.m3u8:
- * a stream of that name when one is recorded, else one of the recorded ones chosen by the name,
- * so any live address the seed invents plays.
+ * Sample videos with range requests under /media/video/, live streams at /live/<name>.m3u8 (a
+ * stream of that name when one is recorded, else one of the recorded ones chosen by the name, so
+ * any live address the seed invents plays) and the articles' audio under /media/audio/.
  */
 export function createMediaDomain(dir = VIDEO_DIR): Domain {
   return {
@@ -98,6 +122,27 @@ export function createMediaDomain(dir = VIDEO_DIR): Domain {
           .header('cache-control', 'no-cache')
           .type('application/vnd.apple.mpegurl')
           .send(livePlaylist(segs, Date.now()))
+      })
+
+      const tone = toneWav()
+      app.get('/media/audio/:file', (req, reply) => {
+        const file = (req.params as { file: string }).file
+        if (!/^[\w-]+\.wav$/.test(file)) return reply.code(404).send()
+        reply
+          .header('cache-control', 'public, max-age=86400')
+          .header('accept-ranges', 'bytes')
+          .type('audio/wav')
+        // players seek with byte ranges
+        const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+        if (!m || (m[1] === '' && m[2] === '')) return reply.send(tone)
+        const start = m[1] === '' ? Math.max(0, tone.length - Number(m[2])) : Number(m[1])
+        const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), tone.length - 1) : tone.length - 1
+        if (start > end || start >= tone.length)
+          return reply.code(416).header('content-range', `bytes */${tone.length}`).send()
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${start}-${end}/${tone.length}`)
+          .send(tone.subarray(start, end + 1))
       })
     },
   }

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Comment = { id: number; nickname: string; content: string; likes: number | string; liked: boolean }
 type NearBy = {
@@ -13,17 +12,13 @@ type NearBy = {
 }
 
 describe('services backend', () => {
-  let srv: TestServer
-  let api: Backend
+  const srv = useTestServer()
   let uid: number
   beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
     uid = (srv.db.prepare('SELECT uid FROM users ORDER BY uid LIMIT 1').get() as { uid: number }).uid
   })
-  afterAll(() => srv.close())
 
-  const load = async (u = '') => (await api.get<NearBy>('showNearBy', [['uid', u]])).data!
+  const load = async (u = '') => (await srv.api.get<NearBy>('showNearBy', [['uid', u]])).data!
 
   it('answers hottest articles with their comments, tags, services and every product of the showcase', async () => {
     const d = await load()
@@ -67,7 +62,7 @@ describe('services backend', () => {
     const before = await load(String(uid))
     const c = before.hottest.hottest.flatMap((h) => h.comments)[0]
     expect(c.liked).toBe(false)
-    await api.get('voteComment', [
+    await srv.api.get('voteComment', [
       ['ctype', 'article'],
       ['cid', c.id],
       ['uid', uid],

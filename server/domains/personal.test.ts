@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Lists = {
   arcComments: { id: number; content: string; stamp: string; arc: { id: number; title: string } }[]
@@ -15,12 +14,9 @@ type Inter = {
 }
 
 describe('personal backend', () => {
-  let srv: TestServer
-  let api: Backend
+  const srv = useTestServer()
   let uid: number
   beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
     const db = srv.db
     uid = Number(
       db
@@ -53,10 +49,9 @@ describe('personal backend', () => {
     db.prepare('INSERT INTO svideo_likes (vid, uid) VALUES (?, ?)').run(vid + 1, uid)
     db.prepare('UPDATE svideos SET uid = ? WHERE id = ?').run(uid, vid + 2)
   })
-  afterAll(() => srv.close())
 
   const inter = async (u: string | number = uid) =>
-    await api.get<Inter>('getUserInterData', { uid: String(u) })
+    await srv.api.get<Inter>('getUserInterData', { uid: String(u) })
 
   it('gives the user’s own comments, videos, bookmarks and likes with whole addresses', async () => {
     const res = await inter()
@@ -102,7 +97,7 @@ describe('personal backend', () => {
       const other = srv.db.prepare(`SELECT id FROM ${table} WHERE uid <> ? LIMIT 1`).get(uid) as
         { id: number } | undefined
       if (other) {
-        const refused = await api.get(action, [
+        const refused = await srv.api.get(action, [
           ['uid', String(uid)],
           ['cid', String(other.id)],
         ])
@@ -113,20 +108,20 @@ describe('personal backend', () => {
       // nobody signed in may delete nothing, not even with the right id
       expect(
         (
-          await api.get(action, [
+          await srv.api.get(action, [
             ['uid', ''],
             ['cid', String(first)],
           ])
         ).code,
       ).toBe(401)
-      const res = await api.get<Lists>(action, [
+      const res = await srv.api.get<Lists>(action, [
         ['uid', String(uid)],
         ['cid', String(first)],
       ])
       expect(res).toMatchObject({ code: 200, msg: '删除成功' })
       expect(mine(table)).toEqual(rest)
       expect(res.data![list].map((c) => c.id)).toEqual([...rest].reverse())
-      const again = await api.get(action, [
+      const again = await srv.api.get(action, [
         ['uid', String(uid)],
         ['cid', String(first)],
       ])
@@ -136,7 +131,7 @@ describe('personal backend', () => {
 
   describe('updateUserInfo', () => {
     const update = (cell: string, nickname: string, avatar: string) =>
-      api.get<{ uid: number; nickname: string; avatar: string; cell: string; regtime: number }>(
+      srv.api.get<{ uid: number; nickname: string; avatar: string; cell: string; regtime: number }>(
         'updateUserInfo',
         [
           ['cell', cell],
@@ -178,11 +173,11 @@ describe('personal backend', () => {
   })
 
   it('removes the account with its comments, and frees the number', async () => {
-    expect((await api.get('removeAccount', { uid: String(uid) })).code).toBe(200)
+    expect((await srv.api.get('removeAccount', { uid: String(uid) })).code).toBe(200)
     expect(srv.db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid)).toBeUndefined()
     expect(mine('arc_comments')).toEqual([])
     expect(mine('live_comments')).toEqual([])
     expect((await inter()).code).not.toBe(200)
-    expect((await api.get('removeAccount', { uid: String(uid) })).code).toBe(404)
+    expect((await srv.api.get('removeAccount', { uid: String(uid) })).code).toBe(404)
   })
 })

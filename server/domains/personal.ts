@@ -1,14 +1,14 @@
-import { ok, refuse, type Envelope } from '../envelope'
-import { absUrl, firstPath } from '../media'
-import type { CommentDeleteAction } from '../../src/api/endpoints'
-import type { Db, Domain, Query } from '../types'
-import { userRecord } from './account'
-import { stampText } from './reader'
-import { findUser } from './users'
-import { hasTable } from '../comments'
 import { rmSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
-import { safeKey } from './cos'
+import type { CommentDeleteAction } from '../../src/api/endpoints'
+import { COMMENT_KINDS, hasTable, type CommentKind } from '../comments'
+import { ok, refuse, type Envelope } from '../envelope'
+import { absUrl, firstPath } from '../media'
+import { stampText } from '../times'
+import type { Db, Domain, Query } from '../types'
+import { safeKey } from '../uploads'
+import { userRecord } from './account'
+import { findUser } from './users'
 
 /*
  * The personal centre's reads and the user's own deletions. Comments, videos, bookmarks and
@@ -17,28 +17,12 @@ import { safeKey } from './cos'
  * every read of them is guarded.
  */
 
-/** Where each kind of comment lives, and the endpoint's vote kind for cleaning up its likes. */
-interface CommentTable {
-  table: string
-  /** the column naming the item commented on */
-  ref: string
-  voteKind: string
-}
-
-const ARC: CommentTable = { table: 'arc_comments', ref: 'aid', voteKind: 'article' }
-const LIVE: CommentTable = { table: 'live_comments', ref: 'lid', voteKind: 'live' }
-
-/** Short-video comments belong to the feed player's area, which may be missing. */
-const SVID: CommentTable = { table: 'svideo_comments', ref: 'vid', voteKind: 'svideo' }
-
 function hasColumns(db: Db, table: string, cols: string[]): boolean {
   const have = new Set(
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
   )
   return cols.every((c) => have.has(c))
 }
-
-const svidTable = (db: Db): CommentTable | undefined => (hasTable(db, SVID.table) ? SVID : undefined)
 
 interface OwnRow {
   id: number
@@ -52,30 +36,47 @@ interface OwnRow {
 
 const stampOf = (v: number | string) => (typeof v === 'number' ? stampText(v) : String(v))
 
-function arcComments(db: Db, uid: number, origin: string) {
-  if (!hasTable(db, ARC.table) || !hasTable(db, 'articles')) return []
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, a.id AS item_id, a.title, a.pics AS pic
-       FROM arc_comments c LEFT JOIN articles a ON a.id = c.aid
-       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
-    )
-    .all(uid) as OwnRow[]
-  return rows.map((r) => ({
-    id: r.id,
-    content: r.content,
-    stamp: stampOf(r.stamp),
-    arc: { id: r.item_id, title: r.title ?? '', preview_remote: absUrl(origin, firstPath(r.pic)) },
-  }))
-}
+/** What an own comment names of the item commented on, and where that item lives. */
+const OWN_LISTS = {
+  arcComments: {
+    kind: 'article',
+    items: 'articles',
+    cols: 'i.title, i.pics AS pic',
+    item: (r: OwnRow, origin: string) => ({
+      arc: { id: r.item_id, title: r.title ?? '', preview_remote: absUrl(origin, firstPath(r.pic)) },
+    }),
+  },
+  vidComments: {
+    kind: 'svideo',
+    items: 'svideos',
+    cols: 'i.title, i.poster AS pic',
+    item: (r: OwnRow, origin: string) => ({
+      vid: { id: r.item_id, title: r.title ?? '', poster: absUrl(origin, r.pic ?? '') },
+    }),
+  },
+  liveComments: {
+    kind: 'live',
+    items: 'lives',
+    cols: 'i.title, i.poster AS pic, i.redirect',
+    item: (r: OwnRow, origin: string) => ({
+      live: {
+        id: r.item_id,
+        title: r.title ?? '',
+        poster: absUrl(origin, r.pic ?? ''),
+        redirect: r.redirect ?? '',
+      },
+    }),
+  },
+} as const
 
-function vidComments(db: Db, uid: number, origin: string) {
-  const t = svidTable(db)
-  if (!t || !hasTable(db, 'svideos')) return []
+function ownComments<L extends keyof typeof OWN_LISTS>(db: Db, list: L, uid: number, origin: string) {
+  const o = OWN_LISTS[list]
+  const { table, ref } = COMMENT_KINDS[o.kind]
+  if (!hasTable(db, table) || !hasTable(db, o.items)) return []
   const rows = db
     .prepare(
-      `SELECT c.id, c.content, c.stamp, v.id AS item_id, v.title, v.poster AS pic
-       FROM ${t.table} c LEFT JOIN svideos v ON v.id = c.${t.ref}
+      `SELECT c.id, c.content, c.stamp, i.id AS item_id, ${o.cols}
+       FROM ${table} c LEFT JOIN ${o.items} i ON i.id = c.${ref}
        WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
     )
     .all(uid) as OwnRow[]
@@ -83,37 +84,15 @@ function vidComments(db: Db, uid: number, origin: string) {
     id: r.id,
     content: r.content,
     stamp: stampOf(r.stamp),
-    vid: { id: r.item_id, title: r.title ?? '', poster: absUrl(origin, r.pic ?? '') },
-  }))
-}
-
-function liveComments(db: Db, uid: number, origin: string) {
-  if (!hasTable(db, LIVE.table) || !hasTable(db, 'lives')) return []
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, l.id AS item_id, l.title, l.poster AS pic, l.redirect
-       FROM live_comments c LEFT JOIN lives l ON l.id = c.lid
-       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
-    )
-    .all(uid) as OwnRow[]
-  return rows.map((r) => ({
-    id: r.id,
-    content: r.content,
-    stamp: stampOf(r.stamp),
-    live: {
-      id: r.item_id,
-      title: r.title ?? '',
-      poster: absUrl(origin, r.pic ?? ''),
-      redirect: r.redirect ?? '',
-    },
+    ...o.item(r, origin),
   }))
 }
 
 function commentLists(db: Db, uid: number, origin: string) {
   return {
-    arcComments: arcComments(db, uid, origin),
-    vidComments: vidComments(db, uid, origin),
-    liveComments: liveComments(db, uid, origin),
+    arcComments: ownComments(db, 'arcComments', uid, origin),
+    vidComments: ownComments(db, 'vidComments', uid, origin),
+    liveComments: ownComments(db, 'liveComments', uid, origin),
   }
 }
 
@@ -149,34 +128,22 @@ function caller(db: Db, uid: string | undefined): number | undefined {
 }
 
 /** Deletes one comment, only when it is the caller's own; answers the caller's lists afresh. */
-function deleteOwn(
-  db: Db,
-  t: CommentTable | undefined,
-  q: Query<CommentDeleteAction>,
-  origin: string,
-): Envelope {
+function deleteOwn(db: Db, kind: CommentKind, q: Query<CommentDeleteAction>, origin: string): Envelope {
   const uid = caller(db, q.uid)
   if (uid === undefined) return refuse('请先登录', 401)
   const cid = q.cid ?? ''
-  if (!t || !hasTable(db, t.table) || !/^\d+$/.test(cid)) return refuse('评论不存在', 404)
+  const { table, vote } = COMMENT_KINDS[kind]
+  if (!hasTable(db, table) || !/^\d+$/.test(cid)) return refuse('评论不存在', 404)
   const gone = db.transaction(() => {
-    const n = db.prepare(`DELETE FROM ${t.table} WHERE id = ? AND uid = ?`).run(cid, uid).changes
+    const n = db.prepare(`DELETE FROM ${table} WHERE id = ? AND uid = ?`).run(cid, uid).changes
     if (n > 0 && hasTable(db, 'comment_votes'))
-      db.prepare('DELETE FROM comment_votes WHERE ctype = ? AND cid = ?').run(t.voteKind, cid)
+      db.prepare('DELETE FROM comment_votes WHERE ctype = ? AND cid = ?').run(vote, cid)
     return n > 0
   })()
   // someone else's comment is refused exactly like a missing one
   if (!gone) return refuse('评论不存在', 404)
   return ok(commentLists(db, uid, origin), '删除成功')
 }
-
-/** The comment tables and the vote kind of their likes; TV comments are liked as articles. */
-const LIKED_COMMENTS: [table: string, voteKind: string][] = [
-  [ARC.table, ARC.voteKind],
-  [LIVE.table, LIVE.voteKind],
-  [SVID.table, SVID.voteKind],
-  ['tv_comments', 'article'],
-]
 
 /** Our uploads that an address or stored path names, as object keys. */
 function uploadKeys(values: unknown[]): string[] {
@@ -204,10 +171,11 @@ function removeEverything(db: Db, uid: number): string[] {
   if (hasTable(db, 'svideos')) {
     files.push(...db.prepare('SELECT video FROM svideos WHERE uid = ?').pluck().all(uid))
     const vids = 'SELECT id FROM svideos WHERE uid = ?'
-    if (hasTable(db, 'comment_votes') && hasTable(db, SVID.table))
+    const svid = COMMENT_KINDS.svideo
+    if (hasTable(db, 'comment_votes') && hasTable(db, svid.table))
       db.prepare(
-        `DELETE FROM comment_votes WHERE ctype = ? AND cid IN (SELECT id FROM ${SVID.table} WHERE vid IN (${vids}))`,
-      ).run(SVID.voteKind, uid)
+        `DELETE FROM comment_votes WHERE ctype = ? AND cid IN (SELECT id FROM ${svid.table} WHERE vid IN (${vids}))`,
+      ).run(svid.vote, uid)
     for (const t of owned.concat('svideo_plays'))
       if (t !== 'svideos' && hasTable(db, t) && hasColumns(db, t, ['vid']))
         db.prepare(`DELETE FROM ${t} WHERE vid IN (${vids})`).run(uid)
@@ -216,11 +184,11 @@ function removeEverything(db: Db, uid: number): string[] {
     for (const imgs of db.prepare('SELECT imgs FROM feedback_reports WHERE uid = ?').pluck().all(uid))
       files.push(...(safeList(imgs) ?? []))
   if (hasTable(db, 'comment_votes'))
-    for (const [table, kind] of LIKED_COMMENTS)
+    for (const { table, vote } of Object.values(COMMENT_KINDS))
       if (hasTable(db, table))
         db.prepare(
           `DELETE FROM comment_votes WHERE ctype = ? AND cid IN (SELECT id FROM ${table} WHERE uid = ?)`,
-        ).run(kind, uid)
+        ).run(vote, uid)
   for (const t of owned) db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid)
   if (hasTable(db, 'sms_codes')) db.prepare('DELETE FROM sms_codes WHERE cell = ?').run(user.cell)
   db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
@@ -259,9 +227,9 @@ export const personal: Domain = {
         likes: marked(db, 'likes', uid, origin),
       })
     },
-    delArcComment: (q, { db, origin }) => deleteOwn(db, ARC, q, origin),
-    delSvidComment: (q, { db, origin }) => deleteOwn(db, svidTable(db), q, origin),
-    delLiveComment: (q, { db, origin }) => deleteOwn(db, LIVE, q, origin),
+    delArcComment: (q, { db, origin }) => deleteOwn(db, 'article', q, origin),
+    delSvidComment: (q, { db, origin }) => deleteOwn(db, 'svideo', q, origin),
+    delLiveComment: (q, { db, origin }) => deleteOwn(db, 'live', q, origin),
     removeAccount(q, { db, config }) {
       const uid = caller(db, q.uid)
       if (uid === undefined) return refuse('用户不存在', 404)

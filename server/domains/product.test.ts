@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Product = {
   id: number
@@ -15,16 +14,10 @@ type Product = {
 }
 
 describe('product backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   const get = (pid: string, uid = '') =>
-    api.get<Product>('getProduct', [
+    srv.api.get<Product>('getProduct', [
       ['uid', uid],
       ['pid', pid],
     ])

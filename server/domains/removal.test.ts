@@ -1,8 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, type TestServer } from '../testing'
 
 /** Every table that names an owner, as the account's removal must leave it. */
 function rowsOf(srv: TestServer, uid: number) {
@@ -23,20 +22,14 @@ function rowsOf(srv: TestServer, uid: number) {
 }
 
 describe('removing an account', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   async function register(cell: string, nickname: string) {
-    await api.get('sendSmsCode', { cell })
+    await srv.api.get('sendSmsCode', { cell })
     const { code } = (await (await fetch(`${srv.url}/dev/sms/latest?cell=${cell}`)).json()) as {
       code: string
     }
-    const res = await api.get<{ uid: number }>('smsCodeReg', {
+    const res = await srv.api.get<{ uid: number }>('smsCodeReg', {
       cell,
       code,
       nickname,
@@ -59,7 +52,7 @@ describe('removing an account', () => {
     const vid = first('SELECT id FROM svideos ORDER BY id LIMIT 1')
     const u = String(uid)
     const act = async (action: string, q: Record<string, string>) =>
-      expect((await api.get(action, q)).code, action).toBe(200)
+      expect((await srv.api.get(action, q)).code, action).toBe(200)
 
     await act('addArcComment', { uid: u, aid: String(aid), content: '文章评论' })
     await act('addArcComment', { uid: u, aid: String(tvid), content: '节目评论' })
@@ -84,7 +77,7 @@ describe('removing an account', () => {
       writeFileSync(join(srv.uploadDir, k), 'x')
     }
     const own = (
-      await api.get<{ id: number }>('addShortVideo', {
+      await srv.api.get<{ id: number }>('addShortVideo', {
         uid: u,
         vurl: key,
         title: '我的第一条短视频作品，记录城市的清晨',
@@ -106,7 +99,7 @@ describe('removing an account', () => {
     const highest = first('SELECT MAX(id) FROM arc_comments')
     expect(Object.values(rowsOf(srv, uid)).some((n) => n > 0)).toBe(true)
 
-    expect((await api.get('removeAccount', { uid: u })).code).toBe(200)
+    expect((await srv.api.get('removeAccount', { uid: u })).code).toBe(200)
 
     expect(Object.entries(rowsOf(srv, uid)).filter(([, n]) => n > 0)).toEqual([])
     expect(first(`SELECT COUNT(*) FROM users WHERE uid = ${uid}`)).toBe(0)
@@ -127,7 +120,7 @@ describe('removing an account', () => {
 
     const next = await register('13911110002', '新来的')
     expect(next).toBeGreaterThan(uid)
-    const inter = await api.get<{
+    const inter = await srv.api.get<{
       comments: Record<string, unknown[]>
       vids: unknown[]
       likes: unknown[]
@@ -140,7 +133,7 @@ describe('removing an account', () => {
       likes: [],
     })
     // nor does the old uid name anyone now
-    expect((await api.get('getUserInterData', { uid: u })).code).not.toBe(200)
+    expect((await srv.api.get('getUserInterData', { uid: u })).code).not.toBe(200)
     await act('addArcComment', { uid: String(next), aid: String(aid), content: '新的评论' })
     expect(first('SELECT MAX(id) FROM arc_comments')).toBeGreaterThan(highest)
   })
@@ -165,10 +158,10 @@ describe('removing an account', () => {
     'never hands out a %s id twice, also after the newest is deleted',
     async (table, del, add, ref, refSql) => {
       const q = { uid: '1', [ref]: String(first(refSql)), content: '会被删除的评论' }
-      expect((await api.get(add, q)).code).toBe(200)
+      expect((await srv.api.get(add, q)).code).toBe(200)
       const id = first(`SELECT MAX(id) FROM ${table}`)
-      expect((await api.get(del, { uid: '1', cid: String(id) })).code).toBe(200)
-      expect((await api.get(add, q)).code).toBe(200)
+      expect((await srv.api.get(del, { uid: '1', cid: String(id) })).code).toBe(200)
+      expect((await srv.api.get(add, q)).code).toBe(200)
       expect(first(`SELECT MAX(id) FROM ${table}`)).toBeGreaterThan(id)
     },
   )

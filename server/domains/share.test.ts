@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { bodyParts, shareTarget } from './share'
 
 const HOSTILE = `"><script>alert(1)</script><img src=x onerror=alert(2)>&amp;`
 
 describe('share landing page', () => {
-  let srv: TestServer
+  const srv = useTestServer()
   const page = async (query: string, headers: Record<string, string> = {}) => {
     const res = await fetch(`${srv.url}/Appx/showAppShare/?${query}`, { headers })
     return {
@@ -18,11 +18,6 @@ describe('share landing page', () => {
   const meta = (html: string, key: string) =>
     new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1]
   const firstId = (sql: string) => (srv.db.prepare(sql).get() as { id: number }).id
-
-  beforeAll(async () => {
-    srv = await startTestServer()
-  })
-  afterAll(() => srv.close())
 
   it('an article: title, time, its body as text and pictures, link-card tags with whole addresses', async () => {
     const { status, type, html, csp } = await page('ctype=article&cid=901')

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { absUrl, firstPath, pathList } from '../media'
 import type { Db, Domain, ServerConfig } from '../types'
-import { stampText } from './reader'
+import { stampText } from '../times'
 import { existsSync } from 'node:fs'
 
 /**

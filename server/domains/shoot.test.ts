@@ -1,8 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { SHOOT_PAGE_SIZE } from './shoot'
 
 type Entry = { id: number; poster: string; title: string; views: number }
@@ -16,16 +15,10 @@ const LISTS = [
 ] as const
 
 describe('short-video tab backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   const page = async (action: string, p: number | string, uid = '1') =>
-    (await api.get<Entry[]>(action, [
+    (await srv.api.get<Entry[]>(action, [
       ['p', p],
       ['uid', uid],
     ])) as { code: number; data: Entry[] }
@@ -40,7 +33,7 @@ describe('short-video tab backend', () => {
   it.each(LISTS)(
     '%s goes on from the first page of showShoot for two full pages and ends on a short one',
     async (action, field) => {
-      const first = (await api.get<Shoot>('showShoot', [['uid', '1']])).data![field]
+      const first = (await srv.api.get<Shoot>('showShoot', [['uid', '1']])).data![field]
       const pages = await whole(action, first)
       expect(pages.length).toBeGreaterThanOrEqual(3)
       expect(pages.slice(0, -1).every((p) => p.length === SHOOT_PAGE_SIZE)).toBe(true)
@@ -68,7 +61,7 @@ describe('short-video tab backend', () => {
       likes: number
     }[]
     const newest = (a: (typeof rows)[0], b: (typeof rows)[0]) => b.pubtime - a.pubtime || b.id - a.id
-    const first = (await api.get<Shoot>('showShoot', [['uid', '2']])).data!
+    const first = (await srv.api.get<Shoot>('showShoot', [['uid', '2']])).data!
     const ids = async (action: string, f: keyof Shoot) =>
       (await whole(action, first[f], '2')).flat().map((e) => e.id)
     expect(await ids('listLatestSvids', 'latest')).toEqual([...rows].sort(newest).map((r) => r.id))
@@ -93,7 +86,7 @@ describe('short-video tab backend', () => {
     ['nobody', ''],
     ['an unknown uid', '999999'],
   ])('gives %s an empty list of own videos and the public lists all the same', async (_n, uid) => {
-    const d = (await api.get<Shoot>('showShoot', [['uid', uid]])).data!
+    const d = (await srv.api.get<Shoot>('showShoot', [['uid', uid]])).data!
     expect(d.mines).toEqual([])
     expect(d.latest).toHaveLength(SHOOT_PAGE_SIZE)
     expect((await page('listMineVids', 1, uid)).data).toEqual([])
@@ -114,7 +107,7 @@ describe('short-video tab backend', () => {
       writeFileSync(file, 'not really a video')
     })
     const publish = (uid: string, vurl: string, title: string) =>
-      api.get<{ id: number }>('addShortVideo', [
+      srv.api.get<{ id: number }>('addShortVideo', [
         ['uid', uid],
         ['vurl', vurl],
         ['title', title],
@@ -132,7 +125,7 @@ describe('short-video tab backend', () => {
         featured: 0,
         views: 0,
       })
-      const d = (await api.get<Shoot>('showShoot', [['uid', '3']])).data!
+      const d = (await srv.api.get<Shoot>('showShoot', [['uid', '3']])).data!
       expect(d.mines[0]).toMatchObject({ id, title: TITLE + ' #新作#', views: 0 })
       expect(d.latest[0]!.id).toBe(id)
       expect(d.mines[0]!.poster.startsWith(srv.url + '/media/pic/')).toBe(true)

@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
-import { ok, refuse } from '../envelope'
-import { absUrl } from '../media'
 import type { ShootListAction } from '../../src/api/endpoints'
-import type { Db, Domain, Query, ServerConfig } from '../types'
-import { safeKey } from './cos'
-import { findUser } from './users'
 import { hasTable } from '../comments'
+import { ok, refuse } from '../envelope'
+import { absUrl, picPath } from '../media'
+import { seedShoot } from '../seed/shoot'
+import type { Db, Domain, Query, ServerConfig } from '../types'
+import { FILES_PATH, safeKey } from '../uploads'
+import { findUser } from './users'
 
 /*
  * The short-video tab: four paged lists over Home's `svideos` and the publishing of an uploaded
@@ -68,7 +69,7 @@ export function videoPath(vurl: string, config: Pick<ServerConfig, 'uploadDir'>)
   if (safeKey(vurl)) {
     const root = resolve(config.uploadDir)
     const file = resolve(root, vurl)
-    return file.startsWith(root + sep) && existsSync(file) ? '/cos/files/' + vurl : null
+    return file.startsWith(root + sep) && existsSync(file) ? FILES_PATH + vurl : null
   }
   try {
     const u = new URL(vurl)
@@ -78,71 +79,11 @@ export function videoPath(vurl: string, config: Pick<ServerConfig, 'uploadDir'>)
   }
 }
 
-const pic = (name: string, w: number, h: number, caption: string) =>
-  `/media/pic/${name}-${w}x${h}.svg?t=${encodeURIComponent(caption)}`
-
-const TITLES = [
-  '清晨的菜市场 #城市印象#',
-  '老街里的手艺人 #非遗#',
-  '湖边骑行一小时 #运动#',
-  '夜色中的大桥 #城市印象#',
-  '校园里的银杏黄了 #秋天#',
-  '广场舞大赛现场 #社区#',
-  '小吃街排队王 #美食#',
-  '雨后的公园 #城市印象#',
-  '地铁新线试乘 #出行#',
-  '周末亲子农场 #亲子#',
-]
-const SHAPES: [number, number][] = [
-  [330, 440],
-  [330, 586],
-  [330, 330],
-  [330, 500],
-]
-const T0 = Date.UTC(2026, 11, 20, 0, 0, 0) / 1000
-
-const full = (n: number) => n > 2 * SHOOT_PAGE_SIZE && n % SHOOT_PAGE_SIZE !== 0
-
-/**
- * Adds videos until the featured, latest and first user's lists each take two further pages and
- * end on a short one, whatever the areas seeded before this one left.
- */
-function seed(db: Db) {
-  const count = (where: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM svideos ${where}`).get() as { n: number }).n
-  const add = db.prepare(
-    'INSERT INTO svideos (id, title, poster, video, uid, views, likes, featured, pubtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  let id = Math.max(
-    2000,
-    (db.prepare('SELECT MAX(id) AS m FROM svideos').get() as { m: number | null }).m ?? 0,
-  )
-  for (let i = 0; i < 60; i++) {
-    const mine = full(count('WHERE uid = 1'))
-    const featured = full(count('WHERE featured = 1'))
-    if (mine && featured && full(count(''))) return
-    const title = TITLES[i % TITLES.length]!
-    const [w, h] = SHAPES[i % SHAPES.length]!
-    id += 1
-    add.run(
-      id,
-      title,
-      pic(`shoot${i}`, w, h, title.split(' ')[0]!),
-      i % 2 ? '/media/video/sv2.mp4' : '/media/video/sv1.mp4',
-      mine ? 2 + (i % 2) : 1,
-      120 + ((i * 7919) % 9000),
-      (i * 37) % 400,
-      featured ? 0 : 1,
-      T0 - i * 5400,
-    )
-  }
-}
-
 /** The short-video tab's lists and publishing. */
 export const shoot: Domain = {
   name: 'shoot',
   // svideos is Home's table and users the users area's; both come before this one
-  seed,
+  seed: (db) => seedShoot(db, SHOOT_PAGE_SIZE),
   actions: {
     showShoot(q, { db, origin }) {
       const uid = q.uid ?? ''
@@ -173,7 +114,7 @@ export const shoot: Domain = {
         .run(title, video, user.uid, Math.floor(Date.now() / 1000)).lastInsertRowid
       // no frame is cut from the file: the cover is a picture of our own with the caption
       db.prepare('UPDATE svideos SET poster = ? WHERE id = ?').run(
-        pic(`upload${id}`, 330, 586, title.slice(0, 8)),
+        picPath(`upload${id}`, 330, 586, title.slice(0, 8)),
         id,
       )
       return ok({ id: Number(id) }, '发布成功')

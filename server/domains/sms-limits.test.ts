@@ -1,8 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from '../app'
 import { openDatabase } from '../db'
-import type { Ctx, Db } from '../types'
+import { testApp, testCtx } from '../testing'
+import type { Db } from '../types'
 import { account, MAX_TRIES, WINDOW_MS } from './account'
 import { domains } from './index'
 
@@ -14,13 +13,7 @@ describe('SMS limits', () => {
   beforeEach(() => {
     db = openDatabase(':memory:', domains)
   })
-  const ctx = (ip: string): Ctx => ({
-    db,
-    config: { cosSecret: 'k', devMode: false, uploadDir: '/nonexistent', sms: LIMITS },
-    log: { info() {} } as unknown as FastifyBaseLogger,
-    origin: 'http://127.0.0.1',
-    ip,
-  })
+  const ctx = (ip: string) => testCtx(db, ip, { devMode: false, sms: LIMITS })
   const send = (cell: string, ip = '10.0.0.1') =>
     account.actions!.sendSmsCode!({ cell }, ctx(ip)) as { code: number }
   const login = (cell: string, code: string, ip = '10.0.0.1') =>
@@ -95,15 +88,7 @@ describe('SMS limits', () => {
 
 describe('the caller’s address', () => {
   const sends = async (trustProxy?: string) => {
-    const db = openDatabase(':memory:', domains)
-    const app = await createServer({
-      db,
-      cosSecret: 'k',
-      devMode: false,
-      uploadDir: '/nonexistent',
-      sms: { perAddress: 2 },
-      trustProxy,
-    })
+    const { app } = await testApp({ devMode: false, sms: { perAddress: 2 }, trustProxy })
     const codes: number[] = []
     for (let i = 0; i < 3; i++) {
       const res = await app.inject({

@@ -1,17 +1,13 @@
 import { ok } from '../envelope'
 import { absUrl } from '../media'
+import { seedSplash } from '../seed/splash'
 import type { Domain } from '../types'
 
 export const splash: Domain = {
   name: 'splash',
   schema: `CREATE TABLE IF NOT EXISTS splash (
     id INTEGER PRIMARY KEY, img TEXT NOT NULL, bgcolor TEXT NOT NULL, active INTEGER NOT NULL DEFAULT 1)`,
-  seed(db) {
-    db.prepare('INSERT INTO splash (img, bgcolor) VALUES (?, ?)').run(
-      '/media/pic/splash-750x1200.svg?t=' + encodeURIComponent('城市融媒 · 冬日暖心'),
-      '#e42417',
-    )
-  },
+  seed: seedSplash,
   actions: {
     showSplash(_q, { db, origin }) {
       const row = db

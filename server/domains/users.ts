@@ -1,3 +1,4 @@
+import { seedUsers } from '../seed/users'
 import type { Db, Domain } from '../types'
 
 export interface UserRow {
@@ -18,13 +19,7 @@ export const users: Domain = {
     cell TEXT NOT NULL UNIQUE,
     regtime INTEGER NOT NULL
   )`,
-  seed(db) {
-    const add = db.prepare('INSERT INTO users (uid, nickname, avatar, cell, regtime) VALUES (?, ?, ?, ?, ?)')
-    // regtime in seconds since 1970
-    add.run(1, '城市观察员', '/media/pic/avatar1-200x200.svg', '13800000001', 1672531200)
-    add.run(2, '阿青', '/media/pic/avatar2-200x200.svg', '13800000002', 1688169600)
-    add.run(3, '老李爱拍照', '/media/pic/avatar3-200x200.svg', '13800000003', 1704067200)
-  },
+  seed: seedUsers,
 }
 
 export function findUser(db: Db, uid: string | number): UserRow | undefined {

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createBackend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { useTestServer } from '../testing'
 
 describe('comment votes', () => {
-  let srv: TestServer
-  beforeAll(async () => {
-    srv = await startTestServer()
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
   const rows = () => srv.db.prepare('SELECT ctype, cid, uid FROM comment_votes ORDER BY cid').all()
 
   it('a vote counts once per user and an unvote removes it', async () => {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Comment = { id: number; content: string; likes: number | string; liked: boolean; nickname: string }
 type Video = {
@@ -16,16 +15,10 @@ type Video = {
 }
 
 describe('TV video backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   const show = async (aid: string | number, uid = '') =>
-    (await api.get<Video>('showVideo', [
+    (await srv.api.get<Video>('showVideo', [
       ['aid', String(aid)],
       ['uid', uid],
     ])) as { code: number; data?: Video }
@@ -59,7 +52,7 @@ describe('TV video backend', () => {
 
   it('takes a comment on a programme and still takes article comments', async () => {
     const vid = 203
-    const res = await api.get('addArcComment', [
+    const res = await srv.api.get('addArcComment', [
       ['uid', '2'],
       ['content', '节目不错'],
       ['aid', String(vid)],
@@ -68,7 +61,7 @@ describe('TV video backend', () => {
     const c = (await show(vid)).data!.comments
     expect(c[0]).toMatchObject({ content: '节目不错', nickname: '阿青', likes: 0 })
     // article comments are not mixed into the programme's, nor the other way round
-    expect(await api.get('addArcComment', { uid: '2', content: '文章评论', aid: '901' })).toMatchObject({
+    expect(await srv.api.get('addArcComment', { uid: '2', content: '文章评论', aid: '901' })).toMatchObject({
       code: 200,
     })
     expect((await show(vid)).data!.comments.map((x) => x.content)).not.toContain('文章评论')
@@ -80,7 +73,7 @@ describe('TV video backend', () => {
     ['too long a text', { uid: '1', content: '长'.repeat(301), aid: '201' }],
     ['an unknown programme', { uid: '1', content: '你好呀', aid: '99999' }],
   ])('refuses a comment from %s', async (_n, q) => {
-    const res = await api.get('addArcComment', q)
+    const res = await srv.api.get('addArcComment', q)
     expect(res.code).not.toBe(200)
     expect(res.msg).toBeTruthy()
   })
@@ -88,14 +81,14 @@ describe('TV video backend', () => {
   it('counts article-kind votes into likes, for programme comments only', async () => {
     const c = (await show(201)).data!.comments.find((x) => x.likes === '5')!
     expect(c.id).toBeGreaterThan(700000)
-    expect(await api.get('voteComment', { ctype: 'article', cid: c.id, uid: '3' })).toMatchObject({
+    expect(await srv.api.get('voteComment', { ctype: 'article', cid: c.id, uid: '3' })).toMatchObject({
       code: 200,
     })
     const mine = (await show(201, '3')).data!.comments.find((x) => x.id === c.id)!
     expect(mine).toMatchObject({ likes: 6, liked: true })
     const other = (await show(201, '1')).data!.comments.find((x) => x.id === c.id)!
     expect(other).toMatchObject({ likes: 6, liked: false })
-    await api.get('disvoteComment', { ctype: 'article', cid: c.id, uid: '3' })
+    await srv.api.get('disvoteComment', { ctype: 'article', cid: c.id, uid: '3' })
     expect((await show(201, '3')).data!.comments.find((x) => x.id === c.id)).toMatchObject({
       likes: '5',
       liked: false,

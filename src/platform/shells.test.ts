@@ -36,7 +36,7 @@ const attr = (el: Element, name: string) => el.getAttribute('android:' + name)
 const names = (els: Iterable<Element>) => [...els].map((e) => attr(e, 'name'))
 
 // the package names and schemes the development directory names
-const seed = read('server/domains/nearby.ts')
+const seed = read('server/seed/nearby.ts')
 const seedPackages = [...seed.matchAll(/packagename: '([^']+)'/g)].map((m) => m[1]!)
 const seedSchemes = [...seed.matchAll(/scheme: '([A-Za-z][A-Za-z0-9+.-]*)/g)].map((m) => m[1]!)
 

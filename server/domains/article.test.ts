@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
-import { MAX_COMMENT_LENGTH } from './reader'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
+import { MAX_COMMENT_LENGTH } from '../comments'
 
 type Article = {
   id: number
@@ -15,16 +14,10 @@ type Article = {
 type Entry = { id: number; title: string; stamp: string }
 
 describe('reader backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   it('shows an article with whole addresses and its comments, one count as text', async () => {
-    const res = await api.get<Article>('showArticle', [
+    const res = await srv.api.get<Article>('showArticle', [
       ['aid', '901'],
       ['uid', ''],
     ])
@@ -45,25 +38,25 @@ describe('reader backend', () => {
         ref: number
       }
     ).ref
-    const a = (await api.get<Article>('showArticle', { aid: ref, uid: '' })).data!
+    const a = (await srv.api.get<Article>('showArticle', { aid: ref, uid: '' })).data!
     expect(a.comments.map((c) => c.likes)).toContain('5')
     expect(a.content).toContain(`href="${srv.url}/Terms/3.html"`)
   })
 
   it('refuses an unknown article', async () => {
-    const res = await api.get('showArticle', { aid: '1 OR 1=1', uid: '' })
+    const res = await srv.api.get('showArticle', { aid: '1 OR 1=1', uid: '' })
     expect(res.code).not.toBe(200)
     expect(res.data).toBeUndefined()
   })
 
   it('counts votes into likes and marks them for the voter, once the votes table exists', async () => {
     srv.db.exec('CREATE TABLE IF NOT EXISTS comment_votes (ctype TEXT, cid INTEGER, uid INTEGER)')
-    const first = (await api.get<Article>('showArticle', { aid: 901, uid: 1 })).data!
+    const first = (await srv.api.get<Article>('showArticle', { aid: 901, uid: 1 })).data!
     const five = first.comments.find((c) => c.likes === '5')!
     srv.db.prepare("INSERT INTO comment_votes VALUES ('article', ?, 1)").run(five.id)
-    const after = (await api.get<Article>('showArticle', { aid: 901, uid: 1 })).data!
+    const after = (await srv.api.get<Article>('showArticle', { aid: 901, uid: 1 })).data!
     expect(after.comments.find((c) => c.id === five.id)).toMatchObject({ likes: 6, liked: true })
-    const other = (await api.get<Article>('showArticle', { aid: 901, uid: 2 })).data!
+    const other = (await srv.api.get<Article>('showArticle', { aid: 901, uid: 2 })).data!
     expect(other.comments.find((c) => c.id === five.id)).toMatchObject({ likes: 6, liked: false })
     srv.db.exec('DELETE FROM comment_votes')
   })
@@ -76,25 +69,25 @@ describe('reader backend', () => {
     ['nobody', { uid: '', aid: '901', content: '你好你好' }],
     ['an unknown article', { uid: '1', aid: '5', content: '你好你好' }],
   ])('refuses a comment with %s, in Chinese', async (_name, q) => {
-    const res = await api.get('addArcComment', q)
+    const res = await srv.api.get('addArcComment', q)
     expect(res.code).not.toBe(200)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
   })
 
   it('stores a comment for its user, shown on the next open', async () => {
-    const res = await api.get('addArcComment', [
+    const res = await srv.api.get('addArcComment', [
       ['uid', '3'],
       ['content', '写得好 <b>x</b>'],
       ['aid', '901'],
     ])
     expect(res).toMatchObject({ code: 200, msg: '评论成功' })
-    const a = (await api.get<Article>('showArticle', { aid: 901, uid: '' })).data!
+    const a = (await srv.api.get<Article>('showArticle', { aid: 901, uid: '' })).data!
     expect(a.comments[0]).toMatchObject({ content: '写得好 <b>x</b>', nickname: '老李爱拍照' })
   })
 
   it('pages a topic and search results by ten, ending on a short page', async () => {
     const page = async (action: string, q: Record<string, string | number>) =>
-      (await api.get<Entry[]>(action, q)).data!.length
+      (await srv.api.get<Entry[]>(action, q)).data!.length
     expect(await page('showTopicList', { tid: 90, p: 0 })).toBe(10)
     expect(await page('showTopicList', { tid: 90, p: 1 })).toBe(3)
     expect(await page('showTopicList', { tid: 90, p: 2 })).toBe(0)
@@ -103,7 +96,7 @@ describe('reader backend', () => {
   })
 
   it.each(['%', '_', "'", '老街%'])('matches the keyword %s literally', async (kw) => {
-    const res = await api.get<Entry[]>('showSearchResult', { kw, p: 0 })
+    const res = await srv.api.get<Entry[]>('showSearchResult', { kw, p: 0 })
     expect(res.data).toEqual([])
   })
 

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
-import { pageOf } from './feed'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
+import { pageOf } from './feedplayer'
 
 type Item = {
   id: number
@@ -43,16 +42,10 @@ describe('paging a feed round from the tapped video', () => {
 })
 
 describe('short-video feed backend', () => {
-  let srv: TestServer
-  let api: Backend
-  beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
-  })
-  afterAll(() => srv.close())
+  const srv = useTestServer()
 
   const feeds = async (q: Record<string, string>) => {
-    const res = await api.get<Page>('generateVideoFeeds', [
+    const res = await srv.api.get<Page>('generateVideoFeeds', [
       ['clickVid', q.clickVid ?? ''],
       ['vtype', q.vtype ?? ''],
       ['vtag', q.vtag ?? ''],
@@ -126,10 +119,10 @@ describe('short-video feed backend', () => {
   })
 
   it('flips a like and a bookmark per request, and the feed shows them for that user only', async () => {
-    const like = () => api.get('userLike', { vid: '305', uid: '3' })
+    const like = () => srv.api.get('userLike', { vid: '305', uid: '3' })
     const before = await item(305, '3')
     expect(await like()).toMatchObject({ code: 200, data: { state: true } })
-    expect(await api.get('userBookmark', { vid: '305', uid: '3' })).toMatchObject({ code: 200 })
+    expect(await srv.api.get('userBookmark', { vid: '305', uid: '3' })).toMatchObject({ code: 200 })
     const after = await item(305, '3')
     expect(after).toMatchObject({ uliked: true, ubookmarked: true, likes: before.likes + 1 })
     expect(after.bookmarks).toBe(before.bookmarks + 1)
@@ -149,7 +142,7 @@ describe('short-video feed backend', () => {
     ['addSvidComment', { uid: '1', content: '长'.repeat(301), vid: '305' }],
     ['addSvidComment', { uid: '1', content: '你好呀', vid: "305' OR '1'='1" }],
   ])('%s refuses %j', async (action, q) => {
-    const res = await api.get(action, q)
+    const res = await srv.api.get(action, q)
     expect(res.code).not.toBe(200)
   })
 
@@ -159,10 +152,10 @@ describe('short-video feed backend', () => {
       ['', 'weCircle'],
       ['1', 'weFriends'],
     ])
-      expect(await api.get('userShare', { vid: '301', uid, stage })).toMatchObject({ code: 200 })
+      expect(await srv.api.get('userShare', { vid: '301', uid, stage })).toMatchObject({ code: 200 })
     expect((await item(301)).shares).toBe(before + 2)
     for (const status of ['play', 'play', 'playEnded'])
-      expect(await api.get('videoPlayBackReport', { vid: '301', status })).toMatchObject({ code: 200 })
+      expect(await srv.api.get('videoPlayBackReport', { vid: '301', status })).toMatchObject({ code: 200 })
     expect(srv.db.prepare('SELECT plays, ended FROM svideo_plays WHERE vid = 301').get()).toEqual({
       plays: 2,
       ended: 1,
@@ -170,7 +163,7 @@ describe('short-video feed backend', () => {
   })
 
   it('takes a comment, shows it first, and counts "svideo" comment likes', async () => {
-    const res = await api.get('addSvidComment', [
+    const res = await srv.api.get('addSvidComment', [
       ['uid', '2'],
       ['content', '拍得真好'],
       ['vid', '304'],
@@ -178,10 +171,10 @@ describe('short-video feed backend', () => {
     expect(res).toMatchObject({ code: 200, msg: '评论成功' })
     const c = (await item(304, '1')).comments
     expect(c[0]).toMatchObject({ content: '拍得真好', likes: 0, liked: false })
-    await api.get('voteComment', { ctype: 'svideo', cid: String(c[0].id), uid: '1' })
+    await srv.api.get('voteComment', { ctype: 'svideo', cid: String(c[0].id), uid: '1' })
     expect((await item(304, '1')).comments[0]).toMatchObject({ likes: 1, liked: true })
     // a like of another kind with the same id does not count here
-    await api.get('voteComment', { ctype: 'article', cid: String(c[0].id), uid: '2' })
+    await srv.api.get('voteComment', { ctype: 'article', cid: String(c[0].id), uid: '2' })
     expect((await item(304, '2')).comments[0]).toMatchObject({ likes: 1, liked: false })
   })
 

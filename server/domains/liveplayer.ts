@@ -1,8 +1,9 @@
+import { commentRecords, commentTextRefusal, storeComment, type LivePart } from '../comments'
 import { ok, refuse } from '../envelope'
-import { absUrl, pathList, picPath } from '../media'
+import { absUrl, pathList } from '../media'
+import { seedLive } from '../seed/liveplayer'
+import { timeText } from '../times'
 import type { Db, Domain } from '../types'
-import { timeText } from './home'
-import { MAX_COMMENT_LENGTH, stampText } from './reader'
 import { findUser } from './users'
 
 /*
@@ -28,15 +29,6 @@ interface LiveRow {
   sourceid: number | null
   caption: string | null
   caption_imgs: string | null
-}
-
-interface CommentRow {
-  id: number
-  content: string
-  stamp: number
-  likes: number | string
-  nickname: string | null
-  avatar: string | null
 }
 
 interface FeedRow {
@@ -92,30 +84,8 @@ function record(row: LiveRow, origin: string) {
 
 type Part = 'backlog' | 'later'
 
-function comments(db: Db, lid: number, uid: string, origin: string, part: Part | 'all', offset = 0) {
-  const where = part === 'all' ? '' : part === 'backlog' ? 'AND c.backlog = 1' : 'AND c.backlog = 0'
-  const oldestFirst = db
-    .prepare(
-      `SELECT c.id, c.content, c.stamp, c.likes, u.nickname, u.avatar
-       FROM live_comments c LEFT JOIN users u ON u.uid = c.uid
-       WHERE c.lid = ? ${where} ORDER BY c.id LIMIT -1 OFFSET ?`,
-    )
-    .all(lid, part === 'later' ? offset : 0) as CommentRow[]
-  const count = db.prepare("SELECT COUNT(*) AS n FROM comment_votes WHERE ctype = 'live' AND cid = ?")
-  const mine = db.prepare("SELECT 1 FROM comment_votes WHERE ctype = 'live' AND cid = ? AND uid = ?")
-  return oldestFirst.reverse().map((r) => {
-    const n = (count.get(r.id) as { n: number }).n
-    return {
-      id: r.id,
-      avatar: absUrl(origin, r.avatar ?? ''),
-      nickname: r.nickname ?? '已注销用户',
-      content: r.content,
-      stamp: stampText(r.stamp),
-      likes: n === 0 ? r.likes : Number(r.likes) + n,
-      liked: uid !== '' && !!mine.get(r.id, uid),
-    }
-  })
-}
+const comments = (db: Db, lid: number, uid: string, origin: string, live: LivePart) =>
+  commentRecords(db, { kind: 'live', id: lid, uid, origin, live })
 
 function feeds(db: Db, lid: number, origin: string, part: Part | 'all', offset = 0) {
   const where = part === 'all' ? '' : part === 'backlog' ? 'AND backlog = 1' : 'AND backlog = 0'
@@ -131,68 +101,9 @@ function feeds(db: Db, lid: number, origin: string, part: Part | 'all', offset =
   }))
 }
 
-const LINES = [
-  '现场观众陆续入场，&nbsp;工作人员正在做最后的准备。',
-  '主持人登台，&quot;欢迎各位市民朋友&quot;，活动正式开始。',
-  '第一位嘉宾分享了这一年的变化：街道更干净了，  晚上也更热闹了。',
-  '互动环节：现场提问踊跃，话题集中在交通 &amp; 停车。',
-  '记者在后台采访了几位参与者，他们说明年还会再来。',
-  '活动进入尾声，感谢大家的关注。',
-]
-
-const VOICES = [
-  [1, '太精彩了，为现场点赞！', '5'],
-  [2, '信号很清楚，在外地也能看到家乡。', 3],
-  [3, '请问回放在哪里看？', 0],
-  [2, '支持本地媒体，越办越好。', 12],
-] as const
-
-function seedLive(db: Db) {
-  const lives = db
-    .prepare(
-      "SELECT id, title, status, kind, pubtime FROM lives WHERE channel = 0 AND redirect = '' ORDER BY id",
-    )
-    .all() as { id: number; title: string; status: number; kind: string; pubtime: number }[]
-  const info = db.prepare(
-    `INSERT INTO live_info (lid, start_in, commentallow, sourceid, caption, caption_imgs)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  const comment = db.prepare(
-    'INSERT INTO live_comments (lid, uid, content, stamp, likes, backlog) VALUES (?, ?, ?, ?, ?, 1)',
-  )
-  const feed = db.prepare('INSERT INTO live_feeds (lid, text, imgs, stamp, backlog) VALUES (?, ?, ?, ?, 1)')
-  // one on-air live is relayed from elsewhere and one has comments switched off
-  const onAir = lives.filter((l) => l.status === 1 && l.kind === 'video').map((l) => l.id)
-  const relayed = onAir[1]
-  const closed = onAir[2]
-  lives.forEach((l, n) => {
-    const short = l.title.slice(0, 5)
-    info.run(
-      l.id,
-      1 + (n % 3),
-      l.id === closed ? 0 : 1,
-      l.id === relayed ? 12 : 0,
-      `${l.title}&nbsp;由本台融媒体中心全程直播。\n\n活动时间：以直播页面为准。  欢迎转发分享，&quot;一起云上看&quot;。`,
-      JSON.stringify([picPath(`live-intro${l.id}`, 660, 372, short)]),
-    )
-    if (l.status === 0) return
-    const says = n % 2 === 0 ? VOICES : VOICES.slice(0, 2)
-    says.forEach(([uid, text, likes], k) => comment.run(l.id, uid, text, l.pubtime + 300 * (k + 1), likes))
-    if (l.kind !== 'text') return
-    LINES.forEach((text, k) =>
-      feed.run(
-        l.id,
-        text,
-        JSON.stringify(k % 2 === 0 ? [picPath(`live${l.id}-feed${k}`, 690, 388, short)] : []),
-        l.pubtime + 600 * k,
-      ),
-    )
-  })
-}
-
 /** The live-stream page: the live record, its timeline, its comments and the status polling. */
-export const live: Domain = {
-  name: 'live',
+export const liveplayer: Domain = {
+  name: 'liveplayer',
   // lives are Home's and users are their own domain's; both come earlier in the list
   schema: `CREATE TABLE IF NOT EXISTS live_info (
     lid INTEGER PRIMARY KEY,
@@ -220,7 +131,7 @@ export const live: Domain = {
       const part = row.status === 2 ? 'all' : 'backlog'
       return ok({
         ...record(row, origin),
-        comments: comments(db, row.id, q.uid ?? '', origin, part),
+        comments: comments(db, row.id, q.uid ?? '', origin, { part }),
         feeds: feeds(db, row.id, origin, part),
       })
     },
@@ -229,7 +140,7 @@ export const live: Domain = {
       if (!row) return refuse('直播不存在', 404)
       return ok({
         live: record(row, origin),
-        comments: comments(db, row.id, q.uid ?? '', origin, 'later', offsetOf(q.coffset)),
+        comments: comments(db, row.id, q.uid ?? '', origin, { part: 'later', offset: offsetOf(q.coffset) }),
         feeds: feeds(db, row.id, origin, 'later', offsetOf(q.foffset)),
       })
     },
@@ -240,11 +151,9 @@ export const live: Domain = {
       if (!row) return refuse('直播不存在', 404)
       if (row.commentallow === 0 || (row.sourceid ?? 0) > 0) return refuse('不支持评论')
       if (row.status !== 1) return refuse('直播时才能评论')
-      if (content.trim() === '') return refuse('评论内容不能为空')
-      if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
-      db.prepare(
-        'INSERT INTO live_comments (lid, uid, content, stamp, likes, backlog) VALUES (?, ?, ?, ?, 0, 0)',
-      ).run(row.id, Number(q.uid), content, Math.floor(Date.now() / 1000))
+      const bad = commentTextRefusal(content)
+      if (bad) return bad
+      storeComment(db, 'live', row.id, Number(q.uid), content)
       return ok(undefined, '评论成功')
     },
   },

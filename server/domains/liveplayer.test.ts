@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../../src/api/client'
-import { startTestServer, type TestServer } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
 type Comment = { id: number; content: string; likes: number | string; liked: boolean }
 type Feed = { id: number; content: { text: string; imgs: string[] }; stamp: string }
@@ -20,8 +19,7 @@ type Live = {
 type Status = { live: Live; comments: Comment[]; feeds: Feed[] }
 
 describe('live backend', () => {
-  let srv: TestServer
-  let api: Backend
+  const srv = useTestServer()
   const pick = (where: string) =>
     (
       srv.db
@@ -37,14 +35,14 @@ describe('live backend', () => {
     }
   const show = async (lid: number, uid = '') =>
     (
-      await api.get<Live>('showLive', [
+      await srv.api.get<Live>('showLive', [
         ['lid', lid],
         ['uid', uid],
       ])
     ).data!
   const status = async (lid: number, coffset: number, foffset = 0, uid = '') =>
     (
-      await api.get<Status>('fetchLiveStatus', [
+      await srv.api.get<Status>('fetchLiveStatus', [
         ['uid', uid],
         ['lid', lid],
         ['coffset', coffset],
@@ -52,15 +50,13 @@ describe('live backend', () => {
       ])
     ).data!
   const say = (lid: number, content: string, uid: string | number = 1) =>
-    api.get('addLiveComment', [
+    srv.api.get('addLiveComment', [
       ['uid', uid],
       ['content', content],
       ['lid', lid],
     ])
   let onAir: number
   beforeAll(async () => {
-    srv = await startTestServer()
-    api = createBackend({ baseUrl: srv.url })
     onAir = (
       srv.db
         .prepare(
@@ -70,7 +66,6 @@ describe('live backend', () => {
         .get() as { id: number }
     ).id
   })
-  afterAll(() => srv.close())
 
   it('shows a text live with whole addresses, its timeline newest first and its comments', async () => {
     const live = await show(pick("kind = 'text' AND status = 1"))
@@ -117,11 +112,11 @@ describe('live backend', () => {
   it('counts live votes into likes and marks them for the voter', async () => {
     const lid = pick('status = 2')
     const c = (await show(lid)).comments.find((x) => x.likes === '5')!
-    await api.get('voteComment', { ctype: 'live', cid: c.id, uid: 2 })
+    await srv.api.get('voteComment', { ctype: 'live', cid: c.id, uid: 2 })
     const again = (await show(lid, '2')).comments.find((x) => x.id === c.id)!
     expect(again).toMatchObject({ likes: 6, liked: true })
     expect((await show(lid, '3')).comments.find((x) => x.id === c.id)).toMatchObject({ liked: false })
-    await api.get('disvoteComment', { ctype: 'live', cid: c.id, uid: 2 })
+    await srv.api.get('disvoteComment', { ctype: 'live', cid: c.id, uid: 2 })
   })
 
   it('gives an ended live everything at once, since nobody polls it', async () => {
@@ -159,7 +154,7 @@ describe('live backend', () => {
   })
 
   it.each(['1 OR 1=1', '', '15'])('refuses the live %j (unknown, or held on another site)', async (lid) => {
-    const res = await api.get('showLive', { lid, uid: '' })
+    const res = await srv.api.get('showLive', { lid, uid: '' })
     expect(res.code).toBe(404)
     expect(res.data).toBeUndefined()
   })

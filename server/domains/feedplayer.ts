@@ -1,9 +1,9 @@
+import type { VideoToggleAction } from '../../src/api/endpoints'
+import { commentRecords, commentTextRefusal, storeComment } from '../comments'
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
-import { commentRecords, idsFrom } from '../comments'
-import type { VideoToggleAction } from '../../src/api/endpoints'
+import { seedFeed } from '../seed/feedplayer'
 import type { Db, Domain, Handler, Query } from '../types'
-import { MAX_COMMENT_LENGTH, stampText } from './reader'
 import { findUser } from './users'
 
 /*
@@ -112,17 +112,6 @@ export function pageOf<T extends { id: number }>(rows: T[], clickVid: string, p:
   return out
 }
 
-function commentsOf(db: Db, vid: number, uid: string, origin: string) {
-  return commentRecords(db, {
-    table: 'svideo_comments',
-    id: vid,
-    ctype: 'svideo',
-    uid,
-    origin,
-    stamp: stampText,
-  })
-}
-
 function feedItem(db: Db, r: VideoRow, uid: string, origin: string) {
   const has = (table: string) =>
     uid !== '' && !!db.prepare(`SELECT 1 FROM ${table} WHERE vid = ? AND uid = ?`).get(r.id, uid)
@@ -139,7 +128,7 @@ function feedItem(db: Db, r: VideoRow, uid: string, origin: string) {
     likes: r.likes,
     bookmarks: countOf('svideo_bookmarks'),
     shares: countOf('svideo_shares'),
-    comments: commentsOf(db, r.id, uid, origin),
+    comments: commentRecords(db, { kind: 'svideo', id: r.id, uid, origin }),
   }
 }
 
@@ -164,39 +153,9 @@ function toggle(
   }
 }
 
-function seed(db: Db) {
-  const videos = db.prepare('SELECT id, pubtime FROM svideos ORDER BY id').all() as {
-    id: number
-    pubtime: number
-  }[]
-  const add = db.prepare(
-    'INSERT INTO svideo_comments (id, vid, uid, content, stamp, likes) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const lines: [number, string, number | string][] = [
-    [2, '太美了，下次也去拍！', '3'],
-    [3, '这是哪里呀？求地址', 8],
-    [1, '满满的城市烟火气', 0],
-  ]
-  let id = FIRST_COMMENT_ID
-  // every other video has comments, so some show the bare "评论" caption
-  videos.forEach((v, k) => {
-    if (k % 2 === 1) return
-    lines
-      .slice(0, 1 + (k % 3))
-      .forEach(([uid, content, likes], i) =>
-        add.run(id++, v.id, uid, content, v.pubtime + 900 * (i + 1), likes),
-      )
-  })
-  idsFrom(db, 'svideo_comments', FIRST_COMMENT_ID)
-  const addShare = db.prepare('INSERT INTO svideo_shares (vid, uid, stage, stamp) VALUES (?, ?, ?, ?)')
-  videos.slice(0, 3).forEach((v, k) => {
-    for (let i = 0; i <= k; i++) addShare.run(v.id, 1, 'weFriends', v.pubtime + 60 * i)
-  })
-}
-
 /** The short-video feed player's backend. */
-export const feed: Domain = {
-  name: 'feed',
+export const feedplayer: Domain = {
+  name: 'feedplayer',
   // svideos and users are Home's and the users area's; comment_votes is the votes area's
   schema: `CREATE TABLE IF NOT EXISTS svideo_comments (
     id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
@@ -213,7 +172,7 @@ export const feed: Domain = {
   CREATE INDEX IF NOT EXISTS svideo_shares_vid ON svideo_shares (vid);
   CREATE TABLE IF NOT EXISTS svideo_plays (
     vid INTEGER PRIMARY KEY, plays INTEGER NOT NULL DEFAULT 0, ended INTEGER NOT NULL DEFAULT 0)`,
-  seed,
+  seed: (db) => seedFeed(db, FIRST_COMMENT_ID),
   actions: {
     generateVideoFeeds(q, { db, origin }) {
       const p = Number(q.p ?? 0)
@@ -258,16 +217,11 @@ export const feed: Domain = {
     addSvidComment(q, { db }) {
       const content = q.content ?? ''
       if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
-      if (content.trim() === '') return refuse('评论内容不能为空')
-      if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
+      const bad = commentTextRefusal(content)
+      if (bad) return bad
       const v = videoExists(db, q.vid)
       if (!v) return refuse('视频不存在', 404)
-      db.prepare('INSERT INTO svideo_comments (vid, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)').run(
-        v.id,
-        Number(q.uid),
-        content,
-        Math.floor(Date.now() / 1000),
-      )
+      storeComment(db, 'svideo', v.id, Number(q.uid), content)
       return ok(undefined, '评论成功')
     },
   },
