@@ -83,6 +83,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     corsOrigins: options.corsOrigins,
     mediaOrigins: options.mediaOrigins,
     sms: options.sms,
+    writes: options.writes,
     trustProxy: options.trustProxy,
   }
   const app = Fastify({

@@ -1,13 +1,21 @@
-import { refuse, type Envelope } from './envelope'
+import { ok, refuse, type Envelope } from './envelope'
+import { spendWrite } from './limits'
 import { absUrl } from './media'
 import { nowSeconds, stampText } from './times'
-import type { Db } from './types'
+import type { Ctx, Db } from './types'
 
 export const hasTable = (db: Db, name: string): boolean =>
   !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
 /** Longest comment we keep, in UTF-16 code units as the app counts. */
 export const MAX_COMMENT_LENGTH = 300
+
+/**
+ * The most comments one answer carries for one piece of content: the newest ones, so that no
+ * flood of comments makes a page too big to open. Answers that carry them also carry
+ * `commentCount`, the number of all of them.
+ */
+export const COMMENTS_PER_ANSWER = 100
 
 /**
  * Where each kind of comment lives: its table, the column naming what it is about, and the kind
@@ -47,7 +55,7 @@ function partOf(kind: CommentKind, live?: LivePart): string {
 }
 
 /**
- * Comments of one piece of content as comment records, newest first (`limit` keeps the newest few):
+ * Comments of one piece of content as comment records, newest first, at most `limit` of them:
  * likes are the stored count plus the votes, `liked` says whether `uid` voted. One query, votes
  * included, whatever the number of comments.
  */
@@ -81,7 +89,7 @@ export function commentRecords(
       id: o.id,
       vote,
       uid: o.uid === '' ? null : o.uid,
-      limit: o.limit ?? -1,
+      limit: Math.min(o.limit ?? COMMENTS_PER_ANSWER, COMMENTS_PER_ANSWER),
       offset: o.live?.part === 'later' ? o.live.offset : 0,
     }) as CommentRow[]
   if (later) rows.reverse()
@@ -97,22 +105,49 @@ export function commentRecords(
   }))
 }
 
+/** How many comments one piece of content has (of one part, for a live). */
+export function commentCount(db: Db, kind: CommentKind, id: number, live?: LivePart): number {
+  const { table, ref } = COMMENT_KINDS[kind]
+  return db
+    .prepare(`SELECT COUNT(*) FROM ${table} c WHERE c.${ref} = ? ${partOf(kind, live)}`)
+    .pluck()
+    .get(id) as number
+}
+
+/**
+ * The table of one kind of comment. Its indexes serve the newest comments of one item and the
+ * newest of one user (the personal centre), however many there are.
+ */
+export function commentTable(kind: CommentKind): string {
+  const { table, ref } = COMMENT_KINDS[kind]
+  return `CREATE TABLE IF NOT EXISTS ${table} (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, ${ref} INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
+    stamp INTEGER NOT NULL,
+    likes NOT NULL DEFAULT 0${kind === 'live' ? ', backlog INTEGER NOT NULL DEFAULT 0' : ''}
+  ); -- likes has no type: a count stored as text stays text
+  CREATE INDEX IF NOT EXISTS ${table}_newest ON ${table} (${ref}, ${kind === 'live' ? 'backlog, id' : 'stamp, id'});
+  CREATE INDEX IF NOT EXISTS ${table}_by_user ON ${table} (uid, stamp, id)`
+}
+
 /** Why a comment text cannot be kept, or null when it can. */
-export function commentTextRefusal(content: string): Envelope | null {
+export function commentTextRefusal(content: string): Envelope<never> | null {
   if (content.trim() === '') return refuse('评论内容不能为空')
   if (content.length > MAX_COMMENT_LENGTH) return refuse(`评论不能超过${MAX_COMMENT_LENGTH}个字`)
   return null
 }
 
-/** Keeps a comment of `uid` on item `id`; a live's go after its backlog. */
-export function storeComment(db: Db, kind: CommentKind, id: number, uid: number, content: string) {
+/**
+ * Keeps a comment of `uid` on item `id` (a live's go after its backlog), unless the caller or the
+ * user has commented too often.
+ */
+export function postComment(ctx: Ctx, kind: CommentKind, id: number, uid: number, content: string): Envelope {
+  const limited = spendWrite(ctx, 'comment', uid)
+  if (limited) return limited
   const { table, ref } = COMMENT_KINDS[kind]
-  db.prepare(`INSERT INTO ${table} (${ref}, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)`).run(
-    id,
-    uid,
-    content,
-    nowSeconds(),
-  )
+  ctx.db
+    .prepare(`INSERT INTO ${table} (${ref}, uid, content, stamp, likes) VALUES (?, ?, ?, ?, 0)`)
+    .run(id, uid, content, nowSeconds())
+  return ok(undefined, '评论成功')
 }
 
 /**

@@ -9,10 +9,22 @@ export type Db = Database.Database
 export interface SmsLimits {
   /** codes sent at the request of one caller address */
   perAddress: number
-  /** codes sent to one number */
+  /** codes sent to one number at the request of one caller address */
+  perAddressCell: number
+  /** codes sent to one number, whoever asked: a high ceiling, so that others cannot lock its owner out */
   perCell: number
   /** wrong codes from one caller address, over all numbers */
   wrongPerAddress: number
+}
+
+/** How many comments, reports and upload signatures a caller may have made in the write window. */
+export interface WriteLimits {
+  commentsPerUser: number
+  commentsPerAddress: number
+  reportsPerUser: number
+  reportsPerAddress: number
+  /** `cosPost` answers: the feedback form signs one a picture */
+  signsPerAddress: number
 }
 
 export interface ServerConfig {
@@ -31,6 +43,7 @@ export interface ServerConfig {
   /** further hosts the app page may load media from and send requests to */
   mediaOrigins?: string[]
   sms?: Partial<SmsLimits>
+  writes?: Partial<WriteLimits>
   /** proxies whose X-Forwarded-For names the caller (addresses or ranges); unset: none */
   trustProxy?: string
 }
@@ -87,6 +100,8 @@ export interface SeedSize {
 export interface DomainBase {
   name: string
   schema?: string
+  /** brings tables of an older form up to date, before `schema` runs */
+  upgrade?(db: Db): void
   /** fills the tables of a new database; must be deterministic */
   seed?(db: Db, size: SeedSize): void
   actions?: { readonly [name: string]: Action | undefined }

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db'
 import { testApp, testCtx, useTestServer } from '../testing'
 import { account, MAX_TRIES } from './account'
+import { domains } from './index'
 
 const SEEDED = '13800000001'
 const NEW_CELL = '13900000009'
@@ -134,5 +140,24 @@ describe('outside dev mode', () => {
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toMatch(/"code":"\d{4}"/)
     await app.close()
+  })
+})
+
+describe('a database made before each caller had its own code', () => {
+  it('gets the new code table, and a code still signs in', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mirelto-db-'))
+    const file = join(dir, 'old.db')
+    const old = new Database(file)
+    old.exec('CREATE TABLE sms_codes (cell TEXT PRIMARY KEY, code TEXT, sent_at INTEGER, expires_at INTEGER)')
+    old.prepare('INSERT INTO sms_codes VALUES (?, ?, ?, ?)').run(SEEDED, '1234', Date.now(), Date.now() + 1e5)
+    old.close()
+    const db = openDatabase(file, domains)
+    const cols = (db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((c) => c.name)
+    expect(cols).toContain('addr')
+    expect(account.actions!.sendSmsCode!({ cell: SEEDED }, testCtx(db))).toMatchObject({ code: 200 })
+    const code = db.prepare('SELECT code FROM sms_codes WHERE cell = ?').pluck().get(SEEDED) as string
+    expect(account.actions!.smsCodeLogin!({ cell: SEEDED, code }, testCtx(db))).toMatchObject({ code: 200 })
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
   })
 })

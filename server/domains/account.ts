@@ -4,7 +4,11 @@ import { absUrl } from '../media'
 import type { Ctx, Db, Domain, Query, SmsLimits } from '../types'
 import type { UserRow } from './users'
 
-/** How long a code stays valid, and how soon the same number may ask again. */
+/**
+ * How long a code stays valid, and how soon the same caller may ask for the same number again.
+ * Each caller's request gives a code of its own and replaces only that caller's earlier one, so
+ * that nobody else's request spoils the code the owner has on the phone.
+ */
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
 /**
@@ -13,7 +17,7 @@ export const RESEND_MS = 60_000
  */
 export const MAX_TRIES = 5
 export const WINDOW_MS = 60 * 60_000
-export const SMS_DEFAULTS: SmsLimits = { perAddress: 60, perCell: 5, wrongPerAddress: 20 }
+export const SMS_DEFAULTS: SmsLimits = { perAddress: 60, perAddressCell: 5, perCell: 20, wrongPerAddress: 20 }
 const TOO_OFTEN = '发送过于频繁，请稍后再试'
 const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
@@ -22,6 +26,7 @@ const WRONG_CODE = '验证码错误或已过期'
 
 interface CodeRow {
   cell: string
+  addr: string
   code: string
   sent_at: number
   expires_at: number
@@ -42,9 +47,14 @@ const byCell = (db: Db, cell: string) =>
   db.prepare('SELECT uid, nickname, avatar, cell, regtime FROM users WHERE cell = ?').get(cell) as
     UserRow | undefined
 
-const latestCode = (db: Db, cell: string) =>
-  db.prepare('SELECT cell, code, sent_at, expires_at FROM sms_codes WHERE cell = ?').get(cell) as
-    CodeRow | undefined
+/** The newest code sent to `cell` (at the request of `addr`, when named) that is still valid. */
+const latestCode = (db: Db, cell: string, addr?: string) =>
+  db
+    .prepare(
+      `SELECT cell, addr, code, sent_at, expires_at FROM sms_codes
+       WHERE cell = ? AND (? IS NULL OR addr = ?) AND expires_at > ? ORDER BY sent_at DESC LIMIT 1`,
+    )
+    .get(cell, addr ?? null, addr ?? null, Date.now()) as CodeRow | undefined
 
 const limitsOf = (ctx: Ctx): SmsLimits => ({ ...SMS_DEFAULTS, ...ctx.config.sms })
 
@@ -79,8 +89,11 @@ function checkCode(db: Db, cell: string, code: string, ctx: Ctx): 'right' | 'wro
     events(db, 'wrong', { addr }) >= limitsOf(ctx).wrongPerAddress
   )
     return 'throttled'
-  const row = latestCode(db, cell)
-  if (row && row.expires_at > Date.now() && row.code === code) return 'right'
+  // any valid code of the number: each was sent to its phone
+  const valid = db
+    .prepare('SELECT 1 FROM sms_codes WHERE cell = ? AND code = ? AND expires_at > ?')
+    .get(cell, code, Date.now())
+  if (valid) return 'right'
   record(db, 'wrong', cell, addr)
   return 'wrong'
 }
@@ -97,18 +110,24 @@ function sendSmsCode(q: Query<'sendSmsCode'>, ctx: Ctx) {
   const cell = q.cell ?? ''
   if (!CELL.test(cell)) return refuse('手机号码有误')
   const now = Date.now()
-  const last = latestCode(db, cell)
-  if (last && now - last.sent_at < RESEND_MS) return refuse(TOO_OFTEN, 429)
+  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
+  const mine = latestCode(db, cell, ip)
+  if (mine && now - mine.sent_at < RESEND_MS) return refuse(TOO_OFTEN, 429)
   const limits = limitsOf(ctx)
-  if (events(db, 'send', { addr: ip }) >= limits.perAddress || events(db, 'send', { cell }) >= limits.perCell)
+  // another caller's sends never use up the share of the number's owner, up to a high ceiling
+  if (
+    events(db, 'send', { addr: ip }) >= limits.perAddress ||
+    events(db, 'send', { addr: ip, cell }) >= limits.perAddressCell ||
+    events(db, 'send', { cell }) >= limits.perCell
+  )
     return refuse(TOO_OFTEN, 429)
   record(db, 'send', cell, ip)
   const code = String(randomInt(1000, 10000))
   db.prepare(
-    `INSERT INTO sms_codes (cell, code, sent_at, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (cell) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+    `INSERT INTO sms_codes (cell, addr, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (cell, addr) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at`,
-  ).run(cell, code, now, now + CODE_TTL_MS)
+  ).run(cell, ip, code, now, now + CODE_TTL_MS)
   // there is no SMS gateway here: in dev mode the log stands in for the phone
   if (config.devMode) log.info(`SMS code for ${masked(cell)}: ${code}`)
   return ok(undefined, '短信已发送')
@@ -166,11 +185,18 @@ function smsCodeReg(q: Query<'smsCodeReg'>, ctx: Ctx) {
 /** Sign-in by SMS code, with an SMS stand-in whose codes go to the log in dev mode. */
 export const account: Domain = {
   name: 'account',
+  // codes live five minutes: a table of the old form (one code a number) is simply made anew
+  upgrade(db) {
+    const cols = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]
+    if (cols.length && !cols.some((c) => c.name === 'addr')) db.exec('DROP TABLE sms_codes')
+  },
   schema: `CREATE TABLE IF NOT EXISTS sms_codes (
-    cell TEXT PRIMARY KEY,
+    cell TEXT NOT NULL,
+    addr TEXT NOT NULL, -- the caller that asked for it
     code TEXT NOT NULL,
     sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (cell, addr)
   );
   CREATE TABLE IF NOT EXISTS sms_events (
     kind TEXT NOT NULL, cell TEXT NOT NULL, addr TEXT NOT NULL, at INTEGER NOT NULL);
@@ -182,7 +208,7 @@ export const account: Domain = {
     // lets browser tests read the code a phone would have received
     app.get<{ Querystring: { cell?: string } }>('/dev/sms/latest', (req, reply) => {
       const row = latestCode(db, req.query.cell ?? '')
-      if (!row || row.expires_at <= Date.now()) return reply.code(404).send({ code: 404, msg: '没有验证码' })
+      if (!row) return reply.code(404).send({ code: 404, msg: '没有验证码' })
       return { cell: row.cell, code: row.code }
     })
   },

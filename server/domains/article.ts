@@ -1,4 +1,4 @@
-import { commentRecords, commentTextRefusal, storeComment } from '../comments'
+import { commentCount, commentRecords, commentTable, commentTextRefusal, postComment } from '../comments'
 import { ok, refuse } from '../envelope'
 import { absBody, absUrl, firstPath } from '../media'
 import { seedArticles } from '../seed/article'
@@ -28,12 +28,7 @@ export function articleComments(db: Db, aid: number, uid: string, origin: string
 export const article: Domain = {
   name: 'article',
   // articles are Home's table; the domain list puts Home first
-  schema: `CREATE TABLE IF NOT EXISTS arc_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, aid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
-    stamp INTEGER NOT NULL,
-    likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
-  );
-  CREATE INDEX IF NOT EXISTS arc_comments_aid ON arc_comments (aid)`,
+  schema: commentTable('article'),
   seed: seedArticles,
   actions: {
     showArticle(q, { db, origin }) {
@@ -56,9 +51,11 @@ export const article: Domain = {
         audioUrl: absUrl(origin, row.audio),
         preview_remote: absUrl(origin, firstPath(row.pics)),
         comments: articleComments(db, row.id, q.uid ?? '', origin),
+        commentCount: commentCount(db, 'article', row.id),
       })
     },
-    addArcComment(q, { db }) {
+    addArcComment(q, ctx) {
+      const { db } = ctx
       const content = q.content ?? ''
       if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
       const bad = commentTextRefusal(content)
@@ -66,8 +63,7 @@ export const article: Domain = {
       const art = db.prepare('SELECT id FROM articles WHERE id = ?').get(q.aid ?? '') as
         { id: number } | undefined
       if (!art) return refuse('文章不存在', 404)
-      storeComment(db, 'article', art.id, Number(q.uid), content)
-      return ok(undefined, '评论成功')
+      return postComment(ctx, 'article', art.id, Number(q.uid), content)
     },
   },
 }

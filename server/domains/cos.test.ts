@@ -156,6 +156,22 @@ describe('object-storage stand-in', () => {
     expect((await post(srv.url, fields, jpeg('x'))).status).toBe(403)
   })
 
+  it('forgets keys whose form expired unused, and keeps the used ones', async () => {
+    const used = await signed(srv.url)
+    expect((await post(srv.url, used, jpeg('kept'))).status).toBe(204)
+    const unused = await signed(srv.url)
+    // as if both were handed out twenty minutes ago: their forms ran out long since
+    srv.db
+      .prepare('UPDATE cos_keys SET issued_at = issued_at - ? WHERE key IN (?, ?)')
+      .run(20 * 60_000, used.key, unused.key)
+    await signed(srv.url)
+    const left = srv.db
+      .prepare('SELECT key FROM cos_keys WHERE key IN (?, ?)')
+      .pluck()
+      .all(used.key, unused.key)
+    expect(left).toEqual([used.key])
+  })
+
   it('three uploads at once each get their own key', async () => {
     const files = ['a', 'b', 'c'].map((n) => {
       const f = join(dir, n + '.jpg')

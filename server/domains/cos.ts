@@ -15,6 +15,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import { ok, refuse } from '../envelope'
+import { spendWrite } from '../limits'
 import type { Db, Domain } from '../types'
 import { extOf, KEY_PREFIX, safeKey, uploadType } from '../uploads'
 
@@ -111,8 +112,14 @@ export function checkForm(
   return null
 }
 
-/** A key never handed out before, remembered so that its form can be used once. */
+/**
+ * A key never handed out before, remembered so that its form can be used once. Keys whose form
+ * expired unused are forgotten: their form can no longer be posted, so nothing would reuse them.
+ */
 function issueKey(db: Db, fname: string, now: Date): string | null {
+  db.prepare('DELETE FROM cos_keys WHERE used_at IS NULL AND issued_at < ?').run(
+    now.getTime() - (SIGN_SECONDS + 60) * 1000,
+  )
   for (let i = 0; i < 5; i++) {
     const key = newKey(fname, now)
     if (!key) return null
@@ -142,11 +149,16 @@ export function createCos({ maxBytes = MAX_UPLOAD_BYTES } = {}): Domain {
   return {
     name: 'cos',
     schema: `CREATE TABLE IF NOT EXISTS cos_keys (
-      key TEXT PRIMARY KEY, issued_at INTEGER NOT NULL, used_at INTEGER)`,
+      key TEXT PRIMARY KEY, issued_at INTEGER NOT NULL, used_at INTEGER);
+    CREATE INDEX IF NOT EXISTS cos_keys_unused ON cos_keys (issued_at) WHERE used_at IS NULL`,
     actions: {
-      cosPost(q, { db, config }) {
+      cosPost(q, ctx) {
+        const { db, config } = ctx
         const fname = q.fname ?? ''
         if (!fname || !q.bucket || !q.region) return refuse('参数错误')
+        if (!uploadType(fname)) return refuse('不支持的文件类型，请选择图片或视频')
+        const limited = spendWrite(ctx, 'sign')
+        if (limited) return limited
         const now = new Date()
         const nowSec = Math.floor(now.getTime() / 1000)
         const key = issueKey(db, fname, now)

@@ -1,4 +1,5 @@
 import { ok, refuse } from '../envelope'
+import { spendWrite } from '../limits'
 import type { Db, Domain } from '../types'
 import { findUser } from './users'
 
@@ -70,7 +71,8 @@ export const feedback: Domain = {
     id INTEGER PRIMARY KEY, uid INTEGER NOT NULL, ctype TEXT NOT NULL, cid INTEGER NOT NULL,
     inter_type TEXT NOT NULL, imgs TEXT NOT NULL DEFAULT '[]', content TEXT NOT NULL, created INTEGER NOT NULL)`,
   actions: {
-    userFeedbackReport(q, { db }) {
+    userFeedbackReport(q, ctx) {
+      const { db } = ctx
       const user = /^\d{1,16}$/.test(q.uid ?? '') ? findUser(db, q.uid!) : undefined
       if (!user) return refuse('请先登录', 401)
       const ctype = q.ctype ?? ''
@@ -83,6 +85,8 @@ export const feedback: Domain = {
       const content = q.content ?? ''
       if (!content.trim()) return refuse('请填写内容')
       if (content.length > MAX_CONTENT) return refuse(`内容不能超过${MAX_CONTENT}字`)
+      const limited = spendWrite(ctx, 'report', user.uid)
+      if (limited) return limited
       db.prepare(
         'INSERT INTO feedback_reports (uid, ctype, cid, inter_type, imgs, content, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(user.uid, ctype, Number(cid), kind, JSON.stringify(imgs), content, Date.now())

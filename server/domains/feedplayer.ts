@@ -1,5 +1,5 @@
 import type { VideoToggleAction } from '../../src/api/endpoints'
-import { commentRecords, commentTextRefusal, storeComment } from '../comments'
+import { commentCount, commentRecords, commentTable, commentTextRefusal, postComment } from '../comments'
 import { ok, refuse } from '../envelope'
 import { absUrl } from '../media'
 import { seedFeed } from '../seed/feedplayer'
@@ -129,6 +129,7 @@ function feedItem(db: Db, r: VideoRow, uid: string, origin: string) {
     bookmarks: countOf('svideo_bookmarks'),
     shares: countOf('svideo_shares'),
     comments: commentRecords(db, { kind: 'svideo', id: r.id, uid, origin }),
+    commentCount: commentCount(db, 'svideo', r.id),
   }
 }
 
@@ -157,15 +158,12 @@ function toggle(
 export const feedplayer: Domain = {
   name: 'feedplayer',
   // svideos and users are Home's and the users area's; comment_votes is the votes area's
-  schema: `CREATE TABLE IF NOT EXISTS svideo_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
-    stamp INTEGER NOT NULL,
-    likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
-  );
-  CREATE INDEX IF NOT EXISTS svideo_comments_vid ON svideo_comments (vid);
-  CREATE INDEX IF NOT EXISTS svideo_comments_uid ON svideo_comments (uid);
+  schema: `${commentTable('svideo')};
   CREATE TABLE IF NOT EXISTS svideo_likes (vid INTEGER NOT NULL, uid INTEGER NOT NULL, PRIMARY KEY (vid, uid));
   CREATE TABLE IF NOT EXISTS svideo_bookmarks (vid INTEGER NOT NULL, uid INTEGER NOT NULL, PRIMARY KEY (vid, uid));
+  -- the personal centre lists a user's likes and bookmarks
+  CREATE INDEX IF NOT EXISTS svideo_likes_uid ON svideo_likes (uid);
+  CREATE INDEX IF NOT EXISTS svideo_bookmarks_uid ON svideo_bookmarks (uid);
   CREATE TABLE IF NOT EXISTS svideo_shares (
     id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER, stage TEXT NOT NULL,
     stamp INTEGER NOT NULL);
@@ -214,15 +212,15 @@ export const feedplayer: Domain = {
       )
       return ok()
     },
-    addSvidComment(q, { db }) {
+    addSvidComment(q, ctx) {
+      const { db } = ctx
       const content = q.content ?? ''
       if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
       const bad = commentTextRefusal(content)
       if (bad) return bad
       const v = videoExists(db, q.vid)
       if (!v) return refuse('视频不存在', 404)
-      storeComment(db, 'svideo', v.id, Number(q.uid), content)
-      return ok(undefined, '评论成功')
+      return postComment(ctx, 'svideo', v.id, Number(q.uid), content)
     },
   },
 }

@@ -1,4 +1,11 @@
-import { commentRecords, commentTextRefusal, storeComment, type LivePart } from '../comments'
+import {
+  commentCount,
+  commentRecords,
+  commentTable,
+  commentTextRefusal,
+  postComment,
+  type LivePart,
+} from '../comments'
 import { ok, refuse } from '../envelope'
 import { absUrl, pathList } from '../media'
 import { seedLive } from '../seed/liveplayer'
@@ -110,12 +117,7 @@ export const liveplayer: Domain = {
     start_in INTEGER NOT NULL DEFAULT 2, -- waiting lives: whole hours after the next full hour
     commentallow INTEGER NOT NULL DEFAULT 1, sourceid INTEGER NOT NULL DEFAULT 0,
     caption TEXT NOT NULL DEFAULT '', caption_imgs TEXT NOT NULL DEFAULT '[]');
-  CREATE TABLE IF NOT EXISTS live_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, lid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
-    stamp INTEGER NOT NULL,
-    likes NOT NULL DEFAULT 0, -- no type: a count stored as text stays text
-    backlog INTEGER NOT NULL DEFAULT 0);
-  CREATE INDEX IF NOT EXISTS live_comments_lid ON live_comments (lid, backlog, id);
+  ${commentTable('live')};
   CREATE TABLE IF NOT EXISTS live_feeds (
     id INTEGER PRIMARY KEY, lid INTEGER NOT NULL, text TEXT NOT NULL, imgs TEXT NOT NULL DEFAULT '[]',
     stamp INTEGER NOT NULL, backlog INTEGER NOT NULL DEFAULT 0);
@@ -132,6 +134,7 @@ export const liveplayer: Domain = {
       return ok({
         ...record(row, origin),
         comments: comments(db, row.id, q.uid ?? '', origin, { part }),
+        commentCount: commentCount(db, 'live', row.id, { part }),
         feeds: feeds(db, row.id, origin, part),
       })
     },
@@ -144,7 +147,8 @@ export const liveplayer: Domain = {
         feeds: feeds(db, row.id, origin, 'later', offsetOf(q.foffset)),
       })
     },
-    addLiveComment(q, { db }) {
+    addLiveComment(q, ctx) {
+      const { db } = ctx
       const content = q.content ?? ''
       if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
       const row = findLive(db, q.lid)
@@ -153,8 +157,7 @@ export const liveplayer: Domain = {
       if (row.status !== 1) return refuse('直播时才能评论')
       const bad = commentTextRefusal(content)
       if (bad) return bad
-      storeComment(db, 'live', row.id, Number(q.uid), content)
-      return ok(undefined, '评论成功')
+      return postComment(ctx, 'live', row.id, Number(q.uid), content)
     },
   },
 }

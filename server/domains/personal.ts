@@ -24,6 +24,12 @@ function hasColumns(db: Db, table: string, cols: string[]): boolean {
   return cols.every((c) => have.has(c))
 }
 
+/**
+ * The most entries of each of the personal centre's lists that one answer carries: the newest.
+ * `counts` (and `total` of the comment lists) say how many there are in all.
+ */
+export const OWN_PER_LIST = 100
+
 interface OwnRow {
   id: number
   content: string
@@ -77,9 +83,9 @@ function ownComments<L extends keyof typeof OWN_LISTS>(db: Db, list: L, uid: num
     .prepare(
       `SELECT c.id, c.content, c.stamp, i.id AS item_id, ${o.cols}
        FROM ${table} c LEFT JOIN ${o.items} i ON i.id = c.${ref}
-       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC`,
+       WHERE c.uid = ? ORDER BY c.stamp DESC, c.id DESC LIMIT ?`,
     )
-    .all(uid) as OwnRow[]
+    .all(uid, OWN_PER_LIST) as OwnRow[]
   return rows.map((r) => ({
     id: r.id,
     content: r.content,
@@ -88,37 +94,72 @@ function ownComments<L extends keyof typeof OWN_LISTS>(db: Db, list: L, uid: num
   }))
 }
 
+/** All the user's comments, of the kinds the lists show. */
+function ownCommentCount(db: Db, uid: number): number {
+  let n = 0
+  for (const o of Object.values(OWN_LISTS)) {
+    const { table } = COMMENT_KINDS[o.kind]
+    if (hasTable(db, table) && hasTable(db, o.items))
+      n += db.prepare(`SELECT COUNT(*) FROM ${table} WHERE uid = ?`).pluck().get(uid) as number
+  }
+  return n
+}
+
 function commentLists(db: Db, uid: number, origin: string) {
   return {
     arcComments: ownComments(db, 'arcComments', uid, origin),
     vidComments: ownComments(db, 'vidComments', uid, origin),
     liveComments: ownComments(db, 'liveComments', uid, origin),
+    total: ownCommentCount(db, uid),
   }
 }
 
 function ownVideos(db: Db, uid: number, origin: string) {
   if (!hasTable(db, 'svideos')) return []
   const rows = db
-    .prepare('SELECT id, poster, title, views FROM svideos WHERE uid = ? ORDER BY pubtime DESC, id DESC')
-    .all(uid) as { id: number; poster: string; title: string; views: number }[]
+    .prepare(
+      'SELECT id, poster, title, views FROM svideos WHERE uid = ? ORDER BY pubtime DESC, id DESC LIMIT ?',
+    )
+    .all(uid, OWN_PER_LIST) as { id: number; poster: string; title: string; views: number }[]
   return rows.map((r) => ({ ...r, poster: absUrl(origin, r.poster) }))
 }
 
 /** Bookmarks and likes of short videos, kept by the feed player's area. */
 const MARK_TABLES = { bookmarks: 'svideo_bookmarks', likes: 'svideo_likes' }
 
-function marked(db: Db, kind: keyof typeof MARK_TABLES, uid: number, origin: string) {
+const marks = (db: Db, kind: keyof typeof MARK_TABLES) => {
   const table = MARK_TABLES[kind]
-  if (!hasTable(db, table) || !hasColumns(db, table, ['vid', 'uid']) || !hasTable(db, 'svideos')) return []
+  const there = hasTable(db, table) && hasColumns(db, table, ['vid', 'uid']) && hasTable(db, 'svideos')
+  return there ? table : undefined
+}
+
+function marked(db: Db, kind: keyof typeof MARK_TABLES, uid: number, origin: string) {
+  const table = marks(db, kind)
+  if (!table) return []
   const key = hasColumns(db, table, ['id']) ? 'm.id' : 'm.rowid'
   const rows = db
     .prepare(
       `SELECT ${key} AS id, v.id AS vid, v.poster, v.title
        FROM ${table} m JOIN svideos v ON v.id = m.vid
-       WHERE m.uid = ? ORDER BY m.rowid DESC`,
+       WHERE m.uid = ? ORDER BY m.rowid DESC LIMIT ?`,
     )
-    .all(uid) as { id: number; vid: number; poster: string; title: string }[]
+    .all(uid, OWN_PER_LIST) as { id: number; vid: number; poster: string; title: string }[]
   return rows.map((r) => ({ ...r, poster: absUrl(origin, r.poster) }))
+}
+
+/** How many entries each list of the personal centre has in all. */
+function counts(db: Db, uid: number) {
+  const count = (sql: string) => db.prepare(sql).pluck().get(uid) as number
+  const markCount = (kind: keyof typeof MARK_TABLES) => {
+    const table = marks(db, kind)
+    return table ? count(`SELECT COUNT(*) FROM ${table} m JOIN svideos v ON v.id = m.vid WHERE m.uid = ?`) : 0
+  }
+  return {
+    vids: hasTable(db, 'svideos') ? count('SELECT COUNT(*) FROM svideos WHERE uid = ?') : 0,
+    comments: ownCommentCount(db, uid),
+    bookmarks: markCount('bookmarks'),
+    likes: markCount('likes'),
+  }
 }
 
 /** The caller, when `uid` names a registered user. */
@@ -191,6 +232,7 @@ function removeEverything(db: Db, uid: number): string[] {
         ).run(vote, uid)
   for (const t of owned) db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid)
   if (hasTable(db, 'sms_codes')) db.prepare('DELETE FROM sms_codes WHERE cell = ?').run(user.cell)
+  db.prepare('DELETE FROM write_events WHERE who = ?').run(`uid:${uid}`)
   db.prepare('DELETE FROM users WHERE uid = ?').run(uid)
   return uploadKeys(files)
 }
@@ -225,6 +267,7 @@ export const personal: Domain = {
         vids: ownVideos(db, uid, origin),
         bookmarks: marked(db, 'bookmarks', uid, origin),
         likes: marked(db, 'likes', uid, origin),
+        counts: counts(db, uid),
       })
     },
     delArcComment: (q, { db, origin }) => deleteOwn(db, 'article', q, origin),

@@ -127,10 +127,11 @@ describe('removing an account', () => {
       bookmarks: unknown[]
     }>('getUserInterData', { uid: String(next) })
     expect(inter.data).toEqual({
-      comments: { arcComments: [], vidComments: [], liveComments: [] },
+      comments: { arcComments: [], vidComments: [], liveComments: [], total: 0 },
       vids: [],
       bookmarks: [],
       likes: [],
+      counts: { vids: 0, comments: 0, bookmarks: 0, likes: 0 },
     })
     // nor does the old uid name anyone now
     expect((await srv.api.get('getUserInterData', { uid: u })).code).not.toBe(200)

@@ -18,9 +18,13 @@ describe('SMS limits', () => {
     account.actions!.sendSmsCode!({ cell }, ctx(ip)) as { code: number }
   const login = (cell: string, code: string, ip = '10.0.0.1') =>
     account.actions!.smsCodeLogin!({ cell, code }, ctx(ip)) as { code: number; msg: string }
-  const codeOf = (cell: string) =>
-    db.prepare('SELECT code FROM sms_codes WHERE cell = ?').pluck().get(cell) as string
-  const wrong = (cell: string) => (codeOf(cell) === '1000' ? '1001' : '1000')
+  const codesOf = (cell: string, ip?: string) =>
+    db
+      .prepare('SELECT code FROM sms_codes WHERE cell = ? AND (? IS NULL OR addr = ?) ORDER BY sent_at DESC')
+      .pluck()
+      .all(cell, ip ?? null, ip ?? null) as string[]
+  const codeOf = (cell: string, ip?: string) => codesOf(cell, ip)[0]!
+  const wrong = (cell: string) => ['1000', '1001', '1002'].find((c) => !codesOf(cell).includes(c))!
   // lets the same number be sent to again without waiting out the minute
   const resendable = (cell: string) =>
     db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE cell = ?').run(cell)
@@ -41,9 +45,33 @@ describe('SMS limits', () => {
         }),
       [200, 200, 429],
     ],
-    ['the same number within the minute', () => [send(OWNER).code, send(OWNER, '10.0.0.9').code], [200, 429]],
+    [
+      'the same number within the minute, from the same caller only',
+      () => [send(OWNER).code, send(OWNER).code, send(OWNER, '10.0.0.9').code],
+      [200, 429, 200],
+    ],
   ])('limits sends: %s', (_, run, codes) => {
     expect(run()).toEqual(codes)
+  })
+
+  it('leaves the owner a code and its own sends when another caller asks for the number', () => {
+    const defaults = (ip: string) => testCtx(db, ip, { devMode: false })
+    const sendAs = (ip: string) =>
+      account.actions!.sendSmsCode!({ cell: OWNER }, defaults(ip)) as { code: number }
+    const loginAs = (ip: string, code: string) =>
+      account.actions!.smsCodeLogin!({ cell: OWNER, code }, defaults(ip)) as { code: number }
+    expect(sendAs('10.0.0.1').code).toBe(200)
+    const owners = codeOf(OWNER, '10.0.0.1')
+    const attacker = Array.from({ length: 6 }, () => {
+      resendable(OWNER)
+      return sendAs('10.6.6.6').code
+    })
+    // the attacker uses up its own share of the number, never the owner's
+    expect(attacker).toEqual([200, 200, 200, 200, 200, 429])
+    expect(loginAs('10.0.0.1', owners).code).toBe(200)
+    resendable(OWNER)
+    expect(sendAs('10.0.0.1').code).toBe(200)
+    expect(loginAs('10.0.0.1', codeOf(OWNER, '10.0.0.1')).code).toBe(200)
   })
 
   it('lets a limited caller send again once the window has passed', () => {

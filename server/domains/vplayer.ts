@@ -1,4 +1,4 @@
-import { commentRecords, commentTextRefusal, storeComment } from '../comments'
+import { commentCount, commentRecords, commentTable, commentTextRefusal, postComment } from '../comments'
 import { ok, refuse } from '../envelope'
 import { absBody, absUrl } from '../media'
 import { seedTv } from '../seed/vplayer'
@@ -38,15 +38,15 @@ function findVideo(db: Db, aid: string | undefined): VideoRow | undefined {
     .get(aid ?? '') as VideoRow | undefined
 }
 
-const addTvComment: Handler<'addArcComment'> = (q, { db }) => {
+const addTvComment: Handler<'addArcComment'> = (q, ctx) => {
+  const { db } = ctx
   const content = q.content ?? ''
   if (!q.uid || !findUser(db, q.uid)) return refuse('请先登录', 401)
   const bad = commentTextRefusal(content)
   if (bad) return bad
   const v = db.prepare('SELECT id FROM tvideos WHERE id = ?').get(q.aid ?? '') as { id: number } | undefined
   if (!v) return refuse('文章不存在', 404)
-  storeComment(db, 'tv', v.id, Number(q.uid), content)
-  return ok(undefined, '评论成功')
+  return postComment(ctx, 'tv', v.id, Number(q.uid), content)
 }
 
 const addArticleComment = article.actions!.addArcComment!
@@ -56,12 +56,7 @@ export const vplayer: Domain = {
   name: 'vplayer',
   // tvideos and vlanmus are Home's tables; the domain list puts Home first
   schema: `CREATE TABLE IF NOT EXISTS tv_intros (vid INTEGER PRIMARY KEY, intro TEXT NOT NULL);
-  CREATE TABLE IF NOT EXISTS tv_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER NOT NULL, uid INTEGER NOT NULL, content TEXT NOT NULL,
-    stamp INTEGER NOT NULL,
-    likes NOT NULL DEFAULT 0 -- no type: a count stored as text stays text
-  );
-  CREATE INDEX IF NOT EXISTS tv_comments_vid ON tv_comments (vid)`,
+  ${commentTable('tv')}`,
   seed: (db) => seedTv(db, FIRST_COMMENT_ID),
   actions: {
     showVideo(q, { db, origin }) {
@@ -78,6 +73,7 @@ export const vplayer: Domain = {
         preview_remote: absUrl(origin, row.preview),
         content: absBody(origin, row.intro ?? row.content),
         comments: commentRecords(db, { kind: 'tv', id: row.id, uid: q.uid ?? '', origin }),
+        commentCount: commentCount(db, 'tv', row.id),
       })
     },
     // one endpoint for both kinds, as on the real backend: articles first, then programmes
