@@ -123,6 +123,12 @@ describe('failures and the log', () => {
       '/Appx/addArcComment/?uid=1&aid=1&content=%E7%A7%98%E5%AF%86%E8%AF%84%E8%AE%BA',
       '/Appx/updateUserInfo/?cell=13912345678&nickname=%E5%B0%8F%E6%98%8E&avatar=x',
       '/Appx/userFeedbackReport/?ctype=user&cid=-1&uid=1&interType=1&imgs=&content=secret-text',
+      // the same, where the parser would not look for them
+      '/Appx/smsCodeLogin/;cell=13912345678&code=4321',
+      '/Appx/smsCodeLogin/%3Bcell%3D13912345678%26code%3D4321',
+      '/Appx/smsCodeLogin/?cell%3D13912345678%26code%3D4321',
+      '/Appx/smsCodeLogin/13912345678/4321',
+      '/Terms/13912345678.html',
     ]
     for (const url of urls) await app.inject({ url })
     // numeric fields (times, durations, ids) may hold any digits; secrets travel in texts
@@ -131,6 +137,22 @@ describe('failures and the log', () => {
     expect(log).toContain('ctype=user')
     for (const secret of ['13912345678', '4321', 'secret-text', '%E7%A7%98', '%E5%B0%8F', '秘密', '小明'])
       expect(log).not.toContain(secret)
+    await app.close()
+  })
+})
+
+describe('a parameter given twice', () => {
+  it.each([
+    '/media/pic/a-100x100.svg?t=a&t=b',
+    '/Appx/showArticle/?aid=901&aid=902&uid=',
+    '/Terms/2.html?v=1&v=2',
+  ])('answers %s with 400 and logs no failure', async (url) => {
+    const lines: string[] = []
+    const { app } = await testApp({ logger: true, logStream: { write: (l) => void lines.push(l) } })
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: '参数错误' })
+    expect(lines.filter((l) => JSON.parse(l).level >= 50)).toEqual([])
     await app.close()
   })
 })

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { compressAnswers } from './compress'
 import { refuse } from './envelope'
 import { registerMedia } from './media'
+import { appOrigins } from './origins'
 import { checkNumbers, redactUrl } from './params'
 import type { Action, Db, DomainBase, ServerConfig } from './types'
 import { domains as allDomains } from './domains'
@@ -17,15 +18,6 @@ export interface ServerOptions extends ServerConfig {
   logStream?: { write(line: string): void }
   domains?: DomainBase[]
 }
-
-/** The Vite dev server and the phone shells' own origins. */
-const APP_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-]
 
 function listeningOrigin(app: FastifyInstance): string {
   const a = app.server.address() as AddressInfo | null
@@ -95,7 +87,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // never the Host header: a forged one would end up in every address we answer
   const origin = () => config.publicBaseUrl ?? listeningOrigin(app)
 
-  const allowed = () => new Set([origin(), ...(config.corsOrigins ?? APP_ORIGINS)])
+  const allowed = () => new Set(appOrigins(config, origin()))
   await app.register(cors, {
     origin: (o, cb) => cb(null, o !== undefined && allowed().has(o)),
   })
@@ -110,6 +102,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       .send(status === 500 ? refuse('服务繁忙，请稍后再试', 500) : refuse('请求无效', status))
   })
 
+  // a parameter given twice has no one meaning: refused before any route reads it, except by a
+  // route that reads the first of each itself (`config: { repeatedParams: true }`)
+  app.addHook('onRequest', async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const takesRepeats = req.routeOptions.config?.repeatedParams
+    if (!takesRepeats && Object.values(query).some(Array.isArray))
+      return reply.code(400).send(refuse('参数错误', 400))
+  })
+
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
@@ -119,14 +120,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   for (const d of domains)
     for (const [name, fn] of Object.entries(d.actions ?? {})) if (fn) actions.set(name, fn)
 
-  app.get<{ Params: { action: string }; Querystring: Record<string, string | string[]> }>(
+  app.get<{ Params: { action: string }; Querystring: Record<string, string> }>(
     '/Appx/:action/',
     async (req) => {
       const fn = actions.get(req.params.action)
       if (!fn) return refuse('接口不存在', 404)
-      // a repeated parameter counts once, by its first value
       const q: Record<string, string> = {}
-      for (const [k, v] of Object.entries(req.query ?? {})) q[k] = Array.isArray(v) ? String(v[0]) : String(v)
+      for (const [k, v] of Object.entries(req.query ?? {})) q[k] = String(v)
       const bad = checkNumbers(q)
       if (bad) return bad
       return fn(q, { db, config, log: req.log, origin: origin(), ip: req.ip })

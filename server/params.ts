@@ -45,13 +45,31 @@ const LOGGABLE = new Set([
   ...['ctype', 'vtype', 'stage', 'status', 'bucket', 'region', 'dstr'],
 ])
 
-/** The address as the access log may show it: no phone numbers, codes or free text. */
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/**
+ * The address as the access log may show it: no phone numbers, codes or free text, wherever a
+ * caller puts them. In the path, path parameters (";cell=..."), anything after an action's name
+ * and long runs of digits are masked; in the query, every value but ids and kinds, and any name
+ * that is not a plain name (an encoded "cell%3D138..." is all name).
+ */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?')
-  if (at < 0) return url
+  const path = decoded(at < 0 ? url : url.slice(0, at))
+    .replace(/;.*$/s, ';***')
+    .replace(/^(\/Appx\/[^/]*\/).+$/s, '$1***')
+    .replace(/\d{7,}/g, '***')
+  if (at < 0) return path
   const params = new URLSearchParams(url.slice(at + 1))
-  const kept = [...params].map(
-    ([k, v]) => `${encodeURIComponent(k)}=${LOGGABLE.has(k) ? encodeURIComponent(v) : '***'}`,
-  )
-  return url.slice(0, at) + '?' + kept.join('&')
+  const kept = [...params].map(([k, v]) => {
+    const name = /^[A-Za-z_]\w{0,39}$/.test(k) ? k : '***'
+    return `${name}=${LOGGABLE.has(k) ? encodeURIComponent(v) : '***'}`
+  })
+  return path + '?' + kept.join('&')
 }

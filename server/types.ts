@@ -112,3 +112,10 @@ export interface DomainBase {
 export interface Domain extends DomainBase {
   actions?: Actions
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route reads the first of a repeated parameter itself, instead of refusing it */
+    repeatedParams?: boolean
+  }
+}

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db'
-import { testApp, testCtx, useTestServer } from '../testing'
-import { account, MAX_TRIES } from './account'
+import { testApp, testConfig, testCtx, useTestServer } from '../testing'
+import { account, MAX_TRIES, profileFields } from './account'
 import { domains } from './index'
 
 const SEEDED = '13800000001'
@@ -115,10 +115,48 @@ describe('SMS sign-in backend', () => {
     [{ nickname: '一二三四五六七八九十一', avatar: 'https://cdn.example.com/a.png' }, '昵称错误'],
     [{ nickname: '小明', avatar: '' }, '请选择一个头像'],
     [{ nickname: '小明', avatar: 'javascript:alert(1)' }, '请选择一个头像'],
+    [{ nickname: '小明', avatar: 'https://tracker.example.com/pixel.png' }, '请选择一个头像'],
   ])('refuses a registration with %j', async (fields, msg) => {
     const code = await sendAndRead('13900000008')
     const res = await srv.api.get('smsCodeReg', { cell: '13900000008', code, ...fields })
     expect(res).toMatchObject({ msg })
+  })
+})
+
+describe('avatar addresses', () => {
+  const origin = 'http://127.0.0.1:8787'
+  const key = 'uploads/20261223/0123456789abcdef.jpg'
+  const ctx = { config: testConfig(), origin }
+  const take = (avatar: string, current?: string) => {
+    const r = profileFields({ nickname: '小明', avatar }, ctx, current)
+    return 'avatar' in r ? r.avatar : null
+  }
+
+  it.each([
+    [`${origin}/cos/files/${key}`, `/cos/files/${key}`],
+    [`${origin}/cos/files/avatar/default.png`, '/cos/files/avatar/default.png'],
+    [`${origin}/media/pic/me-200x200.svg?t=%E6%88%91`, '/media/pic/me-200x200.svg?t=%E6%88%91'],
+    // the Vite dev server hands out the backend's files as its own
+    [`http://127.0.0.1:5173/cos/files/${key}`, `/cos/files/${key}`],
+    ['https://tracker.example.com/pixel.png', null],
+    [`https://tracker.example.com/cos/files/${key}`, null],
+    [`${origin}@tracker.example.com/cos/files/${key}`, null],
+    [`http://user:pw@127.0.0.1:8787/cos/files/${key}`, null],
+    [`${origin}/cos/files/${key}?track=1`, null],
+    [`${origin}/cos/files/uploads/../../secret.jpg`, null],
+    [`${origin}/Terms/2.html`, null],
+    [`capacitor://localhost/cos/files/${key}`, null],
+  ])('takes %s as %j', (address, stored) => {
+    expect(take(address)).toBe(stored)
+  })
+
+  it('keeps an avatar the user has now, wherever it came from, but takes no new one from elsewhere', () => {
+    const old = 'https://cdn.example.com/old.png'
+    expect(take(old, old)).toBe(old)
+    expect(take('https://cdn.example.com/new.png', old)).toBeNull()
+    expect(take(`${origin}/media/pic/avatar1-200x200.svg`, '/media/pic/avatar1-200x200.svg')).toBe(
+      '/media/pic/avatar1-200x200.svg',
+    )
   })
 })
 

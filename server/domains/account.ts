@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
-import { ok, refuse } from '../envelope'
+import { ok, refuse, type Envelope } from '../envelope'
 import { absUrl } from '../media'
+import { appOrigins, ownPicture } from '../origins'
 import type { Ctx, Db, Domain, Query, SmsLimits } from '../types'
 import type { UserRow } from './users'
 
@@ -147,37 +148,42 @@ function smsCodeLogin(q: Query<'smsCodeLogin'>, ctx: Ctx) {
   return ok(userRecord(user, origin), '登录成功')
 }
 
-function isWebAddress(s: string): boolean {
-  try {
-    const u = new URL(s)
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
-  } catch {
-    return false
-  }
+/**
+ * A profile's nickname and avatar as stored, or why they cannot be taken. The avatar must be one
+ * of our own pictures (stored by path, like the seeded users'), or the one the user has now.
+ */
+export function profileFields(
+  q: { nickname?: string; avatar?: string },
+  ctx: Pick<Ctx, 'config' | 'origin'>,
+  current?: string,
+): { nickname: string; avatar: string } | Envelope<never> {
+  const nickname = q.nickname ?? ''
+  const nickLen = [...nickname].length
+  if (nickLen < 2 || nickLen > 10) return refuse('昵称错误')
+  const address = q.avatar ?? ''
+  const kept = current !== undefined && address !== '' && absUrl(ctx.origin, current) === address
+  const avatar = kept ? current : ownPicture(address, appOrigins(ctx.config, ctx.origin))
+  return avatar === null ? refuse('请选择一个头像') : { nickname, avatar }
 }
 
 function smsCodeReg(q: Query<'smsCodeReg'>, ctx: Ctx) {
   const { db, origin } = ctx
   const cell = q.cell ?? ''
   const code = q.code ?? ''
-  const nickname = q.nickname ?? ''
-  const avatar = q.avatar ?? ''
   if (!CELL.test(cell)) return refuse('手机号码有误')
-  const nickLen = [...nickname].length
-  if (nickLen < 2 || nickLen > 10) return refuse('昵称错误')
-  if (!isWebAddress(avatar)) return refuse('请选择一个头像')
+  const profile = profileFields(q, ctx)
+  if ('code' in profile) return profile
+  const { nickname, avatar } = profile
   const checked = checkCode(db, cell, code, ctx)
   if (checked !== 'right') return codeRefusal(checked)
   if (byCell(db, cell)) return refuse('该手机号已注册，请直接登录')
   const regtime = Math.floor(Date.now() / 1000)
-  // our own media are stored by path, like the seeded users'
-  const own = avatar.startsWith(origin + '/') ? avatar.slice(origin.length) : avatar
   const user = db.transaction(() => {
     const info = db
       .prepare('INSERT INTO users (nickname, avatar, cell, regtime) VALUES (?, ?, ?, ?)')
-      .run(nickname, own, cell, regtime)
+      .run(nickname, avatar, cell, regtime)
     consume(db, cell)
-    return byCell(db, cell) ?? { uid: Number(info.lastInsertRowid), nickname, avatar: own, cell, regtime }
+    return byCell(db, cell) ?? { uid: Number(info.lastInsertRowid), nickname, avatar, cell, regtime }
   })()
   return ok(userRecord(user, origin), '注册成功')
 }

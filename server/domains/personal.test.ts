@@ -151,19 +151,27 @@ describe('personal backend', () => {
     })
 
     it.each([
-      ['an unknown number', '13900000000', '名字', 'https://x.test/a.png', '用户不存在'],
-      ['a one-character nickname', '13912345678', '一', 'https://x.test/a.png', '昵称错误'],
+      ['an unknown number', '13900000000', '名字', '/media/pic/a-200x200.svg', '用户不存在'],
+      ['a one-character nickname', '13912345678', '一', '/media/pic/a-200x200.svg', '昵称错误'],
       [
         'an eleven-character nickname',
         '13912345678',
         '一二三四五六七八九十一',
-        'https://x.test/a.png',
+        '/media/pic/a-200x200.svg',
         '昵称错误',
       ],
       ['a script address', '13912345678', '名字', 'javascript:alert(1)', '请选择一个头像'],
       ['no avatar', '13912345678', '名字', '', '请选择一个头像'],
+      [
+        'a picture from another site',
+        '13912345678',
+        '名字',
+        'https://tracker.example.com/a.png',
+        '请选择一个头像',
+      ],
     ])('refuses %s', async (_case, cell, nickname, avatar, msg) => {
-      const res = await update(cell, nickname, avatar)
+      // our own pictures are named by path here: the server's address is known once it runs
+      const res = await update(cell, nickname, avatar.startsWith('/') ? srv.url + avatar : avatar)
       expect(res).toMatchObject({ msg })
       expect(res.code).not.toBe(200)
       expect(srv.db.prepare('SELECT nickname FROM users WHERE uid = ?').get(uid)).toEqual({

@@ -7,7 +7,7 @@ import { absUrl, firstPath } from '../media'
 import { stampText } from '../times'
 import type { Db, Domain, Query } from '../types'
 import { safeKey } from '../uploads'
-import { userRecord } from './account'
+import { profileFields, userRecord } from './account'
 import { findUser } from './users'
 
 /*
@@ -246,16 +246,6 @@ function safeList(text: unknown): unknown[] | undefined {
   }
 }
 
-function isWebAddress(s: string): boolean {
-  if (/\s/.test(s)) return false
-  try {
-    const u = new URL(s)
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
-  } catch {
-    return false
-  }
-}
-
 export const personal: Domain = {
   name: 'personal',
   actions: {
@@ -284,20 +274,21 @@ export const personal: Domain = {
       }
       return ok(undefined, '账号已注销')
     },
-    updateUserInfo(q, { db, origin }) {
+    updateUserInfo(q, ctx) {
+      const { db, origin } = ctx
       const cell = q.cell ?? ''
-      const nickname = q.nickname ?? ''
-      const avatar = q.avatar ?? ''
       const user = cell
-        ? (db.prepare('SELECT uid FROM users WHERE cell = ?').get(cell) as { uid: number } | undefined)
+        ? (db.prepare('SELECT uid, avatar FROM users WHERE cell = ?').get(cell) as
+            { uid: number; avatar: string } | undefined)
         : undefined
       if (!user) return refuse('用户不存在', 404)
-      const nickLen = [...nickname].length
-      if (nickLen < 2 || nickLen > 10) return refuse('昵称错误')
-      if (!isWebAddress(avatar)) return refuse('请选择一个头像')
-      // our own media are stored by path, like the seeded users'
-      const own = avatar.startsWith(origin + '/') ? avatar.slice(origin.length) : avatar
-      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, own, user.uid)
+      const profile = profileFields(q, ctx, user.avatar)
+      if ('code' in profile) return profile
+      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(
+        profile.nickname,
+        profile.avatar,
+        user.uid,
+      )
       return ok(userRecord(findUser(db, user.uid)!, origin), '修改成功')
     },
   },

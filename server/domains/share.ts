@@ -414,15 +414,21 @@ const servesWebApp = (config: ServerConfig) => !!config.appDir && existsSync(con
 export const share: Domain = {
   name: 'share',
   routes(app, { db, config, origin: publicOrigin }) {
-    app.get('/Appx/showAppShare/', (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
-      // never the Host header: a forged one would end up in the page's links
-      const origin = publicOrigin()
-      const { status, html } = renderShare(db, req.query ?? {}, {
-        origin,
-        ua: String(req.headers['user-agent'] ?? ''),
-        webApp: servesWebApp(config) ? origin : null,
-      })
-      return send(reply, status, html)
-    })
+    // chat platforms append their own parameters to a shared link, again on every share
+    const options = { config: { repeatedParams: true } }
+    app.get(
+      '/Appx/showAppShare/',
+      options,
+      (req: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+        // never the Host header: a forged one would end up in the page's links
+        const origin = publicOrigin()
+        const { status, html } = renderShare(db, req.query ?? {}, {
+          origin,
+          ua: String(req.headers['user-agent'] ?? ''),
+          webApp: servesWebApp(config) ? origin : null,
+        })
+        return send(reply, status, html)
+      },
+    )
   },
 }
