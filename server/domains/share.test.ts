@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
-import { bodyParts, shareTarget } from './share'
+import { bodyParts, renderShare, shareTarget } from './share'
 
 const HOSTILE = `"><script>alert(1)</script><img src=x onerror=alert(2)>&amp;`
 
@@ -83,9 +83,52 @@ describe('share landing page', () => {
     expect(meta(html, 'og:image')).toMatch(/^http/)
   })
 
+  it('a topic: its banner, its name and its first articles, each to its own page; the app opens the topic list', async () => {
+    const topic = srv.db.prepare('SELECT title FROM topics WHERE id = 1').get() as { title: string }
+    const { status, html } = await page('ctype=topic&cid=1')
+    expect(status).toBe(200)
+    expect(html).toContain(`<h1>${topic.title}</h1>`)
+    expect(html).toMatch(new RegExp(`<img class="banner" src="${srv.url}/media/pic/topic0-`))
+    expect(meta(html, 'og:image')).toMatch(new RegExp(`^${srv.url}/media/pic/topic0-`))
+    expect(meta(html, 'og:description')).toBe(`专题：${topic.title}，共14篇报道`)
+    const links = [...html.matchAll(/<li><a href="([^"]+)">/g)].map((m) => m[1]!)
+    expect(links).toHaveLength(10)
+    expect(links[0]).toMatch(new RegExp(`^${srv.url}/Appx/showAppShare/\\?ctype=article&amp;cid=\\d+$`))
+    expect(html).toContain('mirelto://share?ctype=topic&amp;cid=1')
+    expect(html).not.toMatch(/<script/i)
+
+    // the web build's topic list takes its banner and title from its address, as Home opens it
+    const web = renderShare(
+      srv.db,
+      { ctype: 'topic', cid: '1' },
+      { origin: srv.url, ua: '', webApp: srv.url },
+    )
+    const open = /<a class="btn" href="([^"]+)">在App中打开<\/a>/.exec(web.html)![1]!.replaceAll('&amp;', '&')
+    const [path, query] = open.slice(`${srv.url}/#`.length).split('?')
+    expect(path).toBe('/pages/topiclist/topiclist')
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
+      tid: '1',
+      banner: expect.stringMatching(new RegExp(`^${srv.url}/media/pic/topic0-`)),
+      title: topic.title,
+    })
+  })
+
+  it('escapes a topic’s name on the page and in the app’s address', async () => {
+    srv.db.prepare('UPDATE topics SET title = ? WHERE id = 2').run(HOSTILE)
+    const { html } = renderShare(
+      srv.db,
+      { ctype: 'topic', cid: '2' },
+      { origin: srv.url, ua: '', webApp: srv.url },
+    )
+    expect(html).not.toContain('<script>alert(1)')
+    expect(html).not.toContain('<img src=x')
+    expect(html).toContain(`title=${encodeURIComponent(HOSTILE)}`)
+  })
+
   it.each([
     ['an unknown id', 'ctype=article&cid=999999'],
-    ['an unknown kind', 'ctype=topic&cid=90'],
+    ['an unknown kind', 'ctype=user&cid=1'],
+    ['an unknown topic', 'ctype=topic&cid=999'],
     ['no kind', 'cid=901'],
     ['an id that is no number', 'ctype=article&cid=901%20OR%201=1'],
     ['a negative id', 'ctype=article&cid=-901'],
@@ -115,6 +158,10 @@ describe('share link parts', () => {
     [
       { ctype: 'live', cid: '12' },
       { kind: 'live', id: 12 },
+    ],
+    [
+      { ctype: 'topic', cid: '90' },
+      { kind: 'topic', id: 90 },
     ],
     [
       { ctype: ['tvid', 'article'], cid: ['3'] },

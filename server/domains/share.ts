@@ -7,11 +7,11 @@ import { existsSync } from 'node:fs'
 /**
  * The page behind a shared link, for people who open it in a browser or a chat: the content
  * itself, the tags a chat platform reads for its link card, and a way into the app. Only the
- * kind (one of five) and a numeric id choose what it shows; every text is escaped and the
+ * kind (one of six) and a numeric id choose what it shows; every text is escaped and the
  * article body is reduced to paragraphs and pictures. No script is needed, and none may run.
  */
 
-export const SHARE_KINDS = ['article', 'tvid', 'live', 'shortvideo', 'product'] as const
+export const SHARE_KINDS = ['article', 'tvid', 'topic', 'live', 'shortvideo', 'product'] as const
 export type ShareKind = (typeof SHARE_KINDS)[number]
 
 /** The app's own scheme; the phone shells register it. */
@@ -163,6 +163,8 @@ interface Page {
   image: string
   /** the page's own content, already escaped */
   body: string
+  /** the query of the kind's screen beyond its id, where the screen takes more from its opener */
+  query?: Record<string, string>
 }
 
 const LIVE_STATUS: Record<number, string> = { 0: '等待开始', 1: '正在直播' }
@@ -277,9 +279,48 @@ ${r.price ? `<p class="price">￥${esc(r.price)}</p>` : ''}`,
   }
 }
 
+/** How many of a topic's articles its page lists, as the topic list's first page does. */
+const TOPIC_ENTRIES = 10
+
+function readTopic(db: Db, id: number, origin: string): Page | null {
+  const r = db.prepare('SELECT title, banner FROM topics WHERE id = ?').get(id) as
+    { title: string; banner: string } | undefined
+  if (!r) return null
+  const all = db.prepare(
+    'SELECT COUNT(*) FROM topic_articles t JOIN articles a ON a.id = t.aid WHERE t.tid = ?',
+  )
+  const count = all.pluck().get(id) as number
+  const entries = db
+    .prepare(
+      `SELECT a.id, a.title, a.pubtime FROM topic_articles t JOIN articles a ON a.id = t.aid
+       WHERE t.tid = ? ORDER BY t.pos, a.id LIMIT ?`,
+    )
+    .all(id, TOPIC_ENTRIES) as { id: number; title: string; pubtime: number }[]
+  const banner = webUrl(origin, r.banner)
+  const list = entries
+    .map(
+      (a) =>
+        `<li><a href="${esc(`${origin}/Appx/showAppShare/?ctype=article&cid=${a.id}`)}">${esc(a.title)}</a>` +
+        `<time>${esc(stampText(a.pubtime))}</time></li>`,
+    )
+    .join('\n')
+  return {
+    title: r.title,
+    description: clip(`专题：${r.title}，共${count}篇报道`, 80),
+    image: banner,
+    body: `${banner ? `<img class="banner" src="${esc(banner)}" alt="${esc(r.title)}">` : ''}
+<h1>${esc(r.title)}</h1>
+<p class="meta">专题 · 共${count}篇</p>
+${list ? `<ol class="entries">\n${list}\n</ol>` : ''}`,
+    // the topic list shows the banner and shares the title it is opened with
+    query: { banner, title: r.title },
+  }
+}
+
 const READERS: Record<ShareKind, (db: Db, id: number, origin: string) => Page | null> = {
   article: readArticle,
   tvid: readTv,
+  topic: readTopic,
   live: readLive,
   shortvideo: readShortVideo,
   product: readProduct,
@@ -289,6 +330,7 @@ const READERS: Record<ShareKind, (db: Db, id: number, origin: string) => Page | 
 const WEB_ROUTES: Record<ShareKind, (id: number) => string> = {
   article: (id) => `/pages/article/article?aid=${id}`,
   tvid: (id) => `/pages/vplayer/vplayer?aid=${id}`,
+  topic: (id) => `/pages/topiclist/topiclist?tid=${id}`,
   live: (id) => `/pages/liveplayer/liveplayer?lid=${id}`,
   shortvideo: (id) => `/pages/feedplayer/feedplayer?vid=${id}&vtype=latest`,
   product: (id) => `/pages/nearby/product?pid=${id}`,
@@ -315,7 +357,11 @@ h1{font-size:22px;line-height:1.4;margin:16px 0 6px;overflow-wrap:anywhere}.meta
 .open{position:sticky;bottom:0;background:#fff;padding:12px 16px calc(12px + env(safe-area-inset-bottom));border-top:1px solid #eee;text-align:center}
 .btn{display:block;background:#c41f14;color:#fff;text-decoration:none;border-radius:22px;padding:10px;font-size:17px;font-weight:bold}
 .btn:focus-visible,.alt:focus-visible{outline:3px solid #1f5fbf;outline-offset:2px}
-.note{color:#595959;font-size:13px;margin:8px 0 0}.alt{color:#1f5fbf}`
+.note{color:#595959;font-size:13px;margin:8px 0 0}.alt{color:#1f5fbf}
+.banner{display:block;width:100%;height:auto;margin:16px 0 0;border-radius:6px}
+.entries{list-style:none;margin:0;padding:0}.entries li{border-bottom:1px solid #eee;padding:10px 0}
+.entries a{display:block;color:#222;text-decoration:none;overflow-wrap:anywhere}.entries a:focus-visible{outline:3px solid #1f5fbf}
+.entries time{display:block;color:#595959;font-size:13px}`
 
 function layout(p: {
   title: string
@@ -356,13 +402,26 @@ ${p.open}
 `
 }
 
-function openBlock(kind: ShareKind, id: number, self: string, ua: string, webApp: string | null): string {
+/** The screen's further query, escaped as the app's own address hash escapes it. */
+const moreQuery = (query: Record<string, string> = {}) =>
+  Object.entries(query)
+    .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('')
+
+function openBlock(
+  kind: ShareKind,
+  id: number,
+  page: Page,
+  self: string,
+  ua: string,
+  webApp: string | null,
+): string {
   const query = `ctype=${kind}&cid=${id}`
   // Android's intent form falls back to this very page when the app is missing
   const scheme = /android/i.test(ua)
     ? `intent://share?${query}#Intent;scheme=${SCHEME};package=${ANDROID_PACKAGE};S.browser_fallback_url=${encodeURIComponent(self)};end`
     : `${SCHEME}://share?${query}`
-  const primary = webApp ? `${webApp}/#${WEB_ROUTES[kind](id)}` : scheme
+  const primary = webApp ? `${webApp}/#${WEB_ROUTES[kind](id)}${moreQuery(page.query)}` : scheme
   const alt = webApp ? ` 已安装手机App？<a class="alt" href="${esc(scheme)}">用手机App打开</a>` : ''
   return `<nav class="open" aria-label="打开方式">
 <a class="btn" href="${esc(primary)}">在App中打开</a>
@@ -404,7 +463,7 @@ export function renderShare(
   const self = `${ctx.origin}/Appx/showAppShare/?ctype=${t.kind}&cid=${t.id}`
   return {
     status: 200,
-    html: layout({ ...page, url: self, open: openBlock(t.kind, t.id, self, ctx.ua, ctx.webApp) }),
+    html: layout({ ...page, url: self, open: openBlock(t.kind, t.id, page, self, ctx.ua, ctx.webApp) }),
   }
 }
 
