@@ -62,10 +62,11 @@ export type ArticleWire = Wire<
   | 'audioUrl'
   | 'preview_remote'
   | 'author'
+  | 'commentCount'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type TvWire = Wire<
-  'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'vurl' | 'preview_remote'
+  'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'vurl' | 'preview_remote' | 'commentCount'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type LiveWire = Wire<
@@ -81,6 +82,7 @@ export type LiveWire = Wire<
   | 'commentallow'
   | 'sourceid'
   | 'caption'
+  | 'commentCount'
 > & { readonly comments?: readonly CommentWire[]; readonly feeds?: readonly LiveFeedWire[] }
 
 export type LiveFeedWire = Wire<'id' | 'content' | 'stamp'>
@@ -103,6 +105,7 @@ export type FeedVideoWire = Wire<
   | 'likes'
   | 'bookmarks'
   | 'shares'
+  | 'commentCount'
 > & { readonly comments?: readonly CommentWire[] }
 
 export type FeedsWire = Wire<'vAactionTitle'> & { readonly feeds?: readonly FeedVideoWire[] }
@@ -122,8 +125,10 @@ export type ProductWire = Wire<
   'id' | 'name' | 'imgs' | 'price' | 'priceMarket' | 'shippment' | 'details' | 'cell' | 'views'
 >
 
+/** `comments.total` and `counts` say how long each list is in all; the lists hold the newest */
 export type UserInterWire = Wire<'vids' | 'likes' | 'bookmarks'> & {
-  readonly comments?: Wire<'arcComments' | 'vidComments' | 'liveComments'>
+  readonly comments?: Wire<'arcComments' | 'vidComments' | 'liveComments' | 'total'>
+  readonly counts?: Wire<'vids' | 'comments' | 'bookmarks' | 'likes'>
 }
 
 /** parameter names in the order sent, and the form of `data` */
