@@ -56,7 +56,8 @@ describe('<SubmitComment>', () => {
     await nextTick()
     expect(w.find('textarea').attributes('placeholder')).toBe('说点什么吧')
     expect(w.find('button.sc-pic').exists()).toBe(true)
-    expect(w.find('.sc-submit').attributes('style')).toContain('#008AFF')
+    // the design's #008AFF, deepened to be read on white
+    expect(w.find('.sc-submit').attributes('style')).toContain('var(--c-mention)')
     await w.setProps({ isImg: false })
     expect(w.find('button.sc-pic').exists()).toBe(false)
     expect(w.find('span.sc-pic').exists()).toBe(true)

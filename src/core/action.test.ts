@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../test/testApp'
 import { runAction, TOO_LONG_TEXT } from './action'
+import { problemDuration } from '../platform/ui'
 
 describe('action runner', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -33,7 +34,7 @@ describe('action runner', () => {
     t.backend.answer('addArcComment', res)
     const out = await runAction(t.app, { loading: '加载中', failure: '提交失败' }, () => send(t))
     expect(out).toMatchObject({ ok: false, why })
-    expect(t.ui.toasts()).toMatchObject([{ title, icon: 'error', duration: 1000 }])
+    expect(t.ui.toasts()).toMatchObject([{ title, icon: 'error', duration: problemDuration(title) }])
     expect(t.ui.loading).toBeNull()
   })
 

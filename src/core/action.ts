@@ -11,7 +11,7 @@
  */
 import type { App } from '../app/app'
 import { isOk, msgOf, TransportError, type ApiResponse } from '../api/client'
-import type { ToastIcon } from '../platform/ui'
+import { problemDuration, type ToastIcon } from '../platform/ui'
 
 export const TOO_LONG_TEXT = '内容过长，请删减后重试'
 
@@ -23,7 +23,7 @@ export interface ActionOptions {
   /** the success toast when the answer has no `msg`; `false`: no success toast at all */
   success?: string | false
   successIcon?: ToastIcon
-  /** ms, for every toast of this action */
+  /** ms, for every toast of this action; one saying what went wrong stays long enough to read */
   duration?: number
   /** false once the screen that ran it has closed */
   alive?: () => boolean
@@ -44,7 +44,12 @@ export async function runAction<D>(
   const alive = opts.alive ?? (() => true)
   const duration = opts.duration ?? 1000
   const toast = (title: string | undefined, icon: ToastIcon) => {
-    if (title) app.ui.toast({ title, icon, duration })
+    if (title)
+      app.ui.toast({
+        title,
+        icon,
+        duration: icon === 'error' ? Math.max(duration, problemDuration(title)) : duration,
+      })
   }
   if (opts.loading !== undefined) app.ui.showLoading(opts.loading)
   let res: ApiResponse<D> | undefined

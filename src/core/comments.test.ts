@@ -12,6 +12,7 @@ import {
   toggleLike,
   type CommentRecord,
 } from './comments'
+import { problemDuration } from '../platform/ui'
 
 describe('minimum comment length', () => {
   it.each([
@@ -24,7 +25,15 @@ describe('minimum comment length', () => {
     const { app, ui } = createTestApp()
     expect(commentLongEnough(app, text)).toBe(passes)
     expect(ui.toasts()).toMatchObject(
-      passes ? [] : [{ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 }],
+      passes
+        ? []
+        : [
+            {
+              title: '评论字数不能小于2个字',
+              icon: 'none',
+              duration: problemDuration('评论字数不能小于2个字'),
+            },
+          ],
     )
   })
 })

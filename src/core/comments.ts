@@ -5,6 +5,7 @@ import type { ArgsOf, CommentSendAction, ParamsOf } from '../api/endpoints'
 import { runAction } from './action'
 import { uidOf, type CommentLikeKind, type UserInfo } from './session'
 import type { MediaPicker } from '../platform/pickers'
+import { problemToast } from '../platform/ui'
 
 /** One entry of a comment list, as the backend sends it. */
 export interface CommentRecord {
@@ -46,7 +47,7 @@ export const MAX_COMMENT_LENGTH = 300
 /** Counts UTF-16 code units, untrimmed: one emoji passes, one Chinese character does not. */
 export function commentLongEnough(app: App, text: string): boolean {
   if (text.length >= MIN_COMMENT_LENGTH) return true
-  app.ui.toast({ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 })
+  app.ui.toast(problemToast('评论字数不能小于2个字'))
   return false
 }
 

@@ -68,3 +68,17 @@ export function checkForm(
   }
   return { ok: true }
 }
+
+/**
+ * A form's own validation messages, by field name, shown at their fields. A message stays until
+ * the user changes that field or sends the form again.
+ */
+export type FieldErrors = Record<string, string>
+
+/** the checker's outcome as the form shows it: the first failure's message at its field */
+export const errorsOf = (result: CheckResult): FieldErrors => (result.ok ? {} : { [result.name]: result.msg })
+
+/** the user changed `name`: its message has done its work */
+export function clearError(errors: FieldErrors, name: string): void {
+  if (name in errors) delete errors[name]
+}

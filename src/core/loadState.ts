@@ -12,6 +12,7 @@
 import { reactive } from 'vue'
 import type { App } from '../app/app'
 import { isOk, msgOf, TransportError, type ApiResponse } from '../api/client'
+import { problemToast } from '../platform/ui'
 
 export type LoadStatus = 'loading' | 'loaded' | 'failed' | 'notFound'
 
@@ -103,6 +104,6 @@ export async function refreshLoad<D>(
   const out = await attempt(load, apply, alive)
   if (!out || !alive()) return false
   if (out.status === 'loaded') return true
-  app.ui.toast({ title: REFRESH_FAILED_TEXT, icon: 'none', duration: 1500 })
+  app.ui.toast(problemToast(REFRESH_FAILED_TEXT))
   return false
 }

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../test/testApp'
 import { CAMERA } from './permissions'
+import { problemDuration } from '../platform/ui'
 
 const MODAL = {
   kind: 'modal',
   title: '提示',
   content: '需要开启：[ 相机 ] 用户权限，现在前往设置界面开启操作授权？',
 }
-const TOAST = { kind: 'toast', title: '[ 相机 ] 使用权限被拒绝', icon: 'none', duration: 2000 }
+const TOAST = {
+  kind: 'toast',
+  title: '[ 相机 ] 使用权限被拒绝',
+  icon: 'none',
+  duration: problemDuration('[ 相机 ] 使用权限被拒绝'),
+}
 
 describe('requestPermissions', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Ui } from '../platform/ui'
+import { problemToast, type Ui } from '../platform/ui'
 import type { Permissions } from '../platform/permissions'
 
 /** Android permissions the pickers need, by what they guard. */
@@ -37,7 +37,7 @@ export async function requestPermissions(
     )
   }
   if (answer.deniedPresent.length) {
-    deps.ui.toast({ title: '[ ' + label + ' ] 使用权限被拒绝', icon: 'none', duration: 2000 })
+    deps.ui.toast(problemToast('[ ' + label + ' ] 使用权限被拒绝'))
   }
   await Promise.all(done).catch(() => undefined)
 }

@@ -3,6 +3,7 @@ import type { App } from '../app/app'
 import type { Settings } from '../app/settings'
 import type { ShareScene } from '../platform/share'
 import { uidOf } from './session'
+import { problemToast } from '../platform/ui'
 
 /** Content kinds of share links, sent exactly as written. */
 export type ShareKind = 'article' | 'tvid' | 'topic' | 'live' | 'shortvideo' | 'product'
@@ -53,8 +54,7 @@ export function share(app: App, key: string, target: ShareTarget): boolean {
       imageUrl: target.imageUrl,
     })
     .then(async (ok) => {
-      if (!ok && !(await service.isInstalled()))
-        app.ui.toast({ title: NO_CHAT_APP, icon: 'none', duration: 2000 })
+      if (!ok && !(await service.isInstalled())) app.ui.toast(problemToast(NO_CHAT_APP))
     })
     .catch(() => undefined)
   return true

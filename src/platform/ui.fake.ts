@@ -6,13 +6,15 @@ export type UiMessage =
   | { kind: 'hideLoading' }
   | ({ kind: 'modal' } & ModalOptions)
   | { kind: 'actionSheet'; items: string[] }
-  | { kind: 'preview'; urls: string[]; start: number }
+  | { kind: 'preview'; urls: string[]; start: number; alts?: string[] }
 
 export interface FakeUi extends Ui {
   messages: UiMessage[]
   toasts(): ToastOptions[]
   /** the loading indicator's text while shown, else null */
   loading: string | null
+  /** the least time a toast stays, as set by `holdToasts` */
+  held: number
   /** answers for the coming modals (true = confirm); default confirm */
   modalAnswers: boolean[]
   /** answers for the coming action sheets; default dismissed */
@@ -23,11 +25,15 @@ export function createFakeUi(): FakeUi {
   const ui: FakeUi = {
     messages: [],
     loading: null,
+    held: 0,
     modalAnswers: [],
     sheetAnswers: [],
     toasts: () => ui.messages.filter((m) => m.kind === 'toast') as ToastOptions[],
     toast(o) {
       ui.messages.push({ kind: 'toast', icon: 'none', duration: 1500, ...o })
+    },
+    holdToasts(ms) {
+      ui.held = ms
     },
     showLoading(title) {
       ui.loading = title
@@ -41,8 +47,8 @@ export function createFakeUi(): FakeUi {
       ui.messages.push({ kind: 'modal', ...o })
       return Promise.resolve(ui.modalAnswers.shift() ?? true)
     },
-    previewImages(urls, start) {
-      ui.messages.push({ kind: 'preview', urls, start })
+    previewImages(urls, start, alts) {
+      ui.messages.push({ kind: 'preview', urls, start, ...(alts ? { alts } : {}) })
     },
     actionSheet(items) {
       ui.messages.push({ kind: 'actionSheet', items })

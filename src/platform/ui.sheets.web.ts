@@ -4,6 +4,8 @@ import 'vant/es/action-sheet/style'
 import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import type { ModalOptions } from './ui'
 import { holdOverlay, whenShown, type HeldOverlay } from '../components/overlayFocus'
+import AppIcon from '../components/AppIcon'
+import './ui.sheets.web.css'
 
 // Dialogs, sheets and the picture viewer: not needed for the first screen, so their code (and
 // the control kit's parts they use) comes in a chunk of its own, fetched in a quiet moment.
@@ -95,31 +97,61 @@ export function actionSheet(items: string[]): Promise<number | null> {
   )
 }
 
-export function previewImages(urls: string[], start: number): void {
+/** what the viewer offers of Vant's picture preview */
+interface Preview {
+  prev(): void
+  next(): void
+}
+
+export function previewImages(urls: string[], start: number, alts: string[] = []): Promise<void> {
   // the viewer is only needed on the screens that show pictures this way
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-    .then(([{ showImagePreview }]) => {
-      let held: HeldOverlay | null = null
-      const viewer = showImagePreview({
-        images: urls,
-        startPosition: start,
-        closeable: true,
-        closeIcon: 'cross',
-        onClose: () => held?.release(),
-      })
-      // an overlay like the others: back and Escape close the viewer, not the screen below
-      void nextTick(() => {
-        const all = document.querySelectorAll<HTMLElement>('.van-image-preview')
-        const el = all[all.length - 1]
-        if (!el) return
-        el.setAttribute('aria-modal', 'true')
-        el.setAttribute('aria-label', '查看大图')
-        const prev = el.previousElementSibling
-        const shade = prev?.classList.contains('van-overlay') ? prev : null
-        shade?.removeAttribute('role')
-        shade?.removeAttribute('tabindex')
-        held = holdOverlay(el, { close: () => viewer?.close(), shade })
-      })
-    })
-    .catch(() => undefined)
+  return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([{ ImagePreview }]) => {
+      const preview = ref<Preview>()
+      const alt = (src: string) => {
+        const i = urls.indexOf(src)
+        return alts[i] || `图片 ${i + 1}/${urls.length}`
+      }
+      const keys: Record<string, (p: Preview) => void> = {
+        ArrowLeft: (p) => p.prev(),
+        ArrowRight: (p) => p.next(),
+      }
+      return showOverlay('查看大图', undefined, (show, finish) =>
+        h(
+          ImagePreview,
+          {
+            ref: preview,
+            show,
+            images: urls,
+            startPosition: start,
+            loop: false,
+            closeOnPopstate: false,
+            'onUpdate:show': (v: boolean) => !v && finish(undefined),
+            onKeydown: (e: KeyboardEvent) => {
+              const move = keys[e.key]
+              if (!move || !preview.value) return
+              e.preventDefault()
+              move(preview.value)
+            },
+          },
+          {
+            image: ({ src, onLoad, style }: { src: string; onLoad: (e: Event) => void; style: unknown }) =>
+              h('img', { class: 'van-image-preview__image', src, style, alt: alt(src), onLoad }),
+            // a real button in place of the kit's nameless close icon, big enough for a finger
+            cover: () =>
+              h(
+                'button',
+                {
+                  type: 'button',
+                  class: 'preview-close',
+                  'aria-label': '关闭',
+                  onClick: () => finish(undefined),
+                },
+                h(AppIcon, { name: 'close', size: 22 }),
+              ),
+          },
+        ),
+      )
+    },
+  )
 }

@@ -1,7 +1,7 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { nextTick } from 'vue'
-import type { Ui } from './ui'
+import { problemToast, type Ui } from './ui'
 import { KEEP_ATTR } from '../app/overlays'
 
 /**
@@ -36,8 +36,9 @@ export function createWebUi(): Ui {
   // One toast at a time: a message takes the loading indicator's place, and hiding the loading
   // afterwards must not take the message away with it.
   let loadingShown = false
+  let held = 0
   function unavailable<T>(answer: T): T {
-    ui.toast({ title: UNAVAILABLE_TEXT, icon: 'error' })
+    ui.toast(problemToast(UNAVAILABLE_TEXT, 'error'))
     return answer
   }
   const ui: Ui = {
@@ -46,10 +47,15 @@ export function createWebUi(): Ui {
       showToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
+        duration: Math.max(duration, held),
         forbidClick: false,
+        // read it and tap it away
+        closeOnClick: true,
       })
       announce()
+    },
+    holdToasts(ms) {
+      held = Number.isFinite(ms) && ms > 0 ? ms : 0
     },
     showLoading(title) {
       loadingShown = true
@@ -72,9 +78,9 @@ export function createWebUi(): Ui {
         (m) => m.actionSheet(items),
         () => unavailable(null),
       ),
-    previewImages(urls, start) {
+    previewImages(urls, start, alts) {
       sheets().then(
-        (m) => m.previewImages(urls, start),
+        (m) => m.previewImages(urls, start, alts),
         () => unavailable(undefined),
       )
     },

@@ -32,15 +32,23 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await waitForSplash(page)
   await page.screenshot({ path: `${SHOTS}/login.png` })
 
-  // refused before any request
-  await login.getByPlaceholder('您的手机号').fill('1380000000')
+  // refused before any request, said at the field, which takes focus; it stays until that field changes
+  const phone = login.getByRole('textbox', { name: '手机号' })
+  const code_ = login.getByRole('textbox', { name: '短信验证码' })
+  await phone.fill('1380000000')
   await login.getByRole('button', { name: '发送验证码' }).tap()
-  await expect(page.getByText('请正确填写手机号码')).toBeVisible()
-  await login.getByPlaceholder('您的手机号').fill(user.cell)
-  await login.getByPlaceholder('短信验证码').fill('123')
+  await expect(phone).toHaveAttribute('aria-invalid', 'true')
+  await expect(phone).toHaveAccessibleDescription('请正确填写手机号码')
+  await expect(phone).toBeFocused()
+  await phone.fill(user.cell)
+  await expect(phone).not.toHaveAttribute('aria-invalid')
+  await expect(page.getByText('请正确填写手机号码')).toHaveCount(0)
+  await code_.fill('123')
   await login.getByRole('button', { name: '登 录' }).tap()
-  await expect(page.getByText('短信验证码错误')).toBeVisible()
-  await expect(page.getByText('短信验证码错误')).toBeHidden()
+  await expect(code_).toHaveAccessibleDescription('短信验证码错误')
+  await expect(code_).toBeFocused()
+  await phone.fill(user.cell)
+  await expect(code_).toHaveAttribute('aria-invalid', 'true')
 
   // a wrong code is the backend's to refuse, and the entries stay
   await login.getByRole('button', { name: '发送验证码' }).tap()

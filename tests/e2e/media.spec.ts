@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { stillness } from './support'
+import { barTab, stillness } from './support'
 
 const SHOTS = '/tmp/shots-media'
 
@@ -67,7 +67,7 @@ test('the splash covers Home after launch, fades 3000 ms after its picture loade
   expect(t.gone - t.fading).toBeLessThan(1200)
   await page.screenshot({ path: `${SHOTS}/home-after-splash.png` })
 
-  for (const name of ['服务', '首页']) await page.getByRole('tab', { name, exact: true }).first().tap()
+  for (const name of ['服务', '首页']) await barTab(page, name).tap()
   await page.waitForTimeout(500)
   await expect(splash).toHaveCount(0)
 })

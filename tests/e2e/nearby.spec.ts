@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go, newUser, signIn, stillness } from './support'
+import { barTab, go, newUser, signIn, stillness } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-nearby'
 const nearby = (page: Page) => page.locator('[data-route="/pages/nearby/nearby"]')
@@ -29,7 +29,7 @@ test('the tab opens the directory and hot content; tags, search and web entries 
   page,
 }) => {
   await go(page, '/')
-  await page.getByRole('tab', { name: '服务' }).tap()
+  await barTab(page, '服务').tap()
   const sp = servicePage(page)
   await expect(nearby(page).getByRole('tab', { name: '服务' })).toHaveAttribute('aria-selected', 'true')
   await expect(sp.getByRole('button', { name: '社保查询' })).toBeVisible()

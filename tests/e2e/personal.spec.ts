@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newUser, waitForSplash } from './support'
+import { barTab, newUser, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-personal'
 const personal = (page: Page) => page.locator('[data-route="/pages/personal/personal"]')
@@ -11,7 +11,7 @@ test('signed out: the tab opens the login screen; back shows the links, the swit
 }) => {
   await page.goto('/')
   await waitForSplash(page)
-  await page.getByRole('tab', { name: '我的' }).tap()
+  await barTab(page, '我的').tap()
   await expect(login(page)).toBeVisible()
   await login(page).getByRole('button', { name: '返回' }).tap()
   const p = personal(page)
@@ -81,12 +81,13 @@ test('signed in: counts, own comments deleted, profile edited, account removed',
   await p.getByRole('button', { name: '编辑资料' }).tap()
   const e = edit(page)
   await expect(e.getByPlaceholder('请输入昵称')).toHaveValue(user.nickname)
-  await expect(e.getByRole('img', { name: '头像' })).toBeVisible()
+  // the picture is the button, named for what it does
+  await expect(e.getByRole('button', { name: '更换头像' }).locator('img')).toBeVisible()
   await expect(e.getByRole('heading', { name: '编辑资料' })).toBeVisible()
   await expect(e.getByText('点击更换头像')).toBeVisible()
   await e.getByPlaceholder('请输入昵称').fill('新')
   await e.getByRole('button', { name: '确认修改' }).tap()
-  await expect(page.getByText('昵称错误')).toBeVisible()
+  await expect(e.getByRole('textbox', { name: '昵称' })).toHaveAccessibleDescription('昵称错误')
   await e.getByPlaceholder('请输入昵称').fill('改过的名字')
   await page.screenshot({ path: `${SHOTS}/edit.png` })
   await e.getByRole('button', { name: '确认修改' }).tap()
@@ -131,7 +132,7 @@ test('signed in, a first load of the lists that fails offers "重新加载", whi
   })
   await page.goto('/')
   await waitForSplash(page)
-  await page.getByRole('tab', { name: '我的' }).tap()
+  await barTab(page, '我的').tap()
   const p = personal(page)
   await expect(p.getByText('网络连接失败')).toBeVisible()
   await expect(p.getByRole('heading', { name: '个人中心' })).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { go, newUser, signIn } from './support'
+import { barTab, go, newUser, signIn } from './support'
 
 const SHOTS = '/tmp/shots-shoot'
 const VIDEO = fileURLToPath(new URL('../../server/media/video/sv1.mp4', import.meta.url))
@@ -24,7 +24,7 @@ test('the tab bar opens the hub: recommended cards, the ranking, the latest to i
   page,
 }) => {
   await go(page, '/')
-  await page.getByRole('tab', { name: '短视频', exact: true }).first().tap()
+  await barTab(page, '短视频').tap()
   await expect(segment(page, '推荐')).toHaveAttribute('aria-selected', 'true')
   await expect(hub(page).locator('.sh-seg-item')).toHaveText(['推荐', '排行榜', '最新', '我的'])
   await expect(tabPage(page, 'featured').locator('.wf-card').first()).toBeVisible()

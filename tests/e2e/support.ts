@@ -1,5 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 
+/** The tab bar: navigation between the four tab roots, the current one marked current. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
+/** One entry of the tab bar. */
+export const barTab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
+
 /** Waits until Home's splash has given the screen back, so the app can be tapped. */
 export async function waitForSplash(page: Page) {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, settle, signIn, stillness } from './support'
+import { barTab, go, settle, signIn, stillness } from './support'
 import { SCREENS, smallTargets } from './a11y'
 
 /** Controls that stay under 44 px, and why: the design keeps them small and their neighbours leave no room. */
@@ -129,7 +129,7 @@ test('signed out, the consent popup and the personal centre are at least 44×44 
 
   // the tab opens the login screen over the centre; back shows the centre itself
   await go(page, '/')
-  await page.getByRole('tab', { name: '我的' }).click()
+  await barTab(page, '我的').click()
   await page.locator('[data-route="/pages/personal/login"]').getByRole('button', { name: '返回' }).click()
   await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible()
   await expectTargets(page, 'personal centre, signed out')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { createArticleScreen } from './article'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -121,7 +122,9 @@ describe('article reader: comments', () => {
     await settle()
     expect(backend.sent('addArcComment')).toHaveLength(sent ? 1 : 0)
     if (!sent)
-      expect(ui.toasts()).toMatchObject([{ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 }])
+      expect(ui.toasts()).toMatchObject([
+        { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
+      ])
     // closed and emptied either way; the bar is back
     expect(screen.composer.state.show).toBe(false)
     expect(screen.composer.state.comment.content).toBe('')
@@ -167,7 +170,7 @@ describe('article reader: comments', () => {
     screen.composer.setContent('没发出去的话')
     screen.composer.submit()
     await settle()
-    expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: 1000 }])
+    expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: problemDuration(toast) }])
     expect(ui.loading).toBeFalsy()
     screen.openComment()
     expect(screen.composer.state.comment.content).toBe('没发出去的话')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { createFeedplayerScreen, WINDOW } from './feedplayer'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 const H = 667
@@ -379,7 +380,9 @@ describe('feed player: comments', () => {
       expect(ui.toasts()).toMatchObject([{ title: '评论成功', icon: 'none', duration: 1000 }])
       expect(screen.state.formData.content).toBe('')
     } else {
-      expect(ui.toasts()).toMatchObject([{ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 }])
+      expect(ui.toasts()).toMatchObject([
+        { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
+      ])
       expect(screen.state.formData.content).toBe('好')
     }
   })
@@ -401,7 +404,7 @@ describe('feed player: comments', () => {
     script(backend)
     screen.state.formData.content = '我的评论'
     await screen.submitComment()
-    expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: 1000 }])
+    expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: problemDuration(toast) }])
     expect(screen.state).toMatchObject({ submitState: 'ready', failures: 1 })
     expect(screen.state.formData.content).toBe('我的评论')
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { commentBarText, createLiveplayerScreen, POLL_MS } from './liveplayer'
 import { countdownParts, decodeEntities, startMs } from './text'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -250,7 +251,7 @@ describe('live page: comments', () => {
     const { screen, ui } = await open({ live })
     expect(commentBarText(screen.state.live)).toBe(bar)
     screen.openComment()
-    expect(ui.toasts()).toEqual([{ kind: 'toast', title, icon: 'none', duration: 1000 }])
+    expect(ui.toasts()).toEqual([{ kind: 'toast', title, icon: 'none', duration: problemDuration(title) }])
     expect(screen.composer.state.show).toBe(false)
     expect(screen.state.buttonShow).toBe(true)
   })
@@ -297,7 +298,12 @@ describe('live page: comments', () => {
     expect(backend.sent('addLiveComment')).toHaveLength(sent ? 1 : 0)
     if (!sent)
       expect(ui.toasts()).toEqual([
-        { kind: 'toast', title: '评论字数不能小于2个字', icon: 'none', duration: 1000 },
+        {
+          kind: 'toast',
+          title: '评论字数不能小于2个字',
+          icon: 'none',
+          duration: problemDuration('评论字数不能小于2个字'),
+        },
       ])
   })
 
@@ -320,7 +326,7 @@ describe('live page: comments', () => {
     screen.composer.setContent('没发出去')
     screen.composer.submit()
     await settle()
-    expect(ui.toasts()).toEqual([{ kind: 'toast', title, icon: 'error', duration: 1000 }])
+    expect(ui.toasts()).toEqual([{ kind: 'toast', title, icon: 'error', duration: problemDuration(title) }])
     expect(ui.loading).toBeNull()
     screen.openComment()
     expect(screen.composer.state.comment.content).toBe('没发出去')

@@ -9,6 +9,7 @@ import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { decodeEntities } from './text'
 import { createPlayerControl } from '../../components/livePlayer'
+import { problemToast } from '../../platform/ui'
 
 /** The live record as "/Appx/showLive/" and the status answers give it; every field unchecked. */
 export interface LiveRecord {
@@ -95,11 +96,11 @@ export function createLiveplayerScreen(app: App) {
       state.userInfo = user
       const live = state.live
       if (commentsClosed(live)) {
-        app.ui.toast({ title: '不支持评论', icon: 'none', duration: 1000 })
+        app.ui.toast(problemToast('不支持评论'))
         return false
       }
       if (statusOf(live) !== 1) {
-        app.ui.toast({ title: '直播时才能评论', icon: 'none', duration: 1000 })
+        app.ui.toast(problemToast('直播时才能评论'))
         return false
       }
       return true

@@ -49,7 +49,9 @@ describe('<ProductPage>', () => {
       kind: 'preview',
       urls: ['https://a.test/1.png', 'https://a.test/2.png'],
       start: 1,
+      alts: ['大米 图1', '大米 图2'],
     })
+    expect(w.findAll('img.p-pic').map((i) => i.attributes('alt'))).toEqual(['大米 图1', '大米 图2'])
     w.unmount()
   })
 

@@ -3,6 +3,7 @@ import type { OS } from '../../platform/device'
 import { createFakeLauncher } from '../../platform/launcher.fake'
 import { createTestApp, settle } from '../../test/testApp'
 import { createNearbyScreen } from './nearby'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -320,7 +321,7 @@ describe('services: opening entries', () => {
     share.launchMiniProgram = launch
     await screen.openApp(weapp)
     expect(ui.toasts()).toEqual(
-      toasts.map((title) => ({ kind: 'toast', title, icon: 'none', duration: 2000 })),
+      toasts.map((title) => ({ kind: 'toast', title, icon: 'none', duration: problemDuration(title) })),
     )
   })
 
@@ -339,7 +340,14 @@ describe('services: opening entries', () => {
     await screen.openApp(appEntry)
     expect(launcher.asked).toEqual(['com.example.citybus'])
     expect(launcher.launched).toEqual([])
-    expect(ui.toasts()).toEqual([{ kind: 'toast', title: '你还没有下载此APP', icon: 'none', duration: 2000 }])
+    expect(ui.toasts()).toEqual([
+      {
+        kind: 'toast',
+        title: '你还没有下载此APP',
+        icon: 'none',
+        duration: problemDuration('你还没有下载此APP'),
+      },
+    ])
   })
 
   it('shows the system’s message when an installed app will not start', async () => {
@@ -347,7 +355,12 @@ describe('services: opening entries', () => {
     launcher.failures.set('citybus://', 'Activity not found')
     await screen.openApp(appEntry)
     expect(ui.toasts()).toEqual([
-      { kind: 'toast', title: '打开失败:Activity not found', icon: 'none', duration: 2000 },
+      {
+        kind: 'toast',
+        title: '打开失败:Activity not found',
+        icon: 'none',
+        duration: problemDuration('打开失败:Activity not found'),
+      },
     ])
   })
 

@@ -7,6 +7,7 @@ import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
 import { launchTarget, type AppLauncher } from '../../platform/launcher'
 import { isId, isRecord, text } from '../../api/decode'
+import { problemToast } from '../../platform/ui'
 
 export type NearbyTabType = 'service' | 'store'
 
@@ -248,7 +249,7 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     if (!userName) return
     try {
       const launched = await app.platform.share.launchMiniProgram({ userName, path: text(path) })
-      if (!launched) app.ui.toast({ title: '微信可能未安装', icon: 'none', duration: 2000 })
+      if (!launched) app.ui.toast(problemToast('微信可能未安装'))
     } catch {
       // the chat platform could not be asked: nothing to tell
     }
@@ -260,14 +261,14 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     if (app.platform.device.os === 'web') return
     const target = launchTarget(app.platform.device.os, entry)
     if (!target || !(await launcher.canLaunch(target))) {
-      app.ui.toast({ title: '你还没有下载此APP', icon: 'none', duration: 2000 })
+      app.ui.toast(problemToast('你还没有下载此APP'))
       return
     }
     try {
       await launcher.launch(target)
     } catch (e) {
       const msg = e instanceof Error ? e.message : text(e)
-      app.ui.toast({ title: '打开失败:' + msg, icon: 'none', duration: 2000 })
+      app.ui.toast(problemToast('打开失败:' + msg))
     }
   }
 

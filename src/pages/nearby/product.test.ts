@@ -264,3 +264,19 @@ describe('product: tabs', () => {
     expect(screen.state.active).toBe(want)
   })
 })
+
+describe('product: the picture viewer', () => {
+  it.each([
+    [1, 1],
+    [7, 0],
+  ])('opens at picture %i (or the first), each picture named as in the swiper', async (i, start) => {
+    const { screen, ui } = await open()
+    screen.previewImg(i)
+    expect(ui.messages.at(-1)).toEqual({
+      kind: 'preview',
+      urls: PRODUCT.imgs,
+      start,
+      alts: ['手工老面馒头礼盒 图1', '手工老面馒头礼盒 图2', '手工老面馒头礼盒 图3'],
+    })
+  })
+})

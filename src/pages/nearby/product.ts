@@ -98,12 +98,19 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     )
   }
 
+  /** what picture `i` shows, in the swiper and full screen */
+  const picAlt = (i: number) => `${state.product.name} 图${i + 1}`.trim()
+
   /** a picture of the swiper full screen, the others a swipe away */
   function previewImg(index: number) {
     const urls = state.topImgs.map((t) => t.img)
     if (!urls.length) return
     const start = Number.isInteger(index) && index >= 0 && index < urls.length ? index : 0
-    app.ui.previewImages(urls, start)
+    app.ui.previewImages(
+      urls,
+      start,
+      urls.map((_, i) => picAlt(i)),
+    )
   }
 
   function navChange(index: number) {
@@ -137,6 +144,7 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     onShare: openShare,
     navChange,
     previewImg,
+    picAlt,
     openShare,
     share: (key: string) => shareSheet.share(key),
     reportContent: () => shareSheet.reportContent(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
 import { createEditScreen } from './edit'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青', avatar: 'https://x.test/a.png', cell: '13800000007', regtime: 1 }
 
@@ -34,17 +35,24 @@ describe('profile edit', () => {
     [undefined, '昵称错误'],
     ['     ', '昵称错误'],
     [' 一 ', '昵称错误'],
-  ])('refuses the nickname %j with %s and sends nothing', async (nickname, msg) => {
-    const { s, ui, backend } = open()
-    await s.submit({ nickname })
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
-    expect(backend.requests).toEqual([])
-  })
+  ])(
+    'refuses the nickname %j with %s at the field and sends nothing, until it is changed',
+    async (nickname, msg) => {
+      const { s, ui, backend } = open()
+      await s.submit({ nickname })
+      expect(s.state.errors).toEqual({ nickname: msg })
+      expect(toasts(ui)).toEqual([])
+      expect(backend.requests).toEqual([])
+      s.edited('nickname')
+      expect(s.state.errors).toEqual({})
+    },
+  )
 
   it('refuses a missing avatar before the nickname', async () => {
     const { s, ui, backend } = open({}, { userInfo: { ...USER, avatar: '' } })
     await s.submit({ nickname: '一' })
-    expect(toasts(ui)).toEqual([{ title: '请选择一个头像', icon: 'none', duration: 1000 }])
+    expect(s.state.errors).toEqual({ imgUrl: '请选择一个头像' })
+    expect(toasts(ui)).toEqual([])
     expect(backend.requests).toEqual([])
   })
 
@@ -83,7 +91,7 @@ describe('profile edit', () => {
     else backend.fail('updateUserInfo')
     s.state.nickname = '新名字'
     await s.submit({ nickname: '新名字' })
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: 1000 }])
+    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: problemDuration(msg) }])
     expect(ui.loading).toBeNull()
     expect(s.state.nickname).toBe('新名字')
     expect(store.get('userInfo')).toEqual(USER)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { createConsentGate, guardedPick } from '../../core/consent'
-import { checkForm, type FormRule } from '../../core/formChecker'
+import { checkForm, clearError, errorsOf, type FieldErrors, type FormRule } from '../../core/formChecker'
 import { userRecordAction } from './userAction'
 import { text } from '../../api/decode'
 
@@ -26,6 +26,8 @@ export function createEditScreen(app: App) {
     imgUrl: '',
     nickname: '',
     cell: '',
+    /** the form's validation messages at their fields */
+    errors: {} as FieldErrors,
     get mediaAuthAgreed() {
       return mediaAuthPop.state.agreed
     },
@@ -58,10 +60,8 @@ export function createEditScreen(app: App) {
       imgUrl: state.imgUrl,
     }
     const checked = checkForm(values, RULES)
-    if (!checked.ok) {
-      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
-      return
-    }
+    state.errors = errorsOf(checked)
+    if (!checked.ok) return
     saving = true
     const user = await userRecordAction(
       app,
@@ -100,6 +100,8 @@ export function createEditScreen(app: App) {
     submit,
     selectImg,
     goback: () => app.nav.back(),
+    /** the user changed a field */
+    edited: (name: string) => clearError(state.errors, name),
     mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
     openAgreement2: () => mediaAuthPop.openAgreement2(),
     onUnload() {

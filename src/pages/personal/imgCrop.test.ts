@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
 import { createImgCropScreen, cropperSetsFor, type CropperPort } from './imgCrop'
+import { problemDuration } from '../../platform/ui'
 
 const KEY = 'uploads/20240101/0123456789abcdef.jpg'
 const PICKED = 'blob:https://app.test/5e#/我的 照片.jpg'
@@ -55,7 +56,9 @@ describe('the crop area', () => {
     const { screen, cropper, ui, backend } = setup({ backUrl: '/pages/personal/reg' })
     expect(cropper.loads).toEqual([])
     await screen.saveImg()
-    expect(ui.messages).toEqual([{ kind: 'toast', title: '请选择图片', icon: 'none', duration: 1000 }])
+    expect(ui.messages).toEqual([
+      { kind: 'toast', title: '请选择图片', icon: 'none', duration: problemDuration('请选择图片') },
+    ])
     expect(backend.requests).toEqual([])
   })
 })
@@ -69,7 +72,9 @@ describe('a picture that cannot be read', () => {
     screen.pictureUnreadable(PICKED)
     expect(screen.state.tmpFace).toBeNull()
     await screen.saveImg()
-    expect(ui.toasts()).toEqual([{ kind: 'toast', title: '请选择图片', icon: 'none', duration: 1000 }])
+    expect(ui.toasts()).toEqual([
+      { kind: 'toast', title: '请选择图片', icon: 'none', duration: problemDuration('请选择图片') },
+    ])
     expect(backend.requests).toEqual([])
   })
 })

@@ -22,6 +22,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import { parseRoute, type Query } from '../../app/route'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
+import { problemToast } from '../../platform/ui'
 
 export const CROP_ROUTE = '/pages/personal/imgCrop'
 /** the callers that read `imgUrl` when they come back */
@@ -143,7 +144,7 @@ export function createImgCropScreen(app: App) {
   async function saveImg() {
     if (state.saving) return
     if (state.tmpFace === null) {
-      app.ui.toast({ title: '请选择图片', icon: 'none', duration: 1000 })
+      app.ui.toast(problemToast('请选择图片'))
       return
     }
     state.saving = true

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../test/testApp'
+import { problemDuration } from '../../platform/ui'
 import { createLoginScreen } from './login'
 
 const CELL = '13800000001'
@@ -29,20 +30,21 @@ describe('sending the code', () => {
     const { screen, backend, ui } = setup()
     screen.state.phoneno = n
     await screen.getVCode()
-    expect(toasts(ui)).toEqual([{ title: '请正确填写手机号码', icon: 'none', duration: 1000 }])
+    expect(screen.state.errors).toEqual({ phoneno: '请正确填写手机号码' })
+    expect(toasts(ui)).toEqual([])
     expect(backend.requests).toEqual([])
     expect(screen.state.vcodeBtnName).toBe('发送验证码')
   })
 
   it('checks the number on every tap, also while counting down', async () => {
-    const { screen, backend, ui } = setup()
+    const { screen, backend } = setup()
     backend.answer('sendSmsCode', { code: 200 })
     screen.state.phoneno = CELL
     await screen.getVCode()
     vi.advanceTimersByTime(5000)
     screen.state.phoneno = '23800000001'
     await screen.getVCode()
-    expect(toasts(ui).at(-1)?.title).toBe('请正确填写手机号码')
+    expect(screen.state.errors).toEqual({ phoneno: '请正确填写手机号码' })
     expect(backend.sent('sendSmsCode')).toHaveLength(1)
     expect(screen.state.vcodeBtnName).toBe('55秒重发')
   })
@@ -84,7 +86,13 @@ describe('sending the code', () => {
     script(backend)
     screen.state.phoneno = CELL
     await screen.getVCode()
-    expect(toasts(ui)).toEqual([{ title: '短信发送失败，请稍后重试', icon: 'error', duration: 1000 }])
+    expect(toasts(ui)).toEqual([
+      {
+        title: '短信发送失败，请稍后重试',
+        icon: 'error',
+        duration: problemDuration('短信发送失败，请稍后重试'),
+      },
+    ])
     vi.advanceTimersByTime(1000)
     expect(screen.state.vcodeBtnName).toBe('59秒重发')
   })
@@ -112,18 +120,33 @@ describe('sending the code', () => {
 
 describe('signing in', () => {
   it.each([
-    [{ phoneno: '1380000000', pwd: '1234' }, '手机号码有误'],
-    [{ phoneno: '23800000001', pwd: '1234' }, '手机号码有误'],
-    [{ phoneno: CELL, pwd: '123' }, '短信验证码错误'],
-    [{ phoneno: CELL, pwd: '12345' }, '短信验证码错误'],
-    [{ phoneno: CELL, pwd: '' }, '短信验证码错误'],
-    [{ phoneno: '', pwd: '' }, '手机号码有误'],
-  ])('refuses %j with no request', async (form, msg) => {
+    [{ phoneno: '1380000000', pwd: '1234' }, { phoneno: '手机号码有误' }],
+    [{ phoneno: '23800000001', pwd: '1234' }, { phoneno: '手机号码有误' }],
+    [{ phoneno: CELL, pwd: '123' }, { pwd: '短信验证码错误' }],
+    [{ phoneno: CELL, pwd: '12345' }, { pwd: '短信验证码错误' }],
+    [{ phoneno: CELL, pwd: '' }, { pwd: '短信验证码错误' }],
+    [{ phoneno: '', pwd: '' }, { phoneno: '手机号码有误' }],
+  ])('refuses %j with no request, the message at its field', async (form, errors) => {
     const { screen, backend, ui } = setup()
     await screen.submit(form)
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
+    expect(screen.state.errors).toEqual(errors)
+    expect(toasts(ui)).toEqual([])
     expect(backend.requests).toEqual([])
     expect(ui.loading).toBeNull()
+  })
+
+  it('keeps a field’s message until that field changes or the form passes', async () => {
+    const { screen, backend } = setup()
+    backend.answer('smsCodeLogin', { code: 400, msg: '验证码错误或已过期' })
+    await screen.submit({ phoneno: CELL, pwd: '12' })
+    vi.advanceTimersByTime(60_000)
+    screen.edited('phoneno')
+    expect(screen.state.errors).toEqual({ pwd: '短信验证码错误' })
+    screen.edited('pwd')
+    expect(screen.state.errors).toEqual({})
+    await screen.submit({ phoneno: '1', pwd: '12' })
+    await screen.submit({ phoneno: CELL, pwd: '1234' })
+    expect(screen.state.errors).toEqual({})
   })
 
   it("stores the answer's record unchanged and restarts 500 ms later", async () => {
@@ -158,7 +181,7 @@ describe('signing in', () => {
     const { screen, backend, ui, store, nav } = setup()
     backend.answer('smsCodeLogin', res)
     await screen.submit({ phoneno: CELL, pwd: '9999' })
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: 1000 }])
+    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: problemDuration(msg) }])
     expect(ui.loading).toBeNull()
     expect(store.get('userInfo')).toBeUndefined()
     vi.runAllTimers()
@@ -207,7 +230,7 @@ describe('signing in', () => {
     expect(ui.messages).toEqual([
       { kind: 'loading', title: '加载中' },
       { kind: 'hideLoading' },
-      { kind: 'toast', title: '登录失败', icon: 'error', duration: 1000 },
+      { kind: 'toast', title: '登录失败', icon: 'error', duration: problemDuration('登录失败') },
     ])
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
-import { checkForm, type FormRule } from '../../core/formChecker'
+import { checkForm, clearError, errorsOf, type FormRule } from '../../core/formChecker'
 import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial } from './vcode'
 
@@ -27,10 +27,8 @@ export function createLoginScreen(app: App) {
   async function submit(form: LoginForm) {
     if (signingIn || signedIn) return
     const checked = checkForm(form, LOGIN_RULES)
-    if (!checked.ok) {
-      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
-      return
-    }
+    state.errors = errorsOf(checked)
+    if (!checked.ok) return
     signingIn = true
     const user = await userRecordAction(
       app,
@@ -54,6 +52,8 @@ export function createLoginScreen(app: App) {
     getVCode: sender.getVCode,
     countDown: sender.countDown,
     submit,
+    /** the user changed a field */
+    edited: (name: string) => clearError(state.errors, name),
     goRegi: () => app.nav.replace('/pages/personal/reg'),
     goback: () => app.nav.back(),
     onUnload() {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
 import { createPersonalScreen, regtimeText } from './personal'
+import { problemDuration } from '../../platform/ui'
 
 const USER = {
   uid: 7,
@@ -218,7 +219,11 @@ describe('personal centre', () => {
     )
 
     it.each([
-      ['refused', { code: 403, msg: '不行' }, [{ title: '删除失败', icon: 'error', duration: 2000 }]],
+      [
+        'refused',
+        { code: 403, msg: '不行' },
+        [{ title: '删除失败', icon: 'error', duration: problemDuration('删除失败') }],
+      ],
       ['offline', null, []],
     ])('%s: the list stays and the loading ends', async (_case, answer, expected) => {
       const { s, backend, ui } = open()

@@ -8,6 +8,7 @@ import { openAgreement2 } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
 import { isRecord, records, text } from '../../api/decode'
+import { problemToast } from '../../platform/ui'
 
 /** Entries as "/Appx/getUserInterData/" gives them, their shown fields made safe to print. */
 export interface VidItem {
@@ -231,7 +232,7 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
     if (!out.ok) return
     const res = out.res
     if (!isOk(res)) {
-      app.ui.toast({ title: '删除失败', icon: 'error', duration: 2000 })
+      app.ui.toast(problemToast('删除失败', 'error'))
       return
     }
     app.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })

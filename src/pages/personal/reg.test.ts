@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
 import { createRegScreen } from './reg'
+import { problemDuration } from '../../platform/ui'
 
 const CELL = '13900001234'
 const AVATAR = 'https://static.test/uploads/20240101/0123456789abcdef.jpg?v=1&x=2'
 const USER = { uid: 12, nickname: '新用户', avatar: AVATAR, cell: CELL, regtime: 1700000000, extra: [1] }
-const NOT_AGREED = { title: '请阅读并同意用户协议!', icon: 'none', duration: 1000 }
+const NOT_AGREED = { agreed: '请阅读并同意用户协议!' }
 
 type T = ReturnType<typeof createTestApp>
 const toasts = (ui: T['ui']) => ui.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }))
@@ -29,11 +30,16 @@ describe('the agreement tick', () => {
   it('unticked: the send-code control, the submit and the locked number field only say so', async () => {
     const { screen, backend, ui } = setup()
     Object.assign(screen.state, { imgUrl: AVATAR, nickname: '新用户', phoneno: CELL, pwd: '4321' })
-    await screen.getVCode()
-    await screen.submit()
-    screen.lockedTap()
-    expect(toasts(ui)).toEqual([NOT_AGREED, NOT_AGREED, NOT_AGREED])
+    for (const tap of [() => screen.getVCode(), () => screen.submit(), () => screen.lockedTap()]) {
+      screen.state.errors = {}
+      await tap()
+      expect(screen.state.errors).toEqual(NOT_AGREED)
+    }
+    expect(toasts(ui)).toEqual([])
     expect(backend.requests).toEqual([])
+    // ticking answers it
+    screen.agreementChange(true)
+    expect(screen.state.errors).toEqual({})
   })
 
   it('ticked: sends the code as the login screen does, and the locked field says nothing', async () => {
@@ -54,21 +60,33 @@ describe('the agreement tick', () => {
 
 describe('registering', () => {
   it.each([
-    [{ imgUrl: '', nickname: '甲' }, '请选择一个头像'],
-    [{ imgUrl: 'blob:https://app.test/1#/a.jpg' }, '请选择一个头像'],
-    [{ nickname: '甲' }, '昵称错误'],
-    [{ nickname: '一二三四五六七八九十壹' }, '昵称错误'],
-    [{ nickname: '     ' }, '昵称错误'],
-    [{ nickname: '  甲  ' }, '昵称错误'],
-    [{ phoneno: '23900001234' }, '手机号码有误'],
-    [{ pwd: '123' }, '短信验证码错误'],
-    [{ pwd: '12345' }, '短信验证码错误'],
-  ])('refuses %j with "%s" before any request', async (values, msg) => {
+    [{ imgUrl: '', nickname: '甲' }, { imgUrl: '请选择一个头像' }],
+    [{ imgUrl: 'blob:https://app.test/1#/a.jpg' }, { imgUrl: '请选择一个头像' }],
+    [{ nickname: '甲' }, { nickname: '昵称错误' }],
+    [{ nickname: '一二三四五六七八九十壹' }, { nickname: '昵称错误' }],
+    [{ nickname: '     ' }, { nickname: '昵称错误' }],
+    [{ nickname: '  甲  ' }, { nickname: '昵称错误' }],
+    [{ phoneno: '23900001234' }, { phoneno: '手机号码有误' }],
+    [{ pwd: '123' }, { pwd: '短信验证码错误' }],
+    [{ pwd: '12345' }, { pwd: '短信验证码错误' }],
+  ])('refuses %j with %j at its field before any request', async (values, errors) => {
     const { screen, backend, ui } = setup()
     fill(screen, values)
     await screen.submit()
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'none', duration: 1000 }])
+    expect(screen.state.errors).toEqual(errors)
+    expect(toasts(ui)).toEqual([])
     expect(backend.requests).toEqual([])
+  })
+
+  it('a picker that fails gives the default avatar, which answers the avatar’s message', async () => {
+    const { screen } = setup({ store: { mediaAuthAgreed: true } })
+    fill(screen, { imgUrl: '' })
+    await screen.submit()
+    expect(screen.state.errors).toEqual({ imgUrl: '请选择一个头像' })
+    // cancelled by default
+    await screen.selectImg()
+    expect(screen.state.imgUrl).not.toBe('')
+    expect(screen.state.errors).toEqual({})
   })
 
   it('sends cell, code, the trimmed nickname and avatar, stores the record as it came and restarts 500 ms later', async () => {
@@ -108,7 +126,7 @@ describe('registering', () => {
     else backend.fail('smsCodeReg')
     fill(screen)
     await screen.submit()
-    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: 1000 }])
+    expect(toasts(ui)).toEqual([{ title: msg, icon: 'error', duration: problemDuration(msg) }])
     expect(ui.loading).toBeNull()
     expect(store.get('userInfo')).toBeUndefined()
     vi.advanceTimersByTime(1000)

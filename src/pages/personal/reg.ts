@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
-import { checkForm, type FormRule } from '../../core/formChecker'
+import { checkForm, clearError, errorsOf, type FormRule } from '../../core/formChecker'
 import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial, type CountdownSnapshot } from './vcode'
 
@@ -43,13 +43,14 @@ export function createRegScreen(app: App) {
 
   const notAgreed = () => {
     if (state.agreed) return false
-    app.ui.toast({ title: '请阅读并同意用户协议!', icon: 'none', duration: 1000 })
+    state.errors = { agreed: '请阅读并同意用户协议!' }
     return true
   }
 
   // a chosen avatar is kept: only a form without one falls back to the default
   const fallBackToDefault = () => {
     if (!state.imgUrl) state.imgUrl = app.settings.defaultAvatarUrl
+    clearError(state.errors, 'imgUrl')
   }
 
   function mediaAutoClosed() {
@@ -105,10 +106,8 @@ export function createRegScreen(app: App) {
       imgUrl: state.imgUrl,
     }
     const checked = checkForm(values, REG_RULES)
-    if (!checked.ok) {
-      app.ui.toast({ title: checked.msg, icon: 'none', duration: 1000 })
-      return
-    }
+    state.errors = errorsOf(checked)
+    if (!checked.ok) return
     registering = true
     const user = await userRecordAction(
       app,
@@ -148,7 +147,10 @@ export function createRegScreen(app: App) {
     openAgreement2: () => mediaAuthPop.openAgreement2(),
     agreementChange(ticked: boolean) {
       state.agreed = ticked
+      if (ticked) clearError(state.errors, 'agreed')
     },
+    /** the user changed a field */
+    edited: (name: string) => clearError(state.errors, name),
     openAgreement() {
       app.nav.push('/pages/webpage/webpage', {
         title: '用户协议',

@@ -2,6 +2,7 @@ import type { ApiResponse } from '../../api/client'
 import type { App } from '../../app/app'
 import { runAction } from '../../core/action'
 import { isUserRecord, type UserInfo } from '../../core/session'
+import { problemToast } from '../../platform/ui'
 
 /**
  * Login, registration and profile edit answer with the user's record. One way to send them:
@@ -18,7 +19,7 @@ export async function userRecordAction(
   if (!out.ok) return null
   const record = out.res.data
   if (!isUserRecord(record)) {
-    app.ui.toast({ title: texts.failure, icon: 'error', duration: 1000 })
+    app.ui.toast(problemToast(texts.failure, 'error'))
     return null
   }
   app.ui.toast({ title: texts.success, icon: 'none', duration: texts.successDuration })

@@ -1,11 +1,13 @@
 import { isOk } from '../../api/client'
 import type { App } from '../../app/app'
-import { MOBILE_PATTERN } from '../../core/formChecker'
+import { MOBILE_PATTERN, type FieldErrors } from '../../core/formChecker'
+import { problemToast } from '../../platform/ui'
 
 export const SEND_READY = '发送验证码'
 export const SEND_AGAIN = '重新发送'
 export const SENDING = '发送中...'
 const COUNTDOWN_FROM = 60
+const SEND_FAILED = '短信发送失败，请稍后重试'
 
 /** The send-code control's fields, kept in the screen's own state. */
 export interface VCodeState {
@@ -14,6 +16,8 @@ export interface VCodeState {
   vcodeBtnName: string
   countNum: number
   countDownTimer: ReturnType<typeof setInterval> | null
+  /** the form's validation messages at their fields */
+  errors: FieldErrors
 }
 
 export const vcodeInitial = (): VCodeState => ({
@@ -21,6 +25,7 @@ export const vcodeInitial = (): VCodeState => ({
   vcodeBtnName: SEND_READY,
   countNum: 0,
   countDownTimer: null,
+  errors: {},
 })
 
 export interface CountdownSnapshot {
@@ -50,7 +55,7 @@ export function createVCodeSender(app: App, state: VCodeState) {
 
   async function getVCode() {
     if (!MOBILE_PATTERN.test(state.phoneno)) {
-      app.ui.toast({ title: '请正确填写手机号码', icon: 'none', duration: 1000 })
+      state.errors = { phoneno: '请正确填写手机号码' }
       return
     }
     if (state.vcodeBtnName !== SEND_READY && state.vcodeBtnName !== SEND_AGAIN) return
@@ -65,7 +70,7 @@ export function createVCodeSender(app: App, state: VCodeState) {
     app.ui.toast(
       sent
         ? { title: '短信已发送，请注意查收', icon: 'none', duration: 1000 }
-        : { title: '短信发送失败，请稍后重试', icon: 'error', duration: 1000 },
+        : problemToast(SEND_FAILED, 'error'),
     )
     // counts down whatever the outcome, so a refused number cannot be retried at once
     state.countNum = COUNTDOWN_FROM

@@ -3,6 +3,7 @@ import { PICK_ALBUM_DENIED, PICK_CAMERA_DENIED, PICK_FAILED } from '../../platfo
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { createShootScreen, type ShootKind } from './shoot'
 import type { ShootListAction } from '../../api/endpoints'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 const entries = (prefix: number, n: number) =>
@@ -179,7 +180,9 @@ describe('shoot: paging and refreshing', () => {
         fails ? [...FIRST.featured, ...entries(110, 5)].map((e) => e.id) : entries(500, 5).map((e) => e.id),
       )
       // a failed refresh keeps the cards and the page they belong to, so none shows twice
-      expect(toasts(ui)).toEqual(fails ? [{ title: '刷新失败', icon: 'none', duration: 1500 }] : [])
+      expect(toasts(ui)).toEqual(
+        fails ? [{ title: '刷新失败', icon: 'none', duration: problemDuration('刷新失败') }] : [],
+      )
       for (const type of ['featured', 'latest', 'mine'] as const) {
         select(type)
         screen.onloadingMore()
@@ -505,7 +508,11 @@ describe('shoot: upload and publish', () => {
 
   it.each([
     ['refused', 'answer', [{ title: '视频上传失败', icon: 'error', duration: 2000 }]],
-    ['offline', 'fail', [{ title: '发布失败，请重试', icon: 'error', duration: 2000 }]],
+    [
+      'offline',
+      'fail',
+      [{ title: '发布失败，请重试', icon: 'error', duration: problemDuration('发布失败，请重试') }],
+    ],
   ])('a publish %s keeps the video and caption for another try', async (_n, how, shown) => {
     const o = await ready()
     await uploaded(o)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { createVplayerScreen } from './vplayer'
+import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -153,7 +154,9 @@ describe('TV video page: sending a comment', () => {
     await send(t, content)
     expect(t.backend.sent('addArcComment')).toHaveLength(sent ? 1 : 0)
     if (!sent) {
-      expect(t.ui.toasts()).toMatchObject([{ title: '评论字数不能小于2个字', icon: 'none', duration: 1000 }])
+      expect(t.ui.toasts()).toMatchObject([
+        { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
+      ])
       expect(t.screen.state.content).toBe(content)
     }
   })
@@ -194,7 +197,7 @@ describe('TV video page: sending a comment', () => {
       const t = await open()
       script(t)
       await send(t, '节目做得好')
-      expect(t.ui.toasts()).toMatchObject([{ title: msg, icon: 'error', duration: 1000 }])
+      expect(t.ui.toasts()).toMatchObject([{ title: msg, icon: 'error', duration: problemDuration(msg) }])
       expect(t.screen.state).toMatchObject({ content: '节目做得好', submitState: 'idle', failures: 1 })
     },
   )
