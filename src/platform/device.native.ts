@@ -1,14 +1,23 @@
 import { App as CapApp } from '@capacitor/app'
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Device, OS } from './device'
 import { reducedMotion } from './device.web'
+
+/** Android's own line between phones and large screens: 600 dp on the shorter side. */
+export function largeScreen(win: Window): boolean {
+  const { width, height } = win.screen ?? {}
+  return Math.min(width || 0, height || 0) >= 600
+}
 
 export function createNativeDevice(os: OS): Device {
   let launchRead = false
   return {
     os,
     async lockPortrait() {
+      // tablets and unfolded foldables turn freely (Android 16 ignores the lock there, iPads
+      // multitask); the column layout holds in any window
+      if (largeScreen(window)) return
       try {
         await ScreenOrientation.lock({ orientation: 'portrait-primary' })
       } catch {
@@ -17,8 +26,9 @@ export function createNativeDevice(os: OS): Device {
     },
     async immerseStatusBar() {
       try {
-        await StatusBar.setStyle({ style: Style.Dark })
-        if (os === 'android') await StatusBar.setOverlaysWebView({ overlay: true })
+        // the web view already runs edge to edge on both systems (capacitor.config.ts); only
+        // the status bar's icons turn light for the red headers
+        await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar })
       } catch {
         /* an older system keeps its own bar */
       }
