@@ -71,5 +71,7 @@ async function boot(system: SystemServices) {
 }
 
 installKeyboardActivation(document)
-followTextSize(document)
-void chooseSystem(readSettings(import.meta.env, window.location.origin)).then(boot)
+void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
+  followTextSize(document, system.textSize)
+  return boot(system)
+})

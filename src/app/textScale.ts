@@ -1,26 +1,45 @@
+import type { TextSize } from '../platform/textSize'
+
 /**
- * Keeps `--text-scale` (see styles.css) at the user's text size: the root font size over the
- * usual 16 px. A probe one rem wide tells when the browser's or system's text size changes.
+ * The scale every text is drawn at (`--text-scale`, see styles.css): the user's text size from
+ * the system or browser, times the app's own factor on top (1 unless a mode enlarges text).
+ * The one place the scale is computed.
  */
-export function followTextSize(doc: Document): () => void {
+export function textScale(userSize: number, factor = 1): number {
+  return Math.round(userSize * factor * 1000) / 1000
+}
+
+export interface TextScale {
+  /** the scale in force */
+  readonly value: number
+  /** the app's own factor on top of the user's size; applies at once */
+  setFactor(factor: number): void
+  stop(): void
+}
+
+/** Keeps `--text-scale` on the document's root at `textScale` of what `source` reports. */
+export function followTextSize(doc: Document, source: TextSize): TextScale {
   const root = doc.documentElement
-  const probe = doc.createElement('div')
-  probe.setAttribute('aria-hidden', 'true')
-  probe.style.cssText =
-    'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0'
-  doc.body.appendChild(probe)
-  const update = () => {
-    const px = probe.getBoundingClientRect().width || parseFloat(getComputedStyle(root).fontSize)
-    // odd values (a probe not laid out) leave the scale as it was
-    if (!Number.isFinite(px) || px <= 0) return
-    root.style.setProperty('--text-scale', String(Math.round((px / 16) * 1000) / 1000))
+  let size = 1
+  let factor = 1
+  let value = 1
+  const apply = () => {
+    value = textScale(size, factor)
+    root.style.setProperty('--text-scale', String(value))
   }
-  update()
-  const Observer = doc.defaultView?.ResizeObserver
-  const observer = Observer ? new Observer(update) : null
-  observer?.observe(probe)
-  return () => {
-    observer?.disconnect()
-    probe.remove()
+  const stop = source.follow((next) => {
+    size = next
+    apply()
+  })
+  return {
+    get value() {
+      return value
+    },
+    setFactor(next) {
+      if (!(Number.isFinite(next) && next > 0)) return
+      factor = next
+      apply()
+    },
+    stop,
   }
 }

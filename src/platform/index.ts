@@ -10,12 +10,14 @@ import type { ShareService } from './share'
 import type { Uploader } from './uploader'
 import type { Dialer } from './dialer'
 import type { AppLauncher } from './launcher'
+import type { TextSize } from './textSize'
 import { createWebPicker } from './pickers.web'
 import { createWebShare } from './share.web'
 import { createWebPermissions } from './permissions.web'
 import { createWebUploader } from './uploader.web'
 import { createWebLauncher } from './launcher.web'
 import { createWebDialer } from './dialer.web'
+import { createWebTextSize } from './textSize.web'
 
 export interface SystemServices {
   os: OS
@@ -27,6 +29,8 @@ export interface SystemServices {
   uploader: Uploader
   dialer: Dialer
   launcher: AppLauncher
+  /** the user's text size, for the app's text scale */
+  textSize: TextSize
   /** opens the persistent store; called at every boot so a restart reads it afresh */
   openStore(): Promise<KeyValueStore>
   /** fetches the code of the parts that are not needed at start (dialogs and sheets) */
@@ -52,19 +56,29 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
   if (nativeBridge()) {
     const { Capacitor } = await import('@capacitor/core')
     const os = Capacitor.getPlatform() as OS
-    const [{ createNativeDevice }, { createNativeStore }, pickers, share, permissions, launcher, dialer] =
-      await Promise.all([
-        import('./device.native'),
-        import('./store.native'),
-        import('./pickers.native'),
-        import('./share.native'),
-        import('./permissions.native'),
-        import('./launcher.native'),
-        import('./dialer.native'),
-      ])
+    const [
+      { createNativeDevice },
+      { createNativeStore },
+      pickers,
+      share,
+      permissions,
+      launcher,
+      dialer,
+      textSize,
+    ] = await Promise.all([
+      import('./device.native'),
+      import('./store.native'),
+      import('./pickers.native'),
+      import('./share.native'),
+      import('./permissions.native'),
+      import('./launcher.native'),
+      import('./dialer.native'),
+      import('./textSize.native'),
+    ])
+    const device = createNativeDevice(os)
     return {
       os,
-      device: createNativeDevice(os),
+      device,
       ui,
       picker: pickers.createNativePicker(),
       share: share.createNativeShare({ appId: chat.wechatAppId, universalLink: chat.wechatUniversalLink }),
@@ -73,6 +87,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       uploader: createWebUploader(),
       dialer: dialer.createNativeDialer(),
       launcher: launcher.createNativeLauncher(os),
+      textSize: textSize.createNativeTextSize(os, (cb) => device.onAppState((active) => active && cb())),
       openStore: createNativeStore,
       warm: warmWebUi,
     }
@@ -87,6 +102,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
     uploader: createWebUploader(),
     dialer: createWebDialer(),
     launcher: createWebLauncher(),
+    textSize: createWebTextSize(),
     openStore: async () => createWebStore(),
     warm: warmWebUi,
   }
