@@ -90,11 +90,12 @@ function sourceFiles(dir) {
 
 /**
  * The development seed's directory entries, wherever the backend keeps them: every
- * `packagename` and `scheme` literal in its sources.
+ * `packagename` and `scheme` literal in the sources that name packages.
  */
 export function seedEntries(root) {
   return sourceFiles(join(root, 'server')).flatMap((file) => {
     const source = readFileSync(file, 'utf8')
+    if (literals(source, 'packagename').length === 0) return []
     return [
       ...literals(source, 'packagename').map((packagename) => ({ packagename })),
       ...literals(source, 'scheme').map((scheme) => ({ scheme })),

@@ -390,6 +390,7 @@ describe('the queried apps setting that cap:sync writes', () => {
     put('server/seed/services.json', '[{"packagename": "com.city.bus", "scheme": "citybus://open"}]')
     put('server/domains/services.test.ts', "const x = { packagename: 'com.not.seed' }")
     put('server/media/x.json', '{"packagename": "com.not.seed.either"}')
+    put('server/domains/links.ts', "const web = { scheme: 'https' }")
     expect(configuredEntries(dir, {})).toEqual([
       { packagename: 'com.city.bus' },
       { scheme: 'citybus://open' },
