@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pagePolicy } from './src/app/pagePolicy'
 
 // Vant's icon font comes as a data URL inside its CSS, which would make the first CSS heavy and
 // render-blocking; serve it as a file of its own instead (and never from a remote host).
@@ -113,6 +114,53 @@ function preloadFirstAnswers(): Plugin {
   }
 }
 
+// The built page carries its own content security policy, so that it holds wherever the page is
+// served from (the phone shells have no header), and a guard that stops the app inside another
+// page's frame. Both go first in the head: a policy in the page governs only what comes after it,
+// and the guard, a classic script, must run before any other script can. The development server
+// has neither (its scripts are inline and its clients are ours).
+const FRAME_GUARD_ENTRY = 'src/app/frameGuard.entry.ts'
+function pageGuards(): Plugin {
+  let env: Record<string, string> = {}
+  let publicBase = '/'
+  let isApp = false
+  let command: 'build' | 'serve' = 'build'
+  let root = ''
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+  return {
+    name: 'page-guards',
+    configResolved(config) {
+      env = config.env
+      publicBase = config.base
+      command = config.command
+      root = config.root
+      isApp = !config.root.includes('bench-ref')
+    },
+    buildStart() {
+      if (isApp && command === 'build')
+        this.emitFile({ type: 'chunk', id: resolve(root, FRAME_GUARD_ENTRY), name: 'frame-guard' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        if (!isApp || command !== 'build' || ctx.path !== '/index.html') return html
+        const guard = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.name === 'frame-guard',
+        )
+        if (!guard) throw new Error('the frame guard was not built')
+        const first = [
+          '<meta charset="UTF-8" />',
+          `<meta http-equiv="Content-Security-Policy" content="${attr(pagePolicy(env))}" />`,
+          `<script src="${publicBase}${guard.fileName}"></script>`,
+        ]
+        return html
+          .replace(/<meta charset="[^"]*"\s*\/?>\s*/i, '')
+          .replace(/<head>\s*/, '<head>\n    ' + first.join('\n    ') + '\n    ')
+      },
+    },
+  }
+}
+
 const devBackend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
@@ -121,6 +169,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstAnswers(),
+    // after every other plugin that adds to the head: its tags must come first
+    pageGuards(),
     precompress(),
   ],
   server: {

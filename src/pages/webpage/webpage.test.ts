@@ -61,6 +61,18 @@ describe('web page viewer', () => {
     expect(sandboxFor(src, 'http://127.0.0.1:8787')).toBe(sandbox)
   })
 
+  it('frames the page a frame has moved to anew, each time in a new frame', () => {
+    const screen = open({ title: '外站', url: 'https://example.com/' })
+    const first = screen.state.frame
+    screen.pageLoaded()
+    screen.reframe('http://127.0.0.1:8787/Terms/2.html')
+    expect(screen.state).toMatchObject({ src: 'http://127.0.0.1:8787/Terms/2.html', loading: true })
+    expect(screen.state.frame).toBe(first + 1)
+    screen.reframe('javascript:alert(1)')
+    expect(screen.state.src).toBe('http://127.0.0.1:8787/Terms/2.html')
+    expect(screen.state.frame).toBe(first + 1)
+  })
+
   it('never lets a page of its own origin run scripts', () => {
     expect(OWN_SANDBOX.split(' ')).not.toContain('allow-scripts')
   })

@@ -30,6 +30,8 @@ export function createWebpageScreen(_app: App) {
     /** what the browser is given: only http(s); anything else leaves the page empty */
     src: '',
     loading: false,
+    /** a new frame for each page framed anew: its sandbox holds from its first load on */
+    frame: 0,
   })
 
   function onLoad(query: Query) {
@@ -46,7 +48,20 @@ export function createWebpageScreen(_app: App) {
     if (t) state.title = t
   }
 
-  return { state, onLoad, pageLoaded, barTitle: () => state.title }
+  /**
+   * The frame's page is now `href`, one of the app's origin that it was not framed as (a page of
+   * another site sent its own frame there): it is framed again under the sandbox its address
+   * calls for.
+   */
+  function reframe(href: string) {
+    const src = webAddress(href)
+    if (!src) return
+    state.src = src
+    state.frame++
+    state.loading = true
+  }
+
+  return { state, onLoad, pageLoaded, reframe, barTitle: () => state.title }
 }
 
 export type WebpageScreen = ReturnType<typeof createWebpageScreen>
