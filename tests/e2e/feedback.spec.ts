@@ -262,3 +262,24 @@ test('a stalled upload ends by itself within 35 s with the picture marked failed
   await expect(f.getByRole('button', { name: '提交', exact: true })).toBeEnabled()
   expect(await latest(request, user.uid)).toBeNull()
 })
+
+test('a text as long as the counter allows, in Chinese and with pictures, is sent whole', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, await newUser(request, '反馈者', 'reader'))
+  await go(page, `/#${ROUTE}?ctype=user&cid=-1&uid=${user.uid}`)
+  const f = form(page)
+  await addPictures(page, 3)
+  const count = f.locator('#fb-count')
+  const limit = Number((await count.textContent())!.split('/')[1])
+  const box = f.getByPlaceholder('请填写内容...')
+  // the box takes no more than its counter says
+  await box.fill('反'.repeat(limit + 20))
+  await expect(count).toHaveText(`${limit}/${limit}`)
+  await f.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(page.getByText('提交成功，感谢您的反馈')).toBeVisible()
+  const row = await latest(request, user.uid)
+  expect(row).toMatchObject({ content: '反'.repeat(limit) })
+  expect(row!.imgs).toHaveLength(3)
+})

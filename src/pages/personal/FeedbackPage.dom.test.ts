@@ -29,12 +29,21 @@ describe('<FeedbackPage>', () => {
     w.unmount()
   })
 
-  it('counts the text against its limit', async () => {
-    const { w } = render()
+  it('counts the text against what the report can carry, and marks a text that no longer fits', async () => {
+    const { w, screen } = render()
     const box = w.get('textarea')
-    expect(box.attributes('maxlength')).toBe('1000')
+    const limit = screen.contentLimit.value
+    expect(box.attributes('maxlength')).toBe(String(limit))
     await box.setValue('图片加载慢')
-    expect(w.get('#fb-count').text()).toBe('5/1000')
+    expect(w.get('#fb-count').text()).toBe(`5/${limit}`)
+    await box.setValue('字'.repeat(limit))
+    screen.imgChange([{ url: 'blob:local/1' }])
+    await flushPromises()
+    const fewer = screen.contentLimit.value
+    expect(fewer).toBeLessThan(limit)
+    expect(box.attributes('maxlength')).toBe(String(fewer))
+    expect(w.get('#fb-count').text()).toBe(`${limit}/${fewer}`)
+    expect(w.get('#fb-count').classes()).toContain('over')
     w.unmount()
   })
 

@@ -198,24 +198,64 @@ describe('feedback: sending', () => {
     expect(screen.state.imgs[1]!.status).toBe('failed')
   })
 
-  it('a text within the limit whose address would be too long says so, and the text stays', async () => {
+  // a BMP character is sent as nine characters of the address, an emoji as twelve for two units
+  it.each([
+    ['Chinese', '字'],
+    ['emoji', '😀'],
+    ['letters', 'a'],
+    ['signs that are encoded', '&'],
+  ])('%s up to the counter’s limit are sent, with nine pictures too', async (_n, unit) => {
     const { screen, backend, ui } = open()
-    screen.state.formData.content = '字'.repeat(MAX_CONTENT)
+    const fill = (limit: number) => unit.repeat(Math.floor(limit / unit.length))
+    screen.state.formData.content = fill(screen.contentLimit.value)
+    expect(screen.state.formData.content.length).toBeGreaterThan(800)
     screen.submit()
     await settle()
-    expect(backend.sent('userFeedbackReport')).toEqual([])
-    expect(ui.toasts().map((m) => m.title)).toEqual([TOO_LONG_TEXT])
-    expect(screen.state).toMatchObject({ busy: false, formData: { content: '字'.repeat(MAX_CONTENT) } })
+    expect(backend.sent('userFeedbackReport')).toHaveLength(1)
+
+    const again = open()
+    again.screen.imgChange(pics(...Array.from({ length: MAX_IMGS }, (_, i) => `picture-${i}.jpg`)))
+    // the pictures' room comes off the text's
+    expect(again.screen.contentLimit.value).toBeLessThan(screen.contentLimit.value)
+    again.screen.state.formData.content = fill(again.screen.contentLimit.value)
+    again.screen.submit()
+    await settle()
+    while (again.uploader.pending().length) again.uploader.finish(OK, 0)
+    await settle()
+    expect(again.backend.sent('userFeedbackReport')).toHaveLength(1)
+    expect([...ui.toasts(), ...again.ui.toasts()].map((m) => m.title)).not.toContain(TOO_LONG_TEXT)
   })
 
-  it('refuses a text over the backend’s limit before any upload', async () => {
+  it('refuses a text over the counter’s limit before any upload, and keeps it', async () => {
     const { screen, backend, ui } = open()
-    screen.state.formData.content = '字'.repeat(MAX_CONTENT + 1)
+    screen.imgChange(pics('a.jpg'))
+    const limit = screen.contentLimit.value
+    expect(limit).toBeLessThan(MAX_CONTENT)
+    screen.state.formData.content = '字'.repeat(limit + 1)
     screen.submit()
     await settle()
     expect(backend.requests).toEqual([])
-    expect(ui.toasts().map((m) => m.title)).toEqual(['内容不能超过1000字'])
-    screen.state.formData.content = 'a'.repeat(MAX_CONTENT)
+    expect(ui.toasts().map((m) => m.title)).toEqual([`内容不能超过${limit}字`])
+    expect(screen.state).toMatchObject({ busy: false, formData: { content: '字'.repeat(limit + 1) } })
+  })
+
+  it('a picture the bucket names at more length than was held for it: the text is refused, not the address', async () => {
+    const { screen, backend, uploader, ui } = open()
+    backend.answer('cosPost', {
+      code: 200,
+      data: { key: 'uploads/' + 'k'.repeat(600) + '.jpg', policy: 'p' },
+    })
+    screen.imgChange(pics('a.jpg'))
+    screen.state.formData.content = '字'.repeat(screen.contentLimit.value)
+    screen.submit()
+    await settle()
+    uploader.finish(OK)
+    await settle()
+    expect(backend.sent('userFeedbackReport')).toEqual([])
+    const limit = screen.contentLimit.value
+    expect(ui.toasts().map((m) => m.title)).toEqual([`内容不能超过${limit}字`])
+    expect(screen.state.busy).toBe(false)
+    screen.state.formData.content = '字'.repeat(limit)
     screen.submit()
     await settle()
     expect(backend.sent('userFeedbackReport')).toHaveLength(1)

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
-import { isOk, msgOf } from '../../api/client'
+import { computed, reactive } from 'vue'
+import { buildUrl, isOk, MAX_URL_LENGTH, msgOf } from '../../api/client'
 import { runAction } from '../../core/action'
+import type { ParamsOf } from '../../api/endpoints'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
@@ -29,6 +30,16 @@ export interface FeedbackImg {
 
 /** The backend refuses longer texts; the text box stops here and shows the count. */
 export const MAX_CONTENT = 1000
+
+/**
+ * The most characters of the address one unit of the text can take: a character of three bytes
+ * (a Chinese one) is sent as three %XX. A text of the limit's length thus always fits, whatever
+ * it is written in.
+ */
+const WORST_UNIT = 9
+
+/** Room held in the address for a picture still on its way (the bucket names it when it is up). */
+const KEY_ROOM = 64
 
 const FAILED = '提交失败'
 
@@ -71,6 +82,39 @@ export function createFeedbackScreen(app: App) {
     progress: 0,
   })
   const find = (key: number) => state.imgs.find((i) => i.key === key)
+
+  /** The report as it goes out, in the backend's order. */
+  const reportParams = (user: string, content: string, imgs: string[]): ParamsOf<'userFeedbackReport'> => [
+    ['ctype', state.ctype],
+    ['cid', state.cid],
+    ['uid', user],
+    ['interType', state.itypes[state.typeIndex]!],
+    ['imgs', encodeURIComponent(JSON.stringify(imgs))],
+    ['content', content],
+  ]
+
+  /**
+   * The longest text the report can carry beside these picture addresses: an address over the
+   * client's limit is never sent, so the counter stops where the address would.
+   */
+  const limitWith = (imgs: string[]) => {
+    const rest = buildUrl(
+      app.settings.apiBaseUrl,
+      'userFeedbackReport',
+      reportParams(uidOf(app.checkUserInfo(false)), '', imgs),
+    )
+    return Math.max(0, Math.min(MAX_CONTENT, Math.floor((MAX_URL_LENGTH - rest.length) / WORST_UNIT)))
+  }
+  const pending = () => app.settings.StaticFileBaseUrl + '/' + 'x'.repeat(KEY_ROOM)
+  /** The counter's limit: pictures not up yet count with the room their address may take. */
+  const contentLimit = computed(() =>
+    limitWith(state.imgs.map((i) => (i.status === 'done' && i.location ? i.location : pending()))),
+  )
+  const tooLong = (limit: number) => {
+    if (state.formData.content.length <= limit) return false
+    toast('内容不能超过' + limit + '字')
+    return true
+  }
 
   function onLoad(query: Query) {
     state.ctype = query.ctype ?? ''
@@ -188,25 +232,22 @@ export function createFeedbackScreen(app: App) {
       if (!closed) toast(failed + ' 张图片上传失败，请重试、删除或不带它们提交')
       return
     }
-    void send(user)
+    const imgs = state.imgs.filter((i) => i.status === 'done').map((i) => i.location!)
+    // the bucket may have named a picture longer than the room held for it
+    if (tooLong(limitWith(imgs))) {
+      state.busy = false
+      return
+    }
+    void send(user, imgs)
   }
 
-  async function send(user: string) {
+  async function send(user: string, imgs: string[]) {
     state.sending = true
-    const imgs = state.imgs.filter((i) => i.status === 'done').map((i) => i.location!)
     // the backend's own text, whatever the answer; a failure on the way is the runner's to tell
     const out = await runAction(
       app,
       { failure: FAILED, success: false, anyAnswer: true, duration: 2000, alive: () => !closed },
-      () =>
-        app.api.get('userFeedbackReport', [
-          ['ctype', state.ctype],
-          ['cid', state.cid],
-          ['uid', user],
-          ['interType', state.itypes[state.typeIndex]!],
-          ['imgs', encodeURIComponent(JSON.stringify(imgs))],
-          ['content', state.formData.content],
-        ]),
+      () => app.api.get('userFeedbackReport', reportParams(user, state.formData.content, imgs)),
     )
     state.busy = false
     state.sending = false
@@ -227,10 +268,7 @@ export function createFeedbackScreen(app: App) {
     // the form is the signed-in user's: the query cannot name someone else
     const user = app.checkUserInfo(true)
     if (!user) return
-    if (state.formData.content.length > MAX_CONTENT) {
-      toast('内容不能超过' + MAX_CONTENT + '字')
-      return
-    }
+    if (tooLong(contentLimit.value)) return
     state.busy = true
     const skipFailed = options.skipFailed === true
     waiting = { user: uidOf(user), skipFailed }
@@ -260,6 +298,7 @@ export function createFeedbackScreen(app: App) {
 
   return {
     state,
+    contentLimit,
     onLoad,
     onUnload,
     pickerChange,
