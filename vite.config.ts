@@ -181,7 +181,12 @@ export default defineConfig({
   },
   // every component here is written with setup(): the options API's code is never needed
   define: { __VUE_OPTIONS_API__: false },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // every browser the app runs in preloads modules itself, or does without: no polyfill at start
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

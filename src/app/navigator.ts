@@ -14,7 +14,6 @@ import {
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
 import { overlays as appOverlays, type OverlayStack } from './overlays'
-import { linkHosts, linkTarget } from './deeplink'
 
 /**
  * Navigation as screens use it. A route is one of the route table's, and its query may hold
@@ -196,9 +195,12 @@ export function createNavigator(options: {
   // links that arrive before Home is up wait for it, then open on top of it
   let started = false
   const earlyLinks: string[] = []
-  const hosts = linkHosts(app.settings)
+  let hosts: string[] | undefined
   /** a link that names none of our screens opens nothing: the user stays where they are */
   async function openLink(link: string) {
+    // links are rare: their code is not part of the start
+    const { linkHosts, linkTarget } = await import('./deeplink')
+    hosts ??= linkHosts(app.settings)
     const t = linkTarget(link, hosts)
     if (t) await doPush(t.path, t.query, false)
   }

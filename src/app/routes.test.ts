@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { HOME, isScreenRoute, lazy, ROUTES, TAB_ROOTS } from './routes'
+import { HOME, isScreenRoute, ROUTES, TAB_ROOTS } from './routes'
+import { lazy, SCREENS } from './screens'
 
 describe('the route table', () => {
   it('gives every screen but Home (which comes with the app) its code, and the overlay none', () => {
-    const lazy = ROUTES.filter((r) => r.load).map((r) => r.route)
     const screens = ROUTES.map((r) => r.route).filter(isScreenRoute)
-    expect(lazy).toEqual(screens.filter((r) => r !== HOME))
+    expect(Object.keys(SCREENS)).toEqual(screens.filter((r) => r !== HOME))
     expect(screens).toHaveLength(17)
   })
 

@@ -11,10 +11,9 @@ import type { Uploader } from './uploader'
 import type { Dialer } from './dialer'
 import type { AppLauncher } from './launcher'
 import type { TextSize } from './textSize'
-import { createWebPicker } from './pickers.web'
 import { createWebShare } from './share.web'
 import { createWebPermissions } from './permissions.web'
-import { createWebUploader } from './uploader.web'
+import { deferred } from './deferred'
 import { createWebLauncher } from './launcher.web'
 import { createWebDialer } from './dialer.web'
 import { createWebTextSize } from './textSize.web'
@@ -48,9 +47,19 @@ function nativeBridge(): boolean {
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
 }
 
+// the file chooser and the form uploader come on first use, or in the launch's quiet moment
+const webUploader = () =>
+  deferred<Uploader>(() => import('./uploader.web').then((m) => m.createWebUploader()), ['upload'])
+const webPicker = () =>
+  deferred<MediaPicker>(() => import('./pickers.web').then((m) => m.createWebPicker()), [
+    'chooseImage',
+    'chooseVideo',
+  ])
+
 /** Picks the native or the web implementations once, at the first boot. */
 export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServices> {
   const ui = createWebUi()
+  const uploader = webUploader()
   // the phone shells' bridge is there before any script runs; the web build never loads the
   // native layer's code
   if (nativeBridge()) {
@@ -84,26 +93,27 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       share: share.createNativeShare({ appId: chat.wechatAppId, universalLink: chat.wechatUniversalLink }),
       permissions: permissions.createNativePermissions(),
       // the web view's XMLHttpRequest reports upload progress on both systems
-      uploader: createWebUploader(),
+      uploader,
       dialer: dialer.createNativeDialer(),
       launcher: launcher.createNativeLauncher(os),
       textSize: textSize.createNativeTextSize(os, (cb) => device.onAppState((active) => active && cb())),
       openStore: createNativeStore,
-      warm: warmWebUi,
+      warm: () => Promise.all([warmWebUi(), uploader.warm()]).then(() => undefined),
     }
   }
+  const picker = webPicker()
   return {
     os: 'web',
     device: createWebDevice(),
     ui,
-    picker: createWebPicker(),
+    picker,
     share: createWebShare(),
     permissions: createWebPermissions(),
-    uploader: createWebUploader(),
+    uploader,
     dialer: createWebDialer(),
     launcher: createWebLauncher(),
     textSize: createWebTextSize(),
     openStore: async () => createWebStore(),
-    warm: warmWebUi,
+    warm: () => Promise.all([warmWebUi(), uploader.warm(), picker.warm()]).then(() => undefined),
   }
 }

@@ -21,6 +21,8 @@ describe('web messages', () => {
     if (toastFirst) ui.toast({ title: '评论成功' })
     ui.hideLoading()
     if (!toastFirst) ui.toast({ title: '评论成功' })
+    // the toast's code comes in a chunk of its own
+    await vi.dynamicImportSettled()
     await nextTick()
     await new Promise((r) => setTimeout(r, 400))
     expect(shown('评论成功')).toBe(true)
@@ -33,6 +35,7 @@ describe('web messages', () => {
     for (const title of ['评论成功', '加载中']) {
       if (title === '加载中') ui.showLoading(title)
       else ui.toast({ title })
+      await vi.dynamicImportSettled()
       await nextTick()
       await nextTick()
       expect(region()).toHaveLength(1)

@@ -22,6 +22,8 @@ describe('dialogs whose code cannot be fetched', () => {
   ])('%s and says why', async (_, open, answer) => {
     const ui = createWebUi()
     await expect(open(ui)).resolves.toBe(answer)
+    // the toast's code comes in a chunk of its own
+    await vi.dynamicImportSettled()
     await nextTick()
     const toast = [...document.querySelectorAll('.van-toast')].at(-1) as HTMLElement
     expect(toast.textContent).toContain(UNAVAILABLE_TEXT)
