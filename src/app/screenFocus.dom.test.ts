@@ -57,10 +57,10 @@ describe('focus when another screen comes on top', () => {
     expect(document.activeElement).toBe(q('#card'))
   })
 
-  it('goes to the screen itself, named by its title, when it has no heading in sight', async () => {
+  it('goes to the screen itself, named by its title, when no heading in sight has its text yet', async () => {
     const { show, q } = shell({
       home: '<button id="go">搜索</button>',
-      search: '<h1 style="display:none">x</h1><p>结果</p>',
+      search: '<h1 style="display:none">x</h1><h1> </h1><p>结果</p>',
     })
     await show('home')
     q('#go').focus()

@@ -33,7 +33,10 @@ export function useScreenFocus<T extends object>(
       ;(back as HTMLElement).focus({ preventScroll: true })
       return
     }
-    const heading = Array.from(main.querySelectorAll<HTMLElement>('h1')).find(inSight)
+    // a heading still waiting for its text says nothing
+    const heading = Array.from(main.querySelectorAll<HTMLElement>('h1')).find(
+      (h) => inSight(h) && !!h.textContent?.trim(),
+    )
     const target = heading ?? main
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
     target.focus({ preventScroll: true })

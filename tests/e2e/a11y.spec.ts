@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { freshCell, go, newUser, settle, signIn, stillness } from './support'
-import { expectNoSeriousA11y, SCREENS } from './a11y'
+import { expectNoSeriousA11y, PAGED, SCREENS } from './a11y'
 
 for (const s of SCREENS) {
   test(`axe: ${s.name}`, async ({ page }) => {
@@ -127,4 +127,57 @@ test('with the text size doubled, the tab bar and title bar grow and cut no text
   expect(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(26, 0)
   expect(await clipped()).toEqual([])
   await page.screenshot({ path: 'test-results/a11y-text-doubled.png' })
+})
+
+test('axe: every Home channel, every tab’s page and the personal centre’s sections', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  for (const [label, url, tabs] of PAGED) {
+    await go(page, url)
+    const t = page.locator(tabs)
+    await expect(t.first()).toBeVisible()
+    for (let i = 0; i < (await t.count()); i++) {
+      await t.nth(i).click()
+      await settle(page)
+      await expectNoSeriousA11y(page, {
+        label: `${label} ${(await t.nth(i).textContent())?.trim()}`,
+        // the upload form's picker is named apart from its words until the hub's form is reworked
+        pending: label === 'short-video hub' ? ['label-content-name-mismatch'] : undefined,
+      })
+    }
+  }
+})
+
+test('axe: the sheets, the menu, a dialog and the picture viewer', async ({ page }) => {
+  await signIn(page)
+  const check = async (name: string) => {
+    const d = page.locator(`[role="dialog"][aria-label="${name}"]:visible`)
+    await expect(d).toHaveCount(1)
+    await stillness(page)
+    await expectNoSeriousA11y(page, { label: name, include: `[role="dialog"][aria-label="${name}"]` })
+    await page.keyboard.press('Escape')
+    await expect(d).toHaveCount(0)
+  }
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const feed = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  await feed.getByRole('button', { name: /^评论/ }).click()
+  await check('评论')
+  await feed.getByRole('button', { name: /^转发/ }).click()
+  await check('分享')
+
+  await go(page, '/#/pages/personal/feedback')
+  await page.getByRole('button', { name: /类型/ }).click()
+  await check('选择类型')
+
+  await go(page, '/#/pages/topiclist/topiclist?tid=90&title=x&banner=')
+  await page.getByRole('button', { name: '分享菜单' }).click()
+  await check('分享菜单')
+
+  await go(page, '/#/pages/nearby/product?pid=401')
+  await page.getByRole('button', { name: '查看大图 1' }).click()
+  await check('查看大图')
+
+  await go(page, '/#/pages/personal/personal')
+  await page.getByRole('button', { name: '注销账号' }).click()
+  await check('提醒')
 })

@@ -4,38 +4,6 @@ import { expect, test, type Page } from '@playwright/test'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-/** A colour-contrast finding that is accepted because the screen's design fixes that colour. */
-export interface ContrastException {
-  /** the text colour as axe reports it, e.g. "#f12727" */
-  fg: string
-  /** the ground, when only that pair is fixed */
-  bg?: string
-  /** only on nodes whose selector matches */
-  target?: RegExp
-  reason: string
-}
-
-/** Colours the app's design fixes; each falls short of 4.5:1 on the ground it is drawn on. */
-export const FIXED_COLOURS: ContrastException[] = [
-  {
-    fg: '#e42417',
-    bg: '#fff1f0',
-    target: /^\.on$|^button\[data-index=/,
-    reason: 'Home’s selected channel is the theme colour on the strip’s #fff1f0',
-  },
-  { fg: '#f12727', reason: 'the tab bar’s selected label colour is given as #f12727 on white' },
-  {
-    fg: '#fff1f0',
-    reason: 'title-bar buttons and the article footer are drawn in #fff1f0 on the theme colour',
-  },
-  { fg: '#999999', bg: '#f8f8f8', reason: 'the TV programme chips are grey #999 on #f8f8f8' },
-  { fg: '#999999', reason: 'the live strip’s other tiles have grey #999999 titles on a dark veil' },
-  { fg: '#ff7900', reason: 'the product price and its tab strip are orange #ff7900' },
-  { fg: '#008aff', reason: 'the composer’s mention and submit colours default to #008AFF' },
-  { fg: '#ff0035', reason: 'the upload form’s tag chips are red #FF0035 on white' },
-  { fg: '#ffffff', bg: '#f12727', reason: 'the personal centre’s status bar is #f12727' },
-]
-
 /**
  * Every screen through axe. `pending` names the rules a screen still breaks; they are listed
  * in the report and must leave this table as they are fixed.
@@ -61,6 +29,25 @@ export const SCREENS: { name: string; url: string; pending?: string[] }[] = [
   },
 ]
 
+/** Screens whose pages or sections show other controls: where, and what opens each. */
+export const PAGED: [label: string, url: string, tabs: string][] = [
+  ['Home', '/', 'nav[aria-label="频道"] button'],
+  ['services', '/#/pages/nearby/nearby', '[data-route="/pages/nearby/nearby"] [role="tab"]'],
+  ['short-video hub', '/#/pages/shoot/shoot', '[data-route="/pages/shoot/shoot"] [role="tab"]'],
+  [
+    'live',
+    '/#/pages/liveplayer/liveplayer?lid=10',
+    '[data-route="/pages/liveplayer/liveplayer"] [role="tab"]',
+  ],
+  ['TV video', '/#/pages/vplayer/vplayer?aid=201', '[data-route="/pages/vplayer/vplayer"] [role="tab"]'],
+  // the personal centre's lists, opened in turn
+  [
+    'personal centre',
+    '/#/pages/personal/personal',
+    '[data-route="/pages/personal/personal"] button.sec-title',
+  ],
+]
+
 interface AxeNode {
   target: string[]
   html: string
@@ -73,30 +60,20 @@ interface AxeViolation {
   nodes: AxeNode[]
 }
 
-const accepted = (v: AxeViolation, n: AxeNode, exceptions: ContrastException[]) => {
-  if (v.id !== 'color-contrast') return false
-  const data = n.any.find((c) => c.id === 'color-contrast')?.data
-  const fg = data?.fgColor?.toLowerCase()
-  const bg = data?.bgColor?.toLowerCase()
-  const where = n.target.join(' ')
-  return exceptions.some((e) => e.fg === fg && (!e.bg || e.bg === bg) && (!e.target || e.target.test(where)))
-}
-
 const colours = (n: AxeNode) => {
   const d = n.any.find((c) => c.id === 'color-contrast')?.data
   return d?.fgColor ? ` [${d.fgColor} on ${d.bgColor}]` : ''
 }
 
 /**
- * Runs axe over the page (or `include`) and fails on every critical or serious finding, except
- * contrast findings on the fixed colours and the rules a screen still has `pending` (those are
- * listed in the test's annotations, so that they stay visible until they are fixed).
+ * Runs axe over the page (or `include`) and fails on every critical or serious finding, contrast
+ * included, except the rules a screen still has `pending` (those are listed in the test's
+ * annotations, so that they stay visible until they are fixed).
  */
 export async function expectNoSeriousA11y(
   page: Page,
-  opts: { exceptions?: ContrastException[]; pending?: string[]; include?: string; label?: string } = {},
+  opts: { pending?: string[]; include?: string; label?: string } = {},
 ) {
-  const exceptions = opts.exceptions ?? FIXED_COLOURS
   // evaluated, not added as a script tag: the app's content policy refuses inline scripts
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = (await page.evaluate(
@@ -114,8 +91,7 @@ export async function expectNoSeriousA11y(
   const pending: string[] = []
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue
-    const nodes = v.nodes.filter((n) => !accepted(v, n, exceptions))
-    if (nodes.length === 0) continue
+    const nodes = v.nodes
     const where = nodes.slice(0, 6).map((n) => n.target.join(' ') + colours(n))
     const more = nodes.length > 6 ? ` and ${nodes.length - 6} more` : ''
     const line = `${v.id} (${v.impact}): ${v.help} — ${where.join(', ')}${more}`

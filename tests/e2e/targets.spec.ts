@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { barTab, go, settle, signIn, stillness } from './support'
-import { SCREENS, smallTargets } from './a11y'
+import { PAGED, SCREENS, smallTargets } from './a11y'
 
 /** Controls that stay under 44 px, and why: the design keeps them small and their neighbours leave no room. */
 const SMALL: { target: RegExp; reason: string }[] = [
@@ -25,25 +25,6 @@ async function expectTargets(page: Page, label: string, root?: string) {
   const small = (await smallTargets(page, root)).filter((t) => !SMALL.some((e) => e.target.test(t)))
   expect(small, `targets under 44×44 px on ${label}`).toEqual([])
 }
-
-/** Screens whose pages or sections show other controls: where, and what opens each. */
-const PAGED: [label: string, url: string, tabs: string][] = [
-  ['Home', '/', 'nav[aria-label="频道"] button'],
-  ['services', '/#/pages/nearby/nearby', '[data-route="/pages/nearby/nearby"] [role="tab"]'],
-  ['short-video hub', '/#/pages/shoot/shoot', '[data-route="/pages/shoot/shoot"] [role="tab"]'],
-  [
-    'live',
-    '/#/pages/liveplayer/liveplayer?lid=10',
-    '[data-route="/pages/liveplayer/liveplayer"] [role="tab"]',
-  ],
-  ['TV video', '/#/pages/vplayer/vplayer?aid=201', '[data-route="/pages/vplayer/vplayer"] [role="tab"]'],
-  // the personal centre's lists, opened in turn
-  [
-    'personal centre',
-    '/#/pages/personal/personal',
-    '[data-route="/pages/personal/personal"] button.sec-title',
-  ],
-]
 
 /** Walks the pages (or sections) that the controls `tabs` open, one after the other. */
 async function eachPage(page: Page, tabs: string, label: string) {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { go, settle, signIn, slidIn } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { freshCell, go, newUser, settle, signIn, slidIn, stillness } from './support'
 import { layoutFaults } from './a11y'
 
 /** Doubles the browser's text size, as a user's system setting would. */
@@ -64,4 +64,78 @@ test('with the text size doubled, the services screen, the short-video hub and t
   await go(page, '/#/pages/personal/personal')
   await expect(page.getByRole('button', { name: '城市观察员' })).toBeVisible()
   await settled(page, '/pages/personal/personal', 'personal centre')
+})
+
+const px = (l: Locator, prop: 'fontSize' | 'height' = 'fontSize') =>
+  l.evaluate((el, p) => parseFloat(getComputedStyle(el)[p]), prop)
+
+/** `sel` shown, checked for cut or covered texts, then closed with Escape. */
+async function overlayWhole(page: Page, sel: string, label: string) {
+  await expect(page.locator(sel)).toBeVisible()
+  await stillness(page)
+  expect(await layoutFaults(page, sel), label).toEqual([])
+  await page.screenshot({ path: `test-results/text-doubled-${label}.png` })
+}
+
+test('with the text size doubled, dialogs, toasts, sheets and menus grow and show their texts whole', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request, '大字', 'reader', freshCell('139')))
+  await doubleText(page)
+
+  await go(page, '/#/pages/personal/personal')
+  await page.getByRole('button', { name: '注销账号' }).click()
+  const dialog = '[role="dialog"][aria-label="提醒"]'
+  await overlayWhole(page, dialog, 'dialog')
+  expect(await px(page.locator(`${dialog} .van-dialog__header`))).toBeCloseTo(32, 0)
+  expect(await px(page.locator(`${dialog} .van-dialog__message`))).toBeCloseTo(28, 0)
+  await page.keyboard.press('Escape')
+
+  await go(page, '/#/pages/topiclist/topiclist?tid=90&title=x&banner=')
+  await page.getByRole('button', { name: '分享菜单' }).click()
+  const menu = '[role="dialog"][aria-label="分享菜单"]'
+  await overlayWhole(page, menu, 'menu')
+  expect(await px(page.locator(menu).getByText('微信好友'))).toBeCloseTo(28, 0)
+  await page.keyboard.press('Escape')
+
+  await go(page, '/#/pages/shoot/shoot')
+  const hub = page.locator('[data-route="/pages/shoot/shoot"]')
+  await hub.getByRole('tab', { name: '我的' }).click()
+  await hub.getByRole('button', { name: '上传视频' }).click()
+  const sheet = '[role="dialog"][aria-label="请选择视频"]'
+  await overlayWhole(page, sheet, 'sheet')
+  // 15 px at the usual size
+  expect(await px(page.locator(sheet).getByRole('button', { name: '选择视频' }))).toBeCloseTo(30, 0)
+  await page.keyboard.press('Escape')
+
+  // a comment too short for the TV page: the toast says so
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  const tv = page.locator('[data-route="/pages/vplayer/vplayer"]')
+  await tv.getByRole('textbox').fill('好')
+  await tv.getByRole('button', { name: '提交' }).click()
+  const toast = page.locator('.van-toast', { hasText: '评论字数不能小于2个字' })
+  await expect(toast).toBeVisible()
+  expect(await px(toast)).toBeCloseTo(28, 0)
+  expect(await layoutFaults(page, '.van-toast')).toEqual([])
+})
+
+test('with the text size doubled, the TV page’s details and Home’s search box grow and show their texts whole', async ({
+  page,
+}) => {
+  await doubleText(page)
+  await go(page, '/#/pages/vplayer/vplayer?aid=201')
+  const meta = page.locator('[data-route="/pages/vplayer/vplayer"] .vp-meta')
+  await expect(meta).toContainText('播放')
+  await settled(page, '/pages/vplayer/vplayer', 'TV page')
+  // the date and the play count are not cut off the line
+  for (const span of await meta.locator('span').all()) await expect(span).toBeInViewport({ ratio: 1 })
+
+  await go(page, '/')
+  const search = page.locator('#home-search')
+  expect(await px(search)).toBeCloseTo(28, 0)
+  expect(await layoutFaults(page, '.home-head')).toEqual([])
+  // the box keeps to its row however long its hint
+  const box = (await page.locator('.home-head .search-box').boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
 })
