@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -161,6 +162,76 @@ function pageGuards(): Plugin {
   }
 }
 
+// The page paints the start before any script has run: the shell and Home as the app first
+// renders them (src/app/prerender.ts, rendered here with the same components), and the styles
+// they need in the page itself, so that the first paint waits for no other file. The app then
+// mounts over it with the same markup.
+const PRERENDER_ENTRY = 'src/app/prerender.ts'
+function prerenderStart(): Plugin {
+  let isApp = false
+  let command: 'build' | 'serve' = 'build'
+  let root = ''
+  let env: Record<string, string> = {}
+  return {
+    name: 'prerender-start',
+    configResolved(config) {
+      command = config.command
+      root = config.root
+      env = config.env
+      isApp = !config.root.includes('bench-ref') && !config.build.ssr
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!isApp || command !== 'build' || ctx.path !== '/index.html' || !ctx.bundle) return html
+        // nothing in it answers a tap or a key until the app has taken it over
+        const frame = (await renderFrame(root, env)).replace(/^<([a-z]+)/, '<$1 inert')
+        let page = html.replace(/<div id="app"><\/div>/, `<div id="app">${frame}</div>`)
+        // the start's own styles go into the page: the first paint needs them and nothing else
+        for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="\/?([^"]+)"[^>]*>/g)) {
+          const css = Object.values(ctx.bundle).find((a) => a.type === 'asset' && a.fileName === m[1])
+          if (css?.type === 'asset') page = page.replace(m[0], `<style>${String(css.source)}</style>`)
+        }
+        return page
+      },
+    },
+  }
+}
+
+/** Builds the prerender entry for Node, with the app's own component pipeline, and runs it. */
+async function renderFrame(root: string, env: Record<string, string>): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    define: { __VUE_OPTIONS_API__: false },
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    // the control kit's modules import their styles, which Node cannot load
+    ssr: { noExternal: [/vant/, /@vant\//] },
+    build: { ssr: resolve(root, PRERENDER_ENTRY), write: false, minify: false },
+  })) as Rollup.RollupOutput
+  // beside the project's packages, so that what stays outside the bundle resolves
+  const dir = join(root, 'node_modules', '.cache', 'prerender', String(process.pid) + '-' + Date.now())
+  mkdirSync(dir, { recursive: true })
+  try {
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
+    let entry = ''
+    for (const f of out.output) {
+      if (f.type !== 'chunk') continue
+      mkdirSync(dirname(join(dir, f.fileName)), { recursive: true })
+      writeFileSync(join(dir, f.fileName), f.code)
+      if (f.isEntry) entry = f.fileName
+    }
+    const m = (await import(pathToFileURL(join(dir, entry)).href)) as {
+      renderStart(env: Record<string, string>): Promise<string>
+    }
+    return await m.renderStart(env)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 const devBackend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
@@ -169,6 +240,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstAnswers(),
+    prerenderStart(),
     // after every other plugin that adds to the head: its tags must come first
     pageGuards(),
     precompress(),

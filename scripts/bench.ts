@@ -3,9 +3,10 @@
  * Vite pipeline, serves both by the development backend (same compression), and drives Chromium
  * at 375×667, DPR 2, with 4× CPU slow-down, 150 ms round trip and 1.6 Mbit/s down. Every round
  * opens both pages in fresh contexts, in rotated order, then works the app: channel taps, tab taps,
- * an article, 6 s of idling. Once at the end it swipes the short-video feed 500 times, through a
- * feed seeded with that many videos. It prints each figure with min / median / max against the
- * reference and its budget. Not a test.
+ * an article, 6 s of idling. Both pages' starts are traced, for the main thread's work before
+ * their first paint and before their largest one. Once at the end it swipes the short-video feed
+ * 500 times, through a feed seeded with that many videos. It prints each figure with min / median
+ * / max against the reference and its budget. Not a test.
  *
  *   npm run bench                 (BENCH_ROUNDS=7, BENCH_SWIPES=500, BENCH_PORT=4450: 4450-4452)
  */
@@ -54,7 +55,7 @@ async function serve(appDir: string, port: number, size: SeedSize = {}) {
   return { url, close: () => app.close().then(() => db.close()) }
 }
 
-/** Gzipped sizes of what index.html loads before anything runs. */
+/** Gzipped sizes of what index.html loads before anything runs (its own styles count as CSS). */
 function startSizes(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1])
@@ -63,7 +64,12 @@ function startSizes(dist: string) {
     files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g),
   )
   const css = files(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)
-  return { js: js.reduce((n, f) => n + gz(f), 0), css: css.reduce((n, f) => n + gz(f), 0) }
+  const inline = files(/<style[^>]*>([\s\S]*?)<\/style>/g).join('')
+  return {
+    js: js.reduce((n, f) => n + gz(f), 0),
+    css: css.reduce((n, f) => n + gz(f), 0) + (inline ? gzipSync(inline).length : 0),
+    html: gzipSync(html).length,
+  }
 }
 
 // ---- the browser ----
@@ -185,11 +191,83 @@ async function articleOpen(page: Page, row: ReturnType<Page['locator']>) {
   return ms
 }
 
+// ---- the main thread, from a trace of the start ----
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } }
+}
+
+/**
+ * The page's main-thread busy time from the navigation's start until each of `marks` (ms after
+ * it, as the page's own clock counts): every task's time before the mark, cut there.
+ */
+function busyUntil(trace: Buffer, marks: number[]): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      /^https?:/.test(e.args.data.documentLoaderURL ?? ''),
+  )
+  if (!nav) return marks.map(() => NaN)
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      e.pid === nav.pid &&
+      e.tid === nav.tid &&
+      e.ts + (e.dur ?? 0) > nav.ts,
+  )
+  return marks.map((m) => {
+    const end = nav.ts + m * 1000
+    return (
+      tasks.reduce(
+        (n, t) => n + Math.max(0, Math.min(t.ts + (t.dur ?? 0), end) - Math.max(t.ts, nav.ts)),
+        0,
+      ) / 1000
+    )
+  })
+}
+
+/** Opens `url` with the start traced; `ready` waits for what the start is to show. */
+async function tracedStart(browser: Browser, page: Page, url: string, ready: () => Promise<void>) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  let trace: Buffer | undefined
+  try {
+    await page.goto(url)
+    await ready()
+  } finally {
+    trace = await browser.stopTracing()
+  }
+  const c = await collected(page)
+  const [beforeFcp, beforeLcp] = busyUntil(trace, [c.fcp, c.lcp])
+  const start: Start = { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts), beforeFcp, beforeLcp }
+  return { start, c }
+}
+
 // ---- one round ----
 
+interface Start {
+  lcp: number
+  fcp: number
+  tbt: number
+  cls: number
+  /** main-thread busy time before the first paint, and before the largest */
+  beforeFcp: number
+  beforeLcp: number
+}
+
 interface Round {
-  ref: { lcp: number; fcp: number; tbt: number; cls: number }
-  app: { lcp: number; fcp: number; tbt: number; cls: number }
+  ref: Start
+  app: Start
   channelTaps: number[]
   tabTaps: number[]
   articleFirst: number
@@ -200,30 +278,37 @@ interface Round {
 const tbt = (c: Collected) =>
   c.longs.filter((l) => l.s >= c.fcp).reduce((n, l) => n + Math.max(0, l.d - 50), 0)
 
-async function loadRef(browser: Browser, url: string) {
+async function loadRef(browser: Browser, url: string): Promise<Start> {
   const { ctx, page } = await freshPage(browser)
-  await page.goto(url + '/')
-  await page.locator('.hello').waitFor()
-  await page.waitForTimeout(1500)
-  const c = await collected(page)
+  const { start } = await tracedStart(browser, page, url + '/', async () => {
+    await page.locator('.hello').waitFor()
+    await page.waitForTimeout(1500)
+  })
   await ctx.close()
-  return { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts) }
+  return start
 }
 
 async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'>> {
   const { ctx, page, cdp } = await freshPage(browser)
-  await page.goto(url + '/')
+  // the trace ends with Home's first screen: the splash's wait and fade are no start
+  const { start: app, c } = await tracedStart(browser, page, url + '/', async () => {
+    await page.locator(`${HOME} [data-channel="homefeeds"] .art-row`).first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1000)
+  })
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 })
-  await page.locator(`${HOME} [data-channel="homefeeds"] .art-row`).first().waitFor()
-  await page.waitForTimeout(1000)
-  const c = await collected(page)
-  const app = { lcp: c.lcp, fcp: c.fcp, tbt: tbt(c), cls: cls(c.shifts) }
+  // what happened after the trace until the splash went (layout shifts, long tasks) counts too
+  const after = await collected(page)
+  app.tbt = tbt(after)
+  app.cls = cls(after.shifts)
   if (process.env.BENCH_DEBUG)
     console.log(
       'LCP element',
       c.lcpEl,
       'long tasks',
-      JSON.stringify(c.longs.map((l) => [Math.round(l.s), Math.round(l.d)])),
+      JSON.stringify(after.longs.map((l) => [Math.round(l.s), Math.round(l.d)])),
+      'main thread before FCP / LCP',
+      Math.round(app.beforeFcp),
+      Math.round(app.beforeLcp),
     )
 
   // idle on Home: how much of 6 s the main thread is busy
@@ -281,7 +366,11 @@ async function feed(browser: Browser, url: string) {
   }
   const current = () => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')
   const poster = () =>
-    page.evaluate(() => document.querySelector('[data-route="/pages/feedplayer/feedplayer"] video')?.getAttribute('poster') ?? '')
+    page.evaluate(
+      () =>
+        document.querySelector('[data-route="/pages/feedplayer/feedplayer"] video')?.getAttribute('poster') ??
+        '',
+    )
   let base = await probe()
   let turns = 0
   for (let i = 0; i < WARM_SWIPES + SWIPES; i++) {
@@ -352,8 +441,9 @@ async function main() {
       rounds.push({ ref, ...app })
       console.log(`round ${i + 1}/${ROUNDS}: Home LCP ${ms(app.app.lcp)}, hello ${ms(ref.lcp)}`)
     }
-    console.log(`swiping the feed ${SWIPES} times ...`)
-    const f = await feed(browser, feedSrv.url)
+    // BENCH_SWIPES=0 leaves the feed out
+    if (SWIPES > 0) console.log(`swiping the feed ${SWIPES} times ...`)
+    const f = SWIPES > 0 ? await feed(browser, feedSrv.url) : undefined
     const size = startSizes(appDir)
 
     const of = (k: keyof Round['app']) => ({
@@ -374,17 +464,18 @@ async function main() {
         verdict(ratio <= times),
       ])
     }
-    vsRef('Home LCP', 'lcp', 2.5)
-    vsRef('Home FCP', 'fcp', 2.5)
-    const t = of('tbt')
+    vsRef('Home LCP', 'lcp', 1.5)
+    const fcp = of('fcp')
     rows.push([
-      'Home TBT',
-      spread(t.app, ms),
-      ms(median(t.ref)),
+      'Home FCP',
+      spread(fcp.app, ms),
+      ms(median(fcp.ref)),
+      (median(fcp.app) / median(fcp.ref)).toFixed(2) + '×',
       '',
-      '≤ 200 ms',
-      verdict(median(t.app) <= 200),
+      '',
     ])
+    const t = of('tbt')
+    rows.push(['Home TBT', spread(t.app, ms), ms(median(t.ref)), '', '0 ms', verdict(median(t.app) === 0)])
     const c = of('cls')
     const f3 = (n: number) => n.toFixed(3)
     rows.push([
@@ -395,6 +486,17 @@ async function main() {
       '< 0.05',
       verdict(Math.max(...c.app) < 0.05),
     ])
+    const bf = of('beforeFcp')
+    rows.push([
+      'main thread before first paint',
+      spread(bf.app, ms),
+      ms(median(bf.ref)),
+      '',
+      '≤ 150 ms',
+      verdict(median(bf.app) <= 150),
+    ])
+    const bl = of('beforeLcp')
+    rows.push(['main thread before LCP', spread(bl.app, ms), ms(median(bl.ref)), '', '', ''])
     const taps = (name: string, xs: number[]) => {
       const over = xs.filter((x) => x > 100).length
       rows.push([
@@ -428,24 +530,27 @@ async function main() {
     const pct = (n: number) => n.toFixed(1) + ' %'
     rows.push(['idle Home, main thread busy', spread(idle, pct), '', '', '≤ 5 %', verdict(median(idle) <= 5)])
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    rows.push([
-      `feed heap after GC, ${SWIPES} swipes`,
-      `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
-      '',
-      `+${kb(f.growth)}${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
-      '< 1 MB per 500',
-      verdict(f.stuck === 0 && f.growth < (1024 * 1024 * SWIPES) / 500),
-    ])
-    rows.push([
-      'feed `<video>` / DOM nodes',
-      `${f.base.videos} → ${f.end.videos} / ${f.base.nodes} → ${f.end.nodes}`,
-      '',
-      '',
-      '1 / flat',
-      verdict(f.end.videos <= 1 && f.end.nodes <= f.base.nodes * 1.1),
-    ])
-    rows.push(['start JS (gzip)', kb(size.js), '', '', '≤ 90 KB', verdict(size.js <= 90 * 1024)])
+    if (f)
+      rows.push([
+        `feed heap after GC, swipes ${WARM_SWIPES} → ${WARM_SWIPES + SWIPES}`,
+        `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
+        '',
+        `${f.growth < 0 ? '' : '+'}${kb(f.growth)}${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
+        `≤ ${Math.round((150 * SWIPES) / 500)} KB`,
+        verdict(f.stuck === 0 && f.growth <= (150 * 1024 * SWIPES) / 500),
+      ])
+    if (f)
+      rows.push([
+        'feed `<video>` / DOM nodes',
+        `${f.base.videos} → ${f.end.videos} / ${f.base.nodes} → ${f.end.nodes}`,
+        '',
+        '',
+        '1 / flat',
+        verdict(f.end.videos <= 1 && f.end.nodes <= f.base.nodes * 1.1),
+      ])
+    rows.push(['start JS (gzip)', kb(size.js), '', '', '≤ 50 KB', verdict(size.js <= 50 * 1024)])
     rows.push(['blocking CSS (gzip)', kb(size.css), '', '', '≤ 20 KB', verdict(size.css <= 20 * 1024)])
+    rows.push(['index.html (gzip)', kb(size.html), '', '', '', ''])
     console.log(`\n${ROUNDS} rounds, Chromium 375×667 DPR 2, CPU 4×, 150 ms RTT, 1.6 Mbit/s down\n`)
     console.log(table(rows))
   } finally {

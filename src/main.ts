@@ -1,11 +1,11 @@
-import { createApp as createVueApp, type App as VueApp } from 'vue'
+import { createApp as createVueApp, watch, type App as VueApp } from 'vue'
 import 'vant/es/icon/style'
 import './styles.css'
 import AppShell from './app/AppShell.vue'
 import { createApp } from './app/app'
 import { createApi } from './api/client'
 import { reportFault } from './app/faults'
-import { createNavigator } from './app/navigator'
+import { createNavigator, type Navigator } from './app/navigator'
 import { loaders } from './app/registry'
 import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
 import { readSettings } from './app/settings'
@@ -15,6 +15,21 @@ import { installKeyboardActivation } from './components/keyboardActivation'
 import { followTextSize } from './app/textScale'
 
 let mounted: VueApp | null = null
+
+/** Resolves once the navigator holds Home. */
+function homeBuilt(nav: Navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => nav.state.tabs.length > 0,
+      (built) => {
+        if (!built) return
+        queueMicrotask(() => stop())
+        resolve()
+      },
+      { immediate: true, flush: 'sync' },
+    )
+  })
+}
 
 /** One launch: a new app object with fresh in-memory state over the same system services. */
 async function boot(system: SystemServices) {
@@ -54,8 +69,12 @@ async function boot(system: SystemServices) {
   const vue = createVueApp(AppShell, { nav })
   vue.config.errorHandler = (err) => reportFault(err)
   mounted = vue
-  vue.mount('#app')
-  await launch(app, nav, () => iconFontReady(document))
+  // The page shows Home's frame until the app mounts over it (see prerender.ts): mounted once
+  // Home exists, the app's first render is Home, so the frame is never replaced by less.
+  const launched = launch(app, nav, () => iconFontReady(document))
+  await Promise.race([homeBuilt(nav), launched.catch(() => undefined)])
+  if (mounted === vue) vue.mount('#app')
+  await launched
   // once Home's first screen and the splash have had the network
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function'
@@ -64,7 +83,13 @@ async function boot(system: SystemServices) {
   setTimeout(() => {
     // the purifier's set-up then costs the first article nothing (its code came with the article's)
     void warmScreens(loaders, WARM_ROUTES, idle).then(() =>
-      idle(() => void import('./components/sanitize').then((m) => m.warmSanitizer(), () => undefined)),
+      idle(
+        () =>
+          void import('./components/sanitize').then(
+            (m) => m.warmSanitizer(),
+            () => undefined,
+          ),
+      ),
     )
     idle(() => void system.warm())
   }, 4000)
