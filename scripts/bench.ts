@@ -324,8 +324,8 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
   for (let i = 1; i < n; i++) channelTaps.push(await tapTimed(page, strip.nth(i)))
   channelTaps.push(await tapTimed(page, strip.nth(0)))
 
-  const bar = page.getByRole('tablist', { name: '底部导航' })
-  const tab = (name: string) => bar.getByRole('tab', { name })
+  const bar = page.getByRole('navigation', { name: '底部导航' })
+  const tab = (name: string) => bar.getByRole('button', { name })
   // first visits load the screens' code; the warm ones are measured
   for (const name of ['服务', '首页', '短视频', '首页']) await tapTimed(page, tab(name), 1500)
   const tabTaps: number[] = []
