@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitizeHtml, warmSanitizer } from './sanitize'
+import { pictureAlt, sanitizeHtml, warmSanitizer } from './sanitize'
 
 const HOSTILE = `<p onclick="window.__pwned=1">段落<a href="javascript:window.__pwned=2">坏链接</a></p>
 <script>window.__pwned=3</script><img src="x.png" onerror="window.__pwned=4" alt="图">
@@ -20,7 +20,9 @@ describe('rich text', () => {
 
   it('keeps its rules after being warmed up on a scrap', () => {
     warmSanitizer()
-    expect(sanitizeHtml(HOSTILE)).not.toMatch(/<script|<iframe|<form|<button|onclick|onerror|javascript:|target=/)
+    expect(sanitizeHtml(HOSTILE)).not.toMatch(
+      /<script|<iframe|<form|<button|onclick|onerror|javascript:|target=/,
+    )
     expect(sanitizeHtml(BODY)).toContain('好链接')
   })
 
@@ -44,5 +46,18 @@ describe('rich text', () => {
   it.each([null, undefined, 42, { a: 1 }])('renders nothing for a body of %j', (html) => {
     const w = mount(RichText, { props: { html } })
     expect(w.text()).toBe('')
+  })
+
+  it.each([
+    [null, null, ''],
+    ['', '', ''],
+    ['  ', '桥', '桥'],
+    ['DSC_0042.jpeg', null, ''],
+    ['https://cdn.example.com/a', '雨后', '雨后'],
+    ['uploads/2026/pic', null, ''],
+    ['photo.webp?x=1', null, ''],
+    ['市民在公园晨练', null, '市民在公园晨练'],
+  ])('a body picture with alt %j and title %j reads %j', (alt, title, out) => {
+    expect(pictureAlt(alt, title)).toBe(out)
   })
 })

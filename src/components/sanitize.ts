@@ -19,9 +19,23 @@ const FORBID_TAGS = [
 ]
 const SCRIPT_URL = /^\s*(javascript|vbscript):/i
 
-// links never leave through the document itself: taps are reported to the screen instead
+// what editors leave as a picture's text: its file name or address, which a screen reader would spell out
+const FILE_LIKE = /\.(?:jpe?g|png|gif|webp|bmp|svg|avif|heic|tiff?)(?:[?#]|$)|^[a-z][a-z0-9+.-]*:|[/\\]/i
+
+/** A body picture's text: its own when it says something, else its title, else none (decorative). */
+export function pictureAlt(alt: string | null, title: string | null): string {
+  for (const t of [alt, title]) {
+    const v = t?.trim() ?? ''
+    if (v && !FILE_LIKE.test(v)) return v
+  }
+  return ''
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // links never leave through the document itself: taps are reported to the screen instead
   if (node.nodeName === 'A') node.removeAttribute('target')
+  if (node.nodeName === 'IMG')
+    node.setAttribute('alt', pictureAlt(node.getAttribute('alt'), node.getAttribute('title')))
 })
 
 /** A second look at the result, so a DOM that the purifier cannot walk fails closed. */
@@ -44,7 +58,11 @@ let configured = false
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '' || !purifier.isSupported) return ''
   if (!configured) {
-    purifier.setConfig({ FORBID_TAGS, FORBID_ATTR: ['srcset', 'action', 'formaction'], ALLOW_DATA_ATTR: false })
+    purifier.setConfig({
+      FORBID_TAGS,
+      FORBID_ATTR: ['srcset', 'action', 'formaction'],
+      ALLOW_DATA_ATTR: false,
+    })
     configured = true
   }
   const out = purifier.sanitize(html)

@@ -181,3 +181,24 @@ test('axe: the sheets, the menu, a dialog and the picture viewer', async ({ page
   await page.getByRole('button', { name: '注销账号' }).click()
   await check('提醒')
 })
+
+for (const [name, action, field, url, body] of [
+  ['an article', 'showArticle', 'content', '/#/pages/article/article?aid=101', '.a-content'],
+  ['a TV description', 'showVideo', 'content', '/#/pages/vplayer/vplayer?aid=201', '.vp-desc'],
+  ['a product’s details', 'getProduct', 'details', '/#/pages/nearby/product?pid=401', '.p-details'],
+] as const) {
+  test(`the pictures of ${name} read no file names`, async ({ page }) => {
+    const pic = '/media/pic/alt-60x40.svg'
+    await page.route(`**/Appx/${action}/**`, async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      json.data[field] =
+        `<p>图文</p><img src="${pic}"><img src="${pic}" alt="IMG_2031.JPG"><img src="${pic}" alt="桥下的河">`
+      await route.fulfill({ response: res, json })
+    })
+    await go(page, url)
+    const imgs = page.locator(`${body} img`)
+    await expect(imgs).toHaveCount(3)
+    expect(await imgs.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual(['', '', '桥下的河'])
+  })
+}

@@ -123,6 +123,13 @@ test('the news calendar marks broadcast days, pages months and opens a day', asy
   await page.getByText('日期选择').tap()
   const marked = page.locator('.vcal-day.marked')
   await expect(marked.first()).toBeVisible()
+  // the sheet holds its controls and nothing else: no stray text of its own
+  const sheet = page.getByRole('dialog', { name: '选择日期' })
+  const ownText = await sheet.evaluate((el) =>
+    [...el.childNodes].map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent!.trim() : '')).join(''),
+  )
+  expect(ownText).toBe('')
+  await expect(sheet).not.toContainText('cal.close')
   const title = await page.locator('.vcal-title').textContent()
   await stillness(page) // the pop-up's rise
   await page.screenshot({ path: `${SHOTS}/calendar.png` })
