@@ -45,6 +45,11 @@ export interface PagedListOptions<T> {
   entry(row: unknown): T | undefined
   /** entries with a key already held are left out, so no card shows twice */
   key?(entry: T): string | number
+  /**
+   * A short page 0 does not end the list; only a short later page does. For lists whose backend
+   * may fill its first page differently from the rest.
+   */
+  firstPageMayBeShort?: boolean
 }
 
 export interface PagedList<T> {
@@ -88,6 +93,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let reloads = 0
   let closed = false
   const held = new Set<string | number>()
+  const ends = (rows: readonly unknown[], page: number) =>
+    rows.length < FULL_PAGE && !(page === 0 && options.firstPageMayBeShort)
 
   const keep = (rows: readonly unknown[]): T[] => {
     const out: T[] = []
@@ -122,7 +129,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     state.entries.push(...keep(rows))
     state.page = p
-    state.drained = rows.length < FULL_PAGE
+    state.drained = ends(rows, p)
   }
 
   function fill(rows: readonly unknown[], page: number) {
@@ -130,7 +137,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     held.clear()
     state.entries = shallowReactive(keep(rows))
     state.page = page
-    state.drained = rows.length < FULL_PAGE
+    state.drained = ends(rows, page)
     state.loading = false
     state.failed = false
   }

@@ -265,6 +265,28 @@ test('search results page on to their short last page and stop asking', async ({
   await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
 })
 
+for (const [name, action, url] of [
+  ['a topic', 'showTopicList', '/#/pages/topiclist/topiclist?tid=90&title=x&banner='],
+  ['a search', 'showSearchResult', '/#/pages/search/search?kw=' + encodeURIComponent('老街')],
+] as const) {
+  test(`${name} whose first page holds 3 entries still asks for page 1`, async ({ page }) => {
+    const asked = await pagesUntilDone(page, action)
+    await page.route(`**/Appx/${action}/**`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('p') !== '0') return route.continue()
+      const res = await route.fetch()
+      const json = await res.json()
+      json.data = json.data.slice(0, 3)
+      await route.fulfill({ response: res, json })
+    })
+    await go(page, url)
+    const screen = page.locator(`[data-route="${url.slice(2).split('?')[0]}"]`)
+    // page 1's three come after the first three, and only then is the list at its end
+    await expect(screen.locator('.arc-row')).toHaveCount(6)
+    await expect(screen.getByText('没有更多了')).toBeVisible()
+    expect(asked).toEqual(['0', '1'])
+  })
+}
+
 test('a failed load-more waits for a tap, then asks the same page again', async ({ page }) => {
   const asked = await pagesUntilDone(page, 'showSearchResult')
   let failed = false

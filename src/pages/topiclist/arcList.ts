@@ -17,10 +17,16 @@ function entryOf(row: unknown): ArcEntry | undefined {
 
 /**
  * The list both list screens share: page 0 under the screen's load state, then one page per
- * load-more until one comes short.
+ * load-more until a later one comes short. A short page 0 does not end it: the backend may
+ * fill its first page differently, and ending there would hide the pages after it.
  */
 export function createArcList(ask: (p: number) => Promise<ApiResponse<unknown>>) {
-  const list = createPagedList<ArcEntry>({ fetch: ask, entry: entryOf, key: (e) => e.id })
+  const list = createPagedList<ArcEntry>({
+    fetch: ask,
+    entry: entryOf,
+    key: (e) => e.id,
+    firstPageMayBeShort: true,
+  })
   const page = createLoadState()
 
   const load = () =>

@@ -37,6 +37,23 @@ describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
     expect(ids(screen)).toEqual(rows(14).map((r) => r.id))
   })
 
+  it.each([
+    [3, [0, 1, 2]],
+    [0, []],
+  ])('a first page of %i entries does not end the loading; an empty page 1 then does', async (n, shown) => {
+    const { screen, backend, action, query, pages } = setup(kind)
+    backend.answer(action, { data: rows(n) }, { once: true })
+    backend.answer(action, { data: [] }, { once: true })
+    screen.onLoad(query)
+    await settle()
+    expect(screen.list.footer()).toBe('idle')
+    await screen.getdata()
+    expect(screen.list.footer()).toBe('drained')
+    await screen.getdata()
+    expect(pages()).toEqual(['0', '1'])
+    expect(ids(screen)).toEqual(shown)
+  })
+
   it('a failed load-more waits for "重新加载", which asks the same page; a non-list answer counts as failed', async () => {
     const { screen, backend, action, query, pages } = setup(kind)
     backend.answer(action, { data: rows(10) }, { once: true })
