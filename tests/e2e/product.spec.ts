@@ -89,6 +89,27 @@ test('three pictures in order; the call asks for consent first, then dials', asy
   await expect(page.locator('.consent-popup')).toBeHidden()
 })
 
+test('a product without a number says it cannot be called, and its button asks nothing', async ({ page }) => {
+  const calls = await watchCalls(page)
+  await page.route('**/Appx/getProduct/**', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    json.data.cell = ''
+    await route.fulfill({ response: res, json })
+  })
+  await go(page, '/#/pages/nearby/product?pid=401')
+  const p = product(page)
+  await expect(p.getByRole('heading', { name: '手工老面馒头礼盒' })).toBeVisible()
+  const call = p.getByRole('button', { name: '拨打电话' })
+  await expect(call).toBeDisabled()
+  await expect(call).toHaveAccessibleDescription('商家未留电话，暂时无法拨打')
+  await expect(p.getByText('商家未留电话，暂时无法拨打')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/no-number.png` })
+  await call.tap({ force: true })
+  await expect(page.locator('.consent-popup')).toBeHidden()
+  expect(await calls()).toEqual([])
+})
+
 test('the consent popup links to the privacy agreement', async ({ page }) => {
   await go(page, '/#/pages/nearby/product?pid=402')
   await product(page).getByRole('button', { name: '拨打电话' }).tap()

@@ -39,6 +39,21 @@ describe('<ProductPage>', () => {
     w.unmount()
   })
 
+  it.each([
+    ['0571-88001401', false, false],
+    ['', true, true],
+  ])(
+    'with the number %j the call button is disabled: %s, with a reason: %s',
+    async (cell, disabled, reason) => {
+      const { w } = await render({ code: 200, data: { id: 1, name: '大米', cell, imgs: [] } })
+      const call = w.get('button.p-call')
+      expect(call.attributes('disabled') !== undefined).toBe(disabled)
+      expect(w.find('#p-nocall').exists()).toBe(reason)
+      if (reason) expect(call.attributes('aria-describedby')).toBe('p-nocall')
+      w.unmount()
+    },
+  )
+
   it('a tap on a picture opens the pictures full screen at that one', async () => {
     const { w, ui } = await render({
       code: 200,

@@ -219,14 +219,16 @@ describe('product: the call', () => {
     expect(ui.messages).toEqual([])
   })
 
-  it('dials nothing for a product without a number', async () => {
-    const { screen, dialer } = await open({
-      store: { callAuthAgreed: true },
-      res: { code: 200, data: { ...PRODUCT, cell: '' } },
-    })
-    screen.buynow()
-    expect(dialer.dialled).toEqual([])
-  })
+  it.each(['', '暂无', null])(
+    'a product whose number is %j cannot be called, and asks no consent for it',
+    async (cell) => {
+      const { screen, dialer } = await open({ res: { code: 200, data: { ...PRODUCT, cell } } })
+      expect(screen.state.callable).toBe(false)
+      screen.buynow()
+      expect(screen.callAuthPop.state.show).toBe(false)
+      expect(dialer.dialled).toEqual([])
+    },
+  )
 
   it('the agreement link opens the privacy page', async () => {
     const { screen, nav } = await open()

@@ -5,7 +5,7 @@ import { createConsentGate } from '../../core/consent'
 import { createLoadState } from '../../core/loadState'
 import { uidOf } from '../../core/session'
 import { createShareSheet } from '../../core/share'
-import type { Dialer } from '../../platform/dialer'
+import { telUrl, type Dialer } from '../../platform/dialer'
 import { isId, isRecord, text } from '../../api/decode'
 
 /** The product as "/Appx/getProduct/" gives it, its shown fields made safe to print. */
@@ -50,6 +50,10 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     active: 0,
     get agreed() {
       return callAuthPop.state.agreed
+    },
+    /** the product has a number the dialer can call */
+    get callable() {
+      return telUrl(state.product.cell) !== null
     },
   })
   const shareSheet = createShareSheet(app, () => {
@@ -122,11 +126,10 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
   }
 
   function buynow() {
-    if (!page.loaded()) return
+    if (!page.loaded() || !state.callable) return
     callAuthPop.guard(() => {
-      const cell = state.product.cell
       // a call that does not start is not the user's to hear about
-      if (cell) void dialer.dial(cell).catch(() => false)
+      void dialer.dial(state.product.cell).catch(() => false)
     })
   }
 
