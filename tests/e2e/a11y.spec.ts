@@ -199,6 +199,10 @@ for (const [name, action, field, url, body] of [
     await go(page, url)
     const imgs = page.locator(`${body} img`)
     await expect(imgs).toHaveCount(3)
-    expect(await imgs.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual(['', '', '桥下的河'])
+    expect(await imgs.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual([
+      '',
+      '',
+      '桥下的河',
+    ])
   })
 }

@@ -86,7 +86,9 @@ test('paging: 最新 asks p 1 then 2; the 4-entry 洞见 is drained and asks not
   ])
 })
 
-test('a failed further page says so and waits for a tap, which asks the same page again', async ({ page }) => {
+test('a failed further page says so and waits for a tap, which asks the same page again', async ({
+  page,
+}) => {
   const asked: string[] = []
   let down = true
   await page.route('**/Appx/listNews/**', (route) => {

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { barTab, newUser, waitForSplash } from './support'
+import { barTab, go, newUser, pickPhoto, signIn, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-personal'
 const personal = (page: Page) => page.locator('[data-route="/pages/personal/personal"]')
 const edit = (page: Page) => page.locator('[data-route="/pages/personal/edit"]')
+const crop = (page: Page) => page.locator('[data-route="/pages/personal/imgCrop"]')
 const login = (page: Page) => page.locator('[data-route="/pages/personal/login"]')
 
 test('signed out: the tab opens the login screen; back shows the links, the switch and the sign-in link', async ({
@@ -140,4 +141,29 @@ test('signed in, a first load of the lists that fails offers "重新加载", whi
   await p.getByRole('button', { name: '重新加载' }).tap()
   await expect(p.getByRole('button', { name: /^评论/ }).first()).toBeVisible()
   await expect(p.getByText('网络连接失败')).toHaveCount(0)
+})
+
+test('profile edit: a failed avatar upload says so, and backing out of the crop keeps the typed nickname', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request, '草稿', 'me'))
+  await page.addInitScript(() => localStorage.setItem('mediaAuthAgreed', 'true'))
+  await page.route('**/cos/bucket/**', (route) => route.abort('connectionreset'))
+  await go(page, '/#/pages/personal/edit')
+  const e = edit(page)
+  await e.getByPlaceholder('请输入昵称').fill('还没保存的名字')
+  await pickPhoto(page, e.getByRole('button', { name: '更换头像' }))
+  const c = crop(page)
+  await expect(c.getByRole('button', { name: '保存头像' })).toBeVisible()
+  await expect(e).toHaveCount(0)
+
+  await c.getByRole('button', { name: '保存头像' }).tap()
+  await expect(page.locator('.van-toast').getByText('头像上传失败，请重试')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/crop-upload-failed.png` })
+  await expect(c.getByRole('button', { name: '保存头像' })).toBeEnabled()
+
+  await c.getByRole('button', { name: '返回' }).tap()
+  await expect(c).toHaveCount(0)
+  await expect(edit(page).getByPlaceholder('请输入昵称')).toHaveValue('还没保存的名字')
 })

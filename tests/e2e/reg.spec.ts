@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go, smsCode } from './support'
+import { go, pickPhoto, smsCode } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-reg'
 const reg = (page: Page) => page.locator('[data-route="/pages/personal/reg"]')
@@ -7,36 +7,6 @@ const crop = (page: Page) => page.locator('[data-route="/pages/personal/imgCrop"
 
 /** A number of its own for each attempt, so a retry on the same database meets no resend limit. */
 const freshCell = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-/** A photo-like PNG drawn in the page, as a phone's album would hand one over. */
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 900
-    c.height = 600
-    const g = c.getContext('2d')!
-    const sky = g.createLinearGradient(0, 0, 0, 600)
-    sky.addColorStop(0, '#7ec8f5')
-    sky.addColorStop(1, '#f7d9a8')
-    g.fillStyle = sky
-    g.fillRect(0, 0, 900, 600)
-    g.fillStyle = '#e4a11b'
-    g.beginPath()
-    g.arc(450, 260, 120, 0, Math.PI * 2)
-    g.fill()
-    g.fillStyle = '#2f7d4a'
-    g.fillRect(0, 440, 900, 160)
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(data, 'base64')
-}
-
-/** Taps the avatar circle (or "+ 选择图片") and picks the photo in the file chooser. */
-async function pickPhoto(page: Page, control: Locator) {
-  const chooser = page.waitForEvent('filechooser')
-  await control.tap()
-  await (await chooser).setFiles({ name: '街景.png', mimeType: 'image/png', buffer: await photo(page) })
-}
 
 async function tick(screen: Locator) {
   await screen.getByText('我已经阅读并同意遵守用户注册和隐私协议').tap()

@@ -138,16 +138,21 @@ describe('profile edit', () => {
       expect(again.state.nickname).toBe('阿青')
     })
 
-    it('coming back from the crop without a picture starts from the stored record', async () => {
+    it('backing out of the crop keeps the typed nickname and the avatar shown before', async () => {
       const t = createTestApp({ store: { userInfo: USER, mediaAuthAgreed: true } })
       const s = createEditScreen(t.app)
-      s.onLoad({})
+      // an avatar cropped earlier, not saved yet
+      s.onLoad({ imgUrl: 'https://cdn.test/first.png' })
       s.state.nickname = '还没保存'
       t.picker.next.push([{ path: 'blob:x', name: 'p.jpg' }])
       await s.selectImg()
       const back = createEditScreen(t.app)
       back.onLoad({ imgUrl: '' })
-      expect(back.state).toMatchObject({ imgUrl: 'https://x.test/a.png', nickname: '阿青' })
+      expect(back.state).toMatchObject({ imgUrl: 'https://cdn.test/first.png', nickname: '还没保存' })
+      // opened afresh from the personal centre, it starts from the stored record
+      const fresh = createEditScreen(t.app)
+      fresh.onLoad({})
+      expect(fresh.state).toMatchObject({ imgUrl: 'https://x.test/a.png', nickname: '阿青' })
     })
 
     it.each([

@@ -15,10 +15,11 @@ const RULES: FormRule[] = [
 ]
 
 /*
- * The crop screen comes back as a new edit screen built from the stored record; a nickname typed
- * before choosing the picture is kept here for it, per launch, so that it is not lost.
+ * The crop screen comes back as a new edit screen built from the stored record; what the user had
+ * typed and picked before choosing the picture is kept here for it, per launch, so that it is
+ * not lost, whether the crop was saved or backed out of.
  */
-const drafts = new WeakMap<App, string>()
+const drafts = new WeakMap<App, { nickname: string; imgUrl: string }>()
 
 export function createEditScreen(app: App) {
   const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
@@ -44,10 +45,9 @@ export function createEditScreen(app: App) {
     state.cell = text(user.cell)
     const draft = drafts.get(app)
     drafts.delete(app)
-    if (query.imgUrl) {
-      state.imgUrl = query.imgUrl
-      if (draft !== undefined) state.nickname = draft
-    }
+    // the crop always hands `imgUrl` back, empty when backed out of
+    if (query.imgUrl !== undefined && draft) Object.assign(state, draft)
+    if (query.imgUrl) state.imgUrl = query.imgUrl
     mediaAuthPop.load()
   }
 
@@ -88,7 +88,7 @@ export function createEditScreen(app: App) {
     })
     const path = files?.[0]?.path
     if (!path || closed) return
-    drafts.set(app, state.nickname)
+    drafts.set(app, { nickname: state.nickname, imgUrl: state.imgUrl })
     // the crop screen decodes both values once
     app.nav.replace(CROP_ROUTE, { img: encodeURIComponent(path), backUrl: encodeURIComponent(EDIT_ROUTE) })
   }

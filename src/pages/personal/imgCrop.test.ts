@@ -110,12 +110,12 @@ describe('saving', () => {
   it.each([
     ['gives no file', async () => null],
     ['throws', () => Promise.reject(new Error('tainted'))],
-  ])('when the cropper %s, the cover closes and nothing else happens', async (_, crop) => {
+  ])('when the cropper %s, the cover closes and the screen says so', async (_, crop) => {
     const { screen, ui, backend, nav } = setup(fromReg)
     screen.attachCropper(fakeCropper(crop).port)
     await screen.saveImg()
     expect(ui.loading).toBeNull()
-    expect(ui.messages.filter((m) => m.kind === 'toast')).toEqual([])
+    expect(ui.toasts()).toMatchObject([{ title: '头像裁剪失败，请重试' }])
     expect(backend.requests).toEqual([])
     expect(nav.calls).toEqual([])
   })
@@ -126,24 +126,27 @@ describe('saving', () => {
     ['the signing is refused', (s: S) => s.backend.answer('cosPost', { code: 500, msg: '签名失败' })],
     ['the upload gets no answer', (s: S) => s.uploader.finish(new Error('offline')), true],
     ['the bucket refuses', (s: S) => s.uploader.finish({ statusCode: 403, data: '<Error/>' }), true],
-  ])('when %s, the cover closes silently and a second save works', async (_, fault, afterSend = false) => {
-    const s = setup(fromReg)
-    if (!afterSend) fault(s)
-    await s.screen.saveImg()
-    await settle()
-    if (afterSend) fault(s)
-    await settle()
-    expect(s.ui.loading).toBeNull()
-    expect(s.ui.toasts()).toEqual([])
-    expect(s.nav.calls).toEqual([])
+  ])(
+    'when %s, the cover closes, the screen says so and a second save works',
+    async (_, fault, afterSend = false) => {
+      const s = setup(fromReg)
+      if (!afterSend) fault(s)
+      await s.screen.saveImg()
+      await settle()
+      if (afterSend) fault(s)
+      await settle()
+      expect(s.ui.loading).toBeNull()
+      expect(s.ui.toasts()).toMatchObject([{ title: '头像上传失败，请重试' }])
+      expect(s.nav.calls).toEqual([])
 
-    s.backend.answer('cosPost', { code: 200, data: { key: KEY } })
-    await s.screen.saveImg()
-    await settle()
-    s.uploader.finish({ statusCode: 200, data: '' })
-    await settle()
-    expect(s.nav.opened()).toHaveLength(1)
-  })
+      s.backend.answer('cosPost', { code: 200, data: { key: KEY } })
+      await s.screen.saveImg()
+      await settle()
+      s.uploader.finish({ statusCode: 200, data: '' })
+      await settle()
+      expect(s.nav.opened()).toHaveLength(1)
+    },
+  )
 
   it('a save is not started twice, and an upload that ends after the screen closed goes nowhere', async () => {
     const { screen, uploader, nav, ui } = setup(fromReg)

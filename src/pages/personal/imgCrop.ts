@@ -31,6 +31,9 @@ type ReturnRoute = (typeof RETURN_ROUTES)[number]
 const isReturnRoute = (path: string): path is ReturnRoute =>
   (RETURN_ROUTES as readonly string[]).includes(path)
 
+export const CROP_FAILED = '头像裁剪失败，请重试'
+export const UPLOAD_FAILED = '头像上传失败，请重试'
+
 /** the crop box's side, in px */
 export const CUT_SIZE = 200
 /** the bar under the crop area, in px */
@@ -153,24 +156,31 @@ export function createImgCropScreen(app: App) {
       state.saving = false
       app.ui.hideLoading()
     }
+    // the picture stays in the cropper, so the user may save again
+    const failed = (title: string) => {
+      done()
+      if (!closed) app.ui.toast({ title, icon: 'none', duration: 2000 })
+    }
     let file: string | null
     try {
       file = cropper ? await cropper.crop() : null
     } catch {
       file = null
     }
-    if (!file || closed) return done()
+    if (closed) return done()
+    if (!file) return failed(CROP_FAILED)
+    let uploaded = false
     app.cosUpload({
       bucket: app.settings.uploadBucket,
       region: app.settings.uploadRegion,
       fpath: file,
       success(res) {
+        uploaded = true
         if (closed) return
         state.uploadedImgUrl = res.location
         leave(res.location)
       },
-      // a failed upload shows nothing: the picture stays and the user may save again
-      complete: done,
+      complete: () => (uploaded ? done() : failed(UPLOAD_FAILED)),
     })
   }
 
