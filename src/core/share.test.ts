@@ -45,6 +45,27 @@ describe('share', () => {
     expect(t.ui.toasts().map((m) => m.title)).toEqual(toasts)
   })
 
+  it.each([
+    ['copied', true, true, [{ title: '链接已复制', icon: 'success' }]],
+    ['refused by the system', true, false, [{ title: '复制失败，请稍后重试', icon: 'none' }]],
+    ['declined', false, true, []],
+  ])(
+    'with nothing to share with, the link is offered for copying: %s',
+    async (_n, confirm, copies, toasts) => {
+      const t = createTestApp()
+      t.share.installed = false
+      t.share.results.push(false)
+      const copied: string[] = []
+      t.share.copyLink = async (href) => (copied.push(href), copies)
+      t.ui.modalAnswers.push(confirm)
+      share(t.app, 'weFriends', article)
+      await settle()
+      expect(t.ui.messages.filter((m) => m.kind === 'modal')).toMatchObject([{ confirmText: '复制链接' }])
+      expect(copied).toEqual(confirm ? [TEST_ORIGIN + '/Appx/showAppShare/?ctype=article&cid=7'] : [])
+      expect(t.ui.toasts()).toMatchObject(toasts)
+    },
+  )
+
   it('a TV programme goes out as "tvid"', () => {
     const t = createTestApp()
     share(t.app, 'weCircle', { ctype: 'tvid', cid: 3, title: 't' })

@@ -21,6 +21,26 @@ export const SHARE_SCENES: Record<ShareKey, ShareScene> = {
 /** Told when the chat platform's app is not on the phone. */
 export const NO_CHAT_APP = '微信可能未安装'
 
+/** Offered where the system has nothing to share with (a browser without a share sheet). */
+export const COPY_LINK_OFFER = {
+  title: '复制链接',
+  content: '当前浏览器无法直接分享到微信，可复制链接后粘贴发送给好友。',
+  confirmText: '复制链接',
+  cancelText: '取消',
+}
+export const LINK_COPIED = '链接已复制'
+export const COPY_FAILED = '复制失败，请稍后重试'
+
+async function offerCopy(app: App, copy: (href: string) => Promise<boolean>, href: string) {
+  if (!(await app.ui.modal(COPY_LINK_OFFER))) return
+  const ok = await copy(href).catch(() => false)
+  app.ui.toast(
+    ok
+      ? { title: LINK_COPIED, icon: 'success', duration: 1500 }
+      : { title: COPY_FAILED, icon: 'none', duration: 2000 },
+  )
+}
+
 /** What one screen shares. */
 export interface ShareTarget {
   ctype: ShareKind
@@ -40,21 +60,20 @@ export function shareLink(
 /**
  * Shares the target to the chat platform under the chosen key; any other key does nothing.
  * A cancel or failure is not shown, but a missing chat app is: nothing else explains why the
- * choice did nothing. Returns whether a share was started.
+ * choice did nothing. Where the system can copy the link instead, that is offered. Returns
+ * whether a share was started.
  */
 export function share(app: App, key: string, target: ShareTarget): boolean {
   if (key !== 'weCircle' && key !== 'weFriends') return false
   const scene = SHARE_SCENES[key]
   const service = app.platform.share
+  const href = shareLink(app.settings, target.ctype, target.cid)
   void service
-    .share({
-      scene,
-      title: target.title,
-      href: shareLink(app.settings, target.ctype, target.cid),
-      imageUrl: target.imageUrl,
-    })
+    .share({ scene, title: target.title, href, imageUrl: target.imageUrl })
     .then(async (ok) => {
-      if (!ok && !(await service.isInstalled())) app.ui.toast(problemToast(NO_CHAT_APP))
+      if (ok || (await service.isInstalled())) return
+      if (service.copyLink) await offerCopy(app, service.copyLink, href)
+      else app.ui.toast(problemToast(NO_CHAT_APP))
     })
     .catch(() => undefined)
   return true

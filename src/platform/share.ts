@@ -28,6 +28,11 @@ export interface ShareService {
   /** false when the chat app is missing; where the system's own sheet shares, true */
   isInstalled(): Promise<boolean>
   share(message: ShareMessage): Promise<boolean>
+  /**
+   * Where there is nothing to share with (a browser without a share sheet), puts the link on
+   * the clipboard instead; false when the system refuses. Absent where sharing always has a way.
+   */
+  copyLink?(href: string): Promise<boolean>
   /** false where no chat platform is at hand */
   launchMiniProgram(target: MiniProgramLaunch): Promise<boolean>
 }

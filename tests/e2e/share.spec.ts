@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, waitForSplash } from './support'
+import { go, stillness, waitForSplash } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/share'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
@@ -45,6 +45,28 @@ test('share an article, open the link: the landing page shows it, and its button
   await waitForSplash(landing)
   await expect(article(landing).getByRole('heading', { name: title })).toBeVisible()
   await expect(landing).toHaveURL(/#\/pages\/article\/article\?aid=901$/)
+})
+
+test('a browser without a share sheet offers to copy the link, and says when it is copied', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share)
+  await go(page, '/#/pages/article/article?aid=901')
+  await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
+  await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap()
+  await page.locator('.share-sheet').getByText('微信好友').tap()
+  const offer = page.getByRole('dialog', { name: '复制链接' })
+  await expect(offer).toContainText('当前浏览器无法直接分享到微信')
+  await stillness(page)
+  await page.screenshot({ path: `${SHOTS}/copy-offer.png` })
+  await offer.getByRole('button', { name: '复制链接' }).tap()
+  await expect(page.locator('.van-toast').getByText('链接已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${baseURL}/Appx/showAppShare/?ctype=article&cid=901`,
+  )
 })
 
 test('an unknown id answers 404 "内容不存在"; a title full of HTML shows as text', async ({
