@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withShareSheet } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/core'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
@@ -20,6 +21,7 @@ test.beforeEach(async ({ page }) => {
 test('the share sheet: three choices that keep it open, report opens the form, the shade closes it', async ({
   page,
 }) => {
+  await withShareSheet(page)
   await page.goto('/#/pages/article/article?aid=901')
   await expect(article(page).getByRole('heading', { name: '老街换新颜：十年改造记' })).toBeVisible()
   await page.locator('.title-bar').getByRole('button', { name: '分享' }).tap()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { go, newUser, signIn, stillness, waitForSplash } from './support'
+import { go, newUser, signIn, stillness, waitForSplash, withShareSheet } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-feed'
 const feed = (page: Page) => page.locator('[data-route="/pages/feedplayer/feedplayer"]')
@@ -76,6 +76,7 @@ test('Home → a short video: it plays, swipes to the next one and back, one vid
 })
 
 test('signed in: like, bookmark, a comment and a comment like; share counts', async ({ page, request }) => {
+  await withShareSheet(page)
   const user = await signIn(page, await newUser(request, '看客', 'viewer'))
   await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
   const f = feed(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, signIn } from './support'
+import { go, signIn, withShareSheet } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/product'
 const product = (page: Page) => page.locator('[data-route="/pages/nearby/product"]')
@@ -119,6 +119,7 @@ test('the consent popup links to the privacy agreement', async ({ page }) => {
 })
 
 test('share sheet: report signed out opens the login screen', async ({ page }) => {
+  await withShareSheet(page)
   await go(page, '/#/pages/nearby/product?pid=401')
   const p = product(page)
   await expect(p.getByRole('heading', { name: '手工老面馒头礼盒' })).toBeVisible()

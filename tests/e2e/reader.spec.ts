@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, signIn, waitForSplash } from './support'
+import { go, signIn, waitForSplash, withShareSheet } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/reader'
 const article = (page: Page) => page.locator('[data-route="/pages/article/article"]')
@@ -186,6 +186,7 @@ async function pagesUntilDone(page: Page, action: string) {
 }
 
 test('the topic list pages on to its short last page and stops asking', async ({ page }) => {
+  await withShareSheet(page)
   const asked = await pagesUntilDone(page, 'showTopicList')
   const banner = encodeURIComponent('/media/pic/topic-oldstreet-690x300.svg?t=老街')
   await go(

@@ -152,3 +152,8 @@ export async function pickPhoto(page: Page, control: Locator) {
   await control.tap()
   await (await chooser).setFiles({ name: '街景.png', mimeType: 'image/png', buffer: await photo(page) })
 }
+
+/** From the next page load on, the browser has a share sheet, as phones' browsers do, which takes whatever it is handed. */
+export async function withShareSheet(page: Page) {
+  await page.addInitScript(() => (navigator.share = async () => undefined))
+}
