@@ -51,6 +51,7 @@ async function boot(system: SystemServices) {
       uploader: system.uploader,
       dialer: system.dialer,
       launcher: system.launcher,
+      browser: system.browser,
     },
   })
   const nav = createNavigator({

@@ -2,6 +2,7 @@ import type { Api } from '../api/client'
 import type { Device } from '../platform/device'
 import type { Dialer } from '../platform/dialer'
 import type { AppLauncher } from '../platform/launcher'
+import type { WebBrowser } from '../platform/browser'
 import type { MediaPicker } from '../platform/pickers'
 import type { Permissions } from '../platform/permissions'
 import type { ShareService } from '../platform/share'
@@ -30,6 +31,8 @@ export interface Platform {
   dialer: Dialer
   /** starts other installed apps */
   launcher: AppLauncher
+  /** the system's browser, for pages the app cannot show */
+  browser: WebBrowser
 }
 
 /** One per launch; every controller gets it. */

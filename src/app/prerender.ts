@@ -15,6 +15,7 @@ import { createNavigator } from './navigator'
 import { loaders } from './registry'
 import { readSettings, type SettingsEnv } from './settings'
 import type { Api } from '../api/client'
+import { createFakeBrowser } from '../platform/browser.fake'
 import { createFakeDevice } from '../platform/device.fake'
 import { createFakeDialer } from '../platform/dialer.fake'
 import { createFakeLauncher } from '../platform/launcher.fake'
@@ -45,6 +46,7 @@ export async function startParts(env: SettingsEnv) {
       uploader: createFakeUploader(),
       dialer: createFakeDialer(),
       launcher: createFakeLauncher(),
+      browser: createFakeBrowser(),
     },
   })
   const nav = createNavigator({ app, loaders, device, onRestart: () => undefined })

@@ -11,12 +11,14 @@ import type { Uploader } from './uploader'
 import type { Dialer } from './dialer'
 import type { AppLauncher } from './launcher'
 import type { TextSize } from './textSize'
+import type { WebBrowser } from './browser'
 import { createWebShare } from './share.web'
 import { createWebPermissions } from './permissions.web'
 import { deferred } from './deferred'
 import { createWebLauncher } from './launcher.web'
 import { createWebDialer } from './dialer.web'
 import { createWebTextSize } from './textSize.web'
+import { createWebBrowser } from './browser.web'
 
 export interface SystemServices {
   os: OS
@@ -30,6 +32,7 @@ export interface SystemServices {
   launcher: AppLauncher
   /** the user's text size, for the app's text scale */
   textSize: TextSize
+  browser: WebBrowser
   /** opens the persistent store; called at every boot so a restart reads it afresh */
   openStore(): Promise<KeyValueStore>
   /** fetches the code of the parts that are not needed at start (dialogs and sheets) */
@@ -74,6 +77,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       launcher,
       dialer,
       textSize,
+      browser,
     ] = await Promise.all([
       import('./device.native'),
       import('./store.native'),
@@ -83,6 +87,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       import('./launcher.native'),
       import('./dialer.native'),
       import('./textSize.native'),
+      import('./browser.native'),
     ])
     const device = createNativeDevice(os)
     return {
@@ -97,6 +102,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
       dialer: dialer.createNativeDialer(),
       launcher: launcher.createNativeLauncher(os),
       textSize: textSize.createNativeTextSize(os, (cb) => device.onAppState((active) => active && cb())),
+      browser: browser.createNativeBrowser(),
       openStore: createNativeStore,
       warm: () => Promise.all([warmWebUi(), uploader.warm()]).then(() => undefined),
     }
@@ -113,6 +119,7 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
     dialer: createWebDialer(),
     launcher: createWebLauncher(),
     textSize: createWebTextSize(),
+    browser: createWebBrowser(),
     openStore: async () => createWebStore(),
     warm: () => Promise.all([warmWebUi(), uploader.warm(), picker.warm()]).then(() => undefined),
   }

@@ -13,6 +13,7 @@ import { createFakePermissions, type FakePermissions } from '../platform/permiss
 import { createFakeUploader, type FakeUploader } from '../platform/uploader.fake'
 import { createFakeDialer, type FakeDialer } from '../platform/dialer.fake'
 import { createFakeLauncher, type FakeLauncher } from '../platform/launcher.fake'
+import { createFakeBrowser, type FakeBrowser } from '../platform/browser.fake'
 import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 
 export type NavCall =
@@ -65,6 +66,7 @@ export interface TestApp {
   dialer: FakeDialer
   /** no app counts as installed */
   launcher: FakeLauncher
+  browser: FakeBrowser
 }
 
 /** An app object wired to fakes: scripted backend, in-memory store, recorded navigation and messages. */
@@ -83,7 +85,8 @@ export function createTestApp(
   const uploader = createFakeUploader()
   const dialer = createFakeDialer()
   const launcher = createFakeLauncher()
-  const platform = { device, picker, share, permissions, uploader, dialer, launcher }
+  const browser = createFakeBrowser()
+  const platform = { device, picker, share, permissions, uploader, dialer, launcher, browser }
   const app = createApp({ settings, api: backend, ui, store, platform, nav })
   return {
     app,
@@ -99,6 +102,7 @@ export function createTestApp(
     uploader,
     dialer,
     launcher,
+    browser,
   }
 }
 

@@ -137,13 +137,42 @@ for (const [name, url] of [
   ['data:', 'data:text/html,<script>top.__pwned=1</script>'],
   ['file:', 'file:///etc/passwd'],
 ]) {
-  test(`a ${name} address shows an empty page`, async ({ page }) => {
+  test(`a ${name} address loads nothing and says why`, async ({ page }) => {
     await page.goto('/#/pages/webpage/webpage?url=' + encodeURIComponent(url))
-    await expect(webpage(page)).toBeVisible()
+    await expect(webpage(page).getByRole('alert')).toContainText('无法打开此链接')
     await expect(webpage(page).locator('iframe')).toHaveCount(0)
+    await expect(webpage(page).getByRole('button', { name: '在浏览器中打开' })).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
 }
+
+test('a page of another site that refuses to be framed: the bar names its site, and it opens in the browser', async ({
+  page,
+  context,
+}) => {
+  const foreign = 'https://news.example.test/2026/oldstreet?from=app&id=3'
+  await context.route('https://news.example.test/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'X-Frame-Options': 'DENY' },
+      body: '<title>老街新闻</title><p>老街</p>',
+    }),
+  )
+  // an advertisement: no title of its own
+  await go(page, '/#/pages/webpage/webpage?title=&url=' + encodeURIComponent(foreign))
+  const w = webpage(page)
+  await expect(w.locator('.title-bar h1')).toHaveText('news.example.test')
+  await expect(w.locator('iframe')).toHaveAttribute('src', foreign)
+  await expect(w.getByText('此网页来自 news.example.test，如无法显示请')).toBeVisible()
+  await expect(w.getByRole('progressbar')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/webpage-foreign.png` })
+  const tab = context.waitForEvent('page')
+  await w.getByRole('button', { name: '在浏览器中打开' }).tap()
+  const opened = await tab
+  expect(opened.url()).toBe(foreign)
+  await opened.close()
+  await expect(w).toBeVisible()
+})
 
 test('the hostile seed article runs no script', async ({ page }) => {
   const dialogs: string[] = []

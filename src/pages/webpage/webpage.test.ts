@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../test/testApp'
+import { createTestApp, TEST_ORIGIN } from '../../test/testApp'
 import { createWebpageScreen, FOREIGN_SANDBOX, OWN_SANDBOX, sandboxFor } from './webpage'
 
 const open = (query: Record<string, string>) => {
@@ -23,14 +23,38 @@ describe('web page viewer', () => {
   })
 
   it.each([undefined, '', '   '])('a page that cannot be read (title %j) keeps the bar text', (t) => {
-    const screen = open({ title: '', url: 'http://example.com/' })
+    const screen = open({ title: '活动', url: 'http://example.com/' })
     screen.pageLoaded(t)
-    expect(screen.barTitle()).toBe('')
+    expect(screen.barTitle()).toBe('活动')
     expect(screen.state.loading).toBe(false)
   })
 
-  it('without a title parameter the bar stays empty', () => {
-    expect(open({ url: 'https://example.com' }).barTitle()).toBe('')
+  it.each([
+    [{ url: 'https://m.example.com/a?b=1' }, 'm.example.com'],
+    [{ title: '', url: 'https://m.example.com/' }, 'm.example.com'],
+    [{ title: '专题活动', url: 'https://m.example.com/' }, '专题活动'],
+    [{ url: 'javascript:alert(1)' }, ''],
+  ])('opened with %j the bar reads %j until the page names itself', (query, bar) => {
+    expect(open(query).barTitle()).toBe(bar)
+  })
+
+  it.each([
+    ['https://example.com/oldstreet', true],
+    [TEST_ORIGIN + '/Terms/2.html', false],
+    ['javascript:alert(1)', false],
+  ])('%s offers the system browser: %s', (url, foreign) => {
+    expect(open({ url }).state.foreign).toBe(foreign)
+  })
+
+  it('"在浏览器中打开" hands the address to the system browser, and says so when it will not open', async () => {
+    const t = createTestApp()
+    const screen = createWebpageScreen(t.app)
+    screen.onLoad({ url: 'https://example.com/a?x=1&y=2' })
+    await screen.openInBrowser()
+    t.browser.results.push(false)
+    await screen.openInBrowser()
+    expect(t.browser.opened).toEqual(['https://example.com/a?x=1&y=2', 'https://example.com/a?x=1&y=2'])
+    expect(t.ui.toasts()).toMatchObject([{ title: '无法打开浏览器' }])
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { webAddress } from '../../components/webAddress'
+import type { WebBrowser } from '../../platform/browser'
 
 /** What a page of another site may do inside the viewer: run as it would in a browser tab. */
 export const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
@@ -11,34 +12,57 @@ export const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allo
  */
 export const OWN_SANDBOX = 'allow-same-origin allow-popups'
 
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
 /** The sandbox for framing `src` in an app whose page has the origin `appOrigin`. */
 export function sandboxFor(src: string, appOrigin: string): string {
-  let origin: string
-  try {
-    origin = new URL(src).origin
-  } catch {
-    return ''
-  }
+  const origin = originOf(src)
+  if (origin === null) return ''
   return origin === appOrigin ? OWN_SANDBOX : FOREIGN_SANDBOX
 }
 
-export function createWebpageScreen(_app: App) {
+export const OPEN_FAILED = '无法打开浏览器'
+
+/** The viewer; `browser` stands in for the platform's, in tests. */
+export function createWebpageScreen(app: App, browser: WebBrowser = app.platform.browser) {
+  // the backend's and the static host's pages are the app's own: they frame
+  const own = new Set([originOf(app.settings.apiBaseUrl), originOf(app.settings.StaticFileBaseUrl)])
   const state = reactive({
     /** the address as the caller sent it */
     weburl: '',
     title: '',
-    /** what the browser is given: only http(s); anything else leaves the page empty */
+    /** what the browser is given: only http(s); anything else is refused with a message */
     src: '',
+    /** the site's host name, for the bar when the caller gave no title */
+    host: '',
+    /**
+     * a page of another site: it may refuse to be framed, which the app cannot see, so the way
+     * to the system's browser stays in sight
+     */
+    foreign: false,
     loading: false,
     /** a new frame for each page framed anew: its sandbox holds from its first load on */
     frame: 0,
   })
 
+  /** frames `src`, an http(s) address or none */
+  function show(src: string) {
+    state.src = src
+    state.host = src ? new URL(src).hostname : ''
+    state.foreign = src !== '' && !own.has(originOf(src))
+    state.loading = src !== ''
+  }
+
   function onLoad(query: Query) {
     state.weburl = query.url ?? ''
     state.title = query.title ?? ''
-    state.src = webAddress(state.weburl)
-    state.loading = state.src !== ''
+    show(webAddress(state.weburl))
   }
 
   /** the page has loaded; `pageTitle` is its own title where the platform lets us read it */
@@ -56,12 +80,17 @@ export function createWebpageScreen(_app: App) {
   function reframe(href: string) {
     const src = webAddress(href)
     if (!src) return
-    state.src = src
+    show(src)
     state.frame++
-    state.loading = true
   }
 
-  return { state, onLoad, pageLoaded, reframe, barTitle: () => state.title }
+  async function openInBrowser() {
+    if (!state.src) return
+    const opened = await browser.open(state.src).catch(() => false)
+    if (!opened) app.ui.toast({ title: OPEN_FAILED, icon: 'none', duration: 2000 })
+  }
+
+  return { state, onLoad, pageLoaded, reframe, openInBrowser, barTitle: () => state.title || state.host }
 }
 
 export type WebpageScreen = ReturnType<typeof createWebpageScreen>
