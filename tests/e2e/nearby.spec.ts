@@ -158,3 +158,19 @@ test('a first load that fails offers "重新加载"; a pull that fails says "刷
   await expect(names).toHaveCount(4)
   expect(calls).toBe(3)
 })
+
+test('an empty directory says "暂无服务" under its search box, as the empty store says "暂无商品"', async ({
+  page,
+}) => {
+  await page.route('**/Appx/showNearBy/**', (route) =>
+    route.fulfill({
+      json: { code: 200, msg: '', data: { hottest: { hottest: [], tags: [] }, services: [], products: [] } },
+    }),
+  )
+  await go(page, '/#/pages/nearby/nearby')
+  await expect(servicePage(page).getByText('暂无服务')).toBeVisible()
+  await expect(servicePage(page).getByRole('search')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/services-empty.png` })
+  await nearby(page).getByRole('tab', { name: '便民信息' }).tap()
+  await expect(storePage(page).getByText('暂无商品')).toBeVisible()
+})

@@ -90,6 +90,16 @@ describe('<NearbyPage>', () => {
     w.unmount()
   })
 
+  it.each([
+    ['nothing at all', { hottest: { hottest: [], tags: [] }, services: [], products: [] }, true],
+    ['only a tag', { hottest: { hottest: [], tags: ['地铁'] }, services: [] }, false],
+    ['the full answer', DATA, false],
+  ])('with %s the services page says "暂无服务": %s', async (_n, data, empty) => {
+    const { w } = await render({ code: 200, data })
+    expect(w.find('[data-page="service"] .nb-empty').exists()).toBe(empty)
+    w.unmount()
+  })
+
   it('a first load that fails says why and offers "重新加载", not an endless cover', async () => {
     const t = createTestApp()
     t.backend.fail('showNearBy', { once: true })
