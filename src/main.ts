@@ -12,6 +12,7 @@ import { readSettings } from './app/settings'
 import { fetchWithHandover } from './app/handover'
 import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
+import { trackInputModality } from './components/inputModality'
 import { followTextSize } from './app/textScale'
 
 let mounted: VueApp | null = null
@@ -97,6 +98,7 @@ async function boot(system: SystemServices) {
 }
 
 installKeyboardActivation(document)
+trackInputModality(document)
 void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
   followTextSize(document, system.textSize)
   return boot(system)
