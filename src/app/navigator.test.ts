@@ -270,10 +270,13 @@ describe('navigator', () => {
       const closed: string[] = []
       overlays.push(() => closed.push('consent'))
       overlays.push(() => closed.push('sheet'))
+      const mirrored = t.device.routes.length
       back(t)
       await t.nav.idle()
       expect(closed).toEqual(['sheet'])
       expect(t.nav.top()?.route).toBe('/pages/personal/reg')
+      // the address names the screen that stays, wherever the browser's back had moved it
+      expect(t.device.routes.slice(mirrored)).toEqual(['/pages/personal/reg'])
       back(t)
       back(t)
       await t.nav.idle()

@@ -178,11 +178,14 @@ export function createNavigator(options: {
   }
 
   // the user's back: the newest overlay goes first, then the screen; an overlay left open on
-  // a screen below (the share sheet under the report form) is not the top screen's to close
+  // a screen below (the share sheet under the report form) is not the top screen's to close.
+  // The browser's back has moved the address already, also when no screen closed: it is set
+  // back to the screen shown.
   const userBack = () => {
     const t = top()
     const base = (t && overlayBase.get(t)) ?? 0
     if (overlays.depth <= base || !overlays.closeTop()) doBack()
+    mirror()
   }
 
   function closeAll() {
