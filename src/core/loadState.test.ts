@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../test/testApp'
 import { isRecord } from '../api/decode'
-import { createLoadState, refreshLoad } from './loadState'
+import { createLoadState, refreshLoad, type Refusal } from './loadState'
 
 describe('load state', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  const setup = () => {
+  const setup = (refusal?: Refusal) => {
     const t = createTestApp()
-    const page = createLoadState()
+    const page = createLoadState({ refusal })
     const shown: unknown[] = []
     const load = () =>
       t.app.api.get('showArticle', [
@@ -23,12 +23,20 @@ describe('load state', () => {
   it.each([
     ['a usable answer', { code: 200, data: { id: 1 } }, 'loaded', ''],
     ['a usable answer with another code', { code: 500, data: { id: 1 } }, 'loaded', ''],
-    ['a refusal with msg', { code: 404, msg: '文章不存在' }, 'notFound', '文章不存在'],
+    ['a refusal with msg', { code: 500, msg: '服务器错误' }, 'failed', '服务器错误'],
+    [
+      'a refusal on a screen of one item',
+      { code: 404, msg: '文章不存在' },
+      'notFound',
+      '文章不存在',
+      'notFound',
+    ],
     ['code 200 without data', { code: 200, msg: '成功' }, 'failed', '加载失败'],
     ['a refusal without msg', { code: 500 }, 'failed', '加载失败'],
+    ['a refusal without msg on a screen of one item', { code: 500 }, 'failed', '加载失败', 'notFound'],
     ['data of the wrong form', { code: 200, data: [1, 2] }, 'failed', '加载失败'],
-  ])('%s → %s', async (_, res, status, message) => {
-    const { t, page, load, apply } = setup()
+  ] as const)('%s → %s', async (_, res, status, message, refusal?: Refusal) => {
+    const { t, page, load, apply } = setup(refusal)
     t.backend.answer('showArticle', res)
     expect(page.state.status).toBe('loading')
     await page.run(load, apply)
@@ -57,7 +65,7 @@ describe('load state', () => {
   )
 
   it('changes nothing once closed, and an older run does not overwrite a newer one', async () => {
-    const { t, page, load, apply, shown } = setup()
+    const { t, page, load, apply, shown } = setup('notFound')
     t.backend.answer('showArticle', { code: 200, data: { id: 1 } }, { delay: 100, once: true })
     t.backend.answer('showArticle', { code: 404, msg: '文章不存在' }, { delay: 10, once: true })
     void page.run(load, apply)

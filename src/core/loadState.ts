@@ -1,6 +1,12 @@
 /**
- * The first load of a screen that shows content: loading, loaded, failed (a short reason and
- * "重新加载") or not found (the backend's `msg`), shown by `<LoadState>`.
+ * The first load of a screen that shows content: loading, loaded, failed (a short reason or the
+ * backend's `msg`, and "重新加载") or not found (the backend's `msg`), shown by `<LoadState>`.
+ *
+ * A refusal (a code other than 200, with no usable content) is final only on a screen of one
+ * identified item (an article, a programme, a live, a product, a topic), which opts in with
+ * `createLoadState({ refusal: 'notFound' })`: there it says the item is gone. Everywhere else
+ * (Home, the feeds, the tabs) a refusal may pass, so it fails with the backend's `msg` and
+ * "重新加载".
  *
  * Usage: `const page = createLoadState()`; in `onLoad`, `page.run(() => app.api.get('showArticle', …),
  * (data) => apply(data))` where `apply` returns true when the answer held usable content;
@@ -44,8 +50,16 @@ export interface LoadState {
 
 type Outcome = { status: LoadStatus; message: string }
 
+/** What a refusal means on a screen: its item is gone, or a failure that may pass. */
+export type Refusal = 'notFound' | 'failed'
+
 /** What an attempt came to: usable content, a refusal with a reason, or a failure. */
-async function attempt<D>(load: () => Promise<ApiResponse<D>>, apply: Apply<D>, alive: () => boolean) {
+async function attempt<D>(
+  load: () => Promise<ApiResponse<D>>,
+  apply: Apply<D>,
+  alive: () => boolean,
+  refusal: Refusal = 'failed',
+) {
   let res: ApiResponse<D>
   try {
     res = await load()
@@ -57,11 +71,11 @@ async function attempt<D>(load: () => Promise<ApiResponse<D>>, apply: Apply<D>, 
   // a usable answer is shown whatever its code
   if (apply(res.data, res)) return { status: 'loaded', message: '' } as Outcome
   const msg = msgOf(res)
-  if (!isOk(res) && msg) return { status: 'notFound', message: msg } as Outcome
+  if (!isOk(res) && msg) return { status: refusal, message: msg } as Outcome
   return { status: 'failed', message: LOAD_FAILED_TEXT.unusable } as Outcome
 }
 
-export function createLoadState(): LoadState {
+export function createLoadState(options: { refusal?: Refusal } = {}): LoadState {
   const state = reactive<LoadStateView>({ status: 'loading', message: '' })
   let runs = 0
   let closed = false
@@ -72,7 +86,7 @@ export function createLoadState(): LoadState {
     const current = () => !closed && mine === runs
     state.status = 'loading'
     state.message = ''
-    const out = await attempt(load, apply, current)
+    const out = await attempt(load, apply, current, options.refusal)
     if (out && current()) Object.assign(state, out)
     return state.status
   }

@@ -9,7 +9,7 @@ import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 
 export function createArticleScreen(app: App) {
-  const page = createLoadState()
+  const page = createLoadState({ refusal: 'notFound' })
   let closed = false
   const bar = createCommentBar(app, {
     // nothing to comment on until the article has come

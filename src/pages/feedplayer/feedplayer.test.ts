@@ -57,9 +57,9 @@ describe('feed player: first load and a bounded window', () => {
     [
       'refused',
       (t: ReturnType<typeof createTestApp>) =>
-        t.backend.answer('generateVideoFeeds', { code: 404, msg: '视频不存在' }, { once: true }),
-      'notFound',
-      '视频不存在',
+        t.backend.answer('generateVideoFeeds', { code: 500, msg: '服务器错误' }, { once: true }),
+      'failed',
+      '服务器错误',
     ],
   ])(
     'a first page that comes %s says why; "重新加载" asks page 0 again',

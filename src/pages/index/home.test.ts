@@ -203,7 +203,7 @@ describe('Home channels and full load', () => {
     [
       'is refused',
       (t: TestApp) => t.backend.answer('index', { code: 500, msg: '服务维护中' }),
-      'notFound',
+      'failed',
       '服务维护中',
     ],
   ] as const)('a first load that %s says why; 重新加载 loads it', async (_n, script, status, message) => {

@@ -88,7 +88,7 @@ const HEADER_SCROLLED = {
 }
 
 export function createLiveplayerScreen(app: App) {
-  const page = createLoadState()
+  const page = createLoadState({ refusal: 'notFound' })
   let closed = false
   const bar = createCommentBar(app, {
     canOpen: (user) => {

@@ -70,7 +70,7 @@ describe('services: loading', () => {
   })
 
   it.each([
-    ['a refusal without data', { code: 500, msg: '服务繁忙' }, 'notFound', '服务繁忙'],
+    ['a refusal without data', { code: 500, msg: '服务繁忙' }, 'failed', '服务繁忙'],
     ['data that is a list', ok([DATA]), 'failed', '加载失败'],
     ['data without any block', ok({ hottest: 'x' }), 'failed', '加载失败'],
     ['no envelope', {}, 'failed', '加载失败'],

@@ -68,7 +68,7 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
     }
   })
   let closed = false
-  const page = createLoadState()
+  const page = createLoadState({ refusal: 'notFound' })
 
   function apply(data: unknown): boolean {
     if (!isRecord(data) || !isId(data.id)) return false

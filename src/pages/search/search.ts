@@ -5,11 +5,14 @@ import { createArcList, type ArcEntry } from '../topiclist/arcList'
 
 export function createSearchScreen(app: App) {
   const state = reactive({ kw: '' })
-  const arcs = createArcList((p) =>
-    app.api.get('showSearchResult', [
-      ['kw', state.kw],
-      ['p', p],
-    ]),
+  const arcs = createArcList(
+    (p) =>
+      app.api.get('showSearchResult', [
+        ['kw', state.kw],
+        ['p', p],
+      ]),
+    // a refused search may pass: it offers "重新加载"
+    'failed',
   )
 
   function onLoad(query: Query) {

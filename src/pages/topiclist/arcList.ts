@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../../api/client'
 import { isId, record, text, type Id } from '../../api/decode'
-import { createLoadState } from '../../core/loadState'
+import { createLoadState, type Refusal } from '../../core/loadState'
 import { createPagedList } from '../../core/pagedList'
 
 /** One row of a topic or search list, ready to show. */
@@ -20,14 +20,14 @@ function entryOf(row: unknown): ArcEntry | undefined {
  * load-more until a later one comes short. A short page 0 does not end it: the backend may
  * fill its first page differently, and ending there would hide the pages after it.
  */
-export function createArcList(ask: (p: number) => Promise<ApiResponse<unknown>>) {
+export function createArcList(ask: (p: number) => Promise<ApiResponse<unknown>>, refusal: Refusal) {
   const list = createPagedList<ArcEntry>({
     fetch: ask,
     entry: entryOf,
     key: (e) => e.id,
     firstPageMayBeShort: true,
   })
-  const page = createLoadState()
+  const page = createLoadState({ refusal })
 
   const load = () =>
     page.run(

@@ -101,9 +101,10 @@ describe.each(['topic', 'search'] as const)('%s list paging', (kind) => {
     [
       'refused',
       (b: ReturnType<typeof setup>['backend'], a: string) =>
-        b.answer(a as 'showTopicList', { code: 404, msg: '专题不存在' }, { once: true }),
-      'notFound',
-      '专题不存在',
+        b.answer(a as 'showTopicList', { code: 404, msg: '没有找到' }, { once: true }),
+      // a topic refused is gone; a search refused may pass
+      kind === 'topic' ? 'notFound' : 'failed',
+      '没有找到',
     ],
   ])('a first load %s shows why; "重新加载" asks page 0 again', async (_n, script, status, message) => {
     const { screen, backend, action, query, pages } = setup(kind)

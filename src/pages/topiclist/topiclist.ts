@@ -11,11 +11,14 @@ export function createTopiclistScreen(app: App) {
     title: '',
     menuShow: false,
   })
-  const arcs = createArcList((p) =>
-    app.api.get('showTopicList', [
-      ['tid', state.tid],
-      ['p', p],
-    ]),
+  const arcs = createArcList(
+    (p) =>
+      app.api.get('showTopicList', [
+        ['tid', state.tid],
+        ['p', p],
+      ]),
+    // a topic that the backend refuses is gone
+    'notFound',
   )
 
   function onLoad(query: Query) {

@@ -42,7 +42,7 @@ export function createVplayerScreen(app: App) {
     failures: 0,
   })
   const player = createPlayerControl()
-  const page = createLoadState()
+  const page = createLoadState({ refusal: 'notFound' })
   const loaded = () => page.loaded()
 
   /** What the view shows, read safely from the record as it came. */
