@@ -206,3 +206,33 @@ for (const [name, action, field, url, body] of [
     ])
   })
 }
+
+test('a tapped text box shows no focus ring; reached by keyboard, a search bar rings in its own rounded shape', async ({
+  page,
+}) => {
+  const ring = (l: Locator) =>
+    l.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}`
+    })
+  for (const [url, box, input] of [
+    ['/', '.search-box', '#home-search'],
+    ['/#/pages/nearby/nearby', '[data-page="service"] .van-search__content', '[data-page="service"] input'],
+  ] as const) {
+    await go(page, url)
+    const bar = page.locator(box).first()
+    const field = page.locator(input).first()
+    await field.tap()
+    await expect(field).toBeFocused()
+    expect([await ring(field), await ring(bar)]).toEqual(['none', 'none'])
+    // away and back by keyboard
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    await expect(field).toBeFocused()
+    expect([await ring(field), await ring(bar)]).toEqual(['none', 'solid 2px'])
+    expect(parseFloat(await bar.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeGreaterThan(
+      10,
+    )
+    await page.screenshot({ path: `test-results/a11y/ring-${url === '/' ? 'home' : 'nearby'}.png` })
+  }
+})

@@ -163,7 +163,7 @@ test('a page of another site that refuses to be framed: the bar names its site, 
   const w = webpage(page)
   await expect(w.locator('.title-bar h1')).toHaveText('news.example.test')
   await expect(w.locator('iframe')).toHaveAttribute('src', foreign)
-  await expect(w.getByText('此网页来自 news.example.test，如无法显示请')).toBeVisible()
+  await expect(w.getByText('网页无法显示？')).toBeVisible()
   await expect(w.getByRole('progressbar')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/webpage-foreign.png` })
   const tab = context.waitForEvent('page')
