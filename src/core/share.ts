@@ -34,11 +34,7 @@ export const COPY_FAILED = '复制失败，请稍后重试'
 async function offerCopy(app: App, copy: (href: string) => Promise<boolean>, href: string) {
   if (!(await app.ui.modal(COPY_LINK_OFFER))) return
   const ok = await copy(href).catch(() => false)
-  app.ui.toast(
-    ok
-      ? { title: LINK_COPIED, icon: 'success', duration: 1500 }
-      : { title: COPY_FAILED, icon: 'none', duration: 2000 },
-  )
+  app.ui.toast(ok ? { title: LINK_COPIED, icon: 'success', duration: 1500 } : problemToast(COPY_FAILED))
 }
 
 /** What one screen shares. */

@@ -159,7 +159,7 @@ export function createImgCropScreen(app: App) {
     // the picture stays in the cropper, so the user may save again
     const failed = (title: string) => {
       done()
-      if (!closed) app.ui.toast({ title, icon: 'none', duration: 2000 })
+      if (!closed) app.ui.toast(problemToast(title))
     }
     let file: string | null
     try {

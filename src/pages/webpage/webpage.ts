@@ -3,6 +3,7 @@ import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { webAddress } from '../../components/webAddress'
 import type { WebBrowser } from '../../platform/browser'
+import { problemToast } from '../../platform/ui'
 
 /** What a page of another site may do inside the viewer: run as it would in a browser tab. */
 export const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
@@ -87,7 +88,7 @@ export function createWebpageScreen(app: App, browser: WebBrowser = app.platform
   async function openInBrowser() {
     if (!state.src) return
     const opened = await browser.open(state.src).catch(() => false)
-    if (!opened) app.ui.toast({ title: OPEN_FAILED, icon: 'none', duration: 2000 })
+    if (!opened) app.ui.toast(problemToast(OPEN_FAILED))
   }
 
   return { state, onLoad, pageLoaded, reframe, openInBrowser, barTitle: () => state.title || state.host }
