@@ -14,6 +14,7 @@ import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
 import { trackInputModality } from './components/inputModality'
 import { followTextSize } from './app/textScale'
+import { elderEffects } from './app/elderMode'
 
 let mounted: VueApp | null = null
 
@@ -33,7 +34,7 @@ function homeBuilt(nav: Navigator): Promise<void> {
 }
 
 /** One launch: a new app object with fresh in-memory state over the same system services. */
-async function boot(system: SystemServices) {
+async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   const settings = readSettings(import.meta.env, window.location.origin)
   const store = await system.openStore()
   const app = createApp({
@@ -54,6 +55,7 @@ async function boot(system: SystemServices) {
       launcher: system.launcher,
       browser: system.browser,
     },
+    applyElder,
   })
   const nav = createNavigator({
     app,
@@ -64,7 +66,7 @@ async function boot(system: SystemServices) {
       mounted = null
       // a restart opens Home, not the screen in the address
       system.device.showRoute('/pages/index/index')
-      void boot(system)
+      void boot(system, applyElder)
     },
   })
   app.nav = nav
@@ -100,6 +102,6 @@ async function boot(system: SystemServices) {
 installKeyboardActivation(document)
 trackInputModality(document)
 void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
-  followTextSize(document, system.textSize)
-  return boot(system)
+  const scale = followTextSize(document, system.textSize)
+  return boot(system, elderEffects(document, scale, system.ui))
 })

@@ -15,6 +15,7 @@ import { createSession, type SessionHelpers } from '../core/session'
 import { getHashTags } from '../core/hashtags'
 import { requestPermissions } from '../core/permissions'
 import { cosUpload, type CosUploadOptions, type UploadHandle } from '../core/upload'
+import { createElderMode, type ElderMode } from './elderMode'
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface App extends SessionHelpers {
   /** true once Home has shown the splash overlay in this launch */
   splashShowed: boolean
   closeRec(): boolean
+  /** 长辈模式, stored and applied at once */
+  readonly elder: ElderMode
   readonly api: Api
   readonly ui: Ui
   readonly store: KeyValueStore
@@ -61,6 +64,8 @@ export interface AppParts {
   store: KeyValueStore
   platform: Platform
   nav?: Nav
+  /** carries out 长辈模式 outside the screens (text, targets, toasts), now and on every change */
+  applyElder?: (on: boolean) => void
 }
 
 const noNav: Nav = {
@@ -85,6 +90,7 @@ export function createApp(parts: AppParts): App {
     nav: parts.nav ?? noNav,
     // only the stored boolean true turns recommendation off
     closeRec: () => parts.store.get('closeRec') === true,
+    elder: createElderMode(parts.store, parts.applyElder),
     getHashTags,
     requestPermissions: (names, label) =>
       requestPermissions({ permissions: parts.platform.permissions, ui: parts.ui }, names, label),

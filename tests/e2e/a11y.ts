@@ -166,8 +166,11 @@ export function layoutFaults(page: Page, root: string): Promise<string[]> {
           out.add(`${name} shrinks to ${Math.max(0, Math.floor(seen / fs) - 1)} characters`)
       }
       if (cs.display !== 'inline' && !scrolls(cs)) {
-        const spillsY = !hidesY(cs) && el.scrollHeight > el.clientHeight + TOL
-        const spillsX = !hidesX(cs) && el.scrollWidth > el.clientWidth + TOL
+        // the text's own lines past the box: a hit area drawn round a control is no spill
+        const outY = lines.some((r) => r.top < box.top - TOL || r.bottom > box.bottom + TOL)
+        const outX = lines.some((r) => r.left < box.left - TOL || r.right > box.right + TOL)
+        const spillsY = !hidesY(cs) && el.scrollHeight > el.clientHeight + TOL && outY
+        const spillsX = !hidesX(cs) && el.scrollWidth > el.clientWidth + TOL && outX
         if (spillsX || spillsY)
           out.add(
             `${name} spills out of its box (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
@@ -229,86 +232,88 @@ export function layoutFaults(page: Page, root: string): Promise<string[]> {
 
 /**
  * The controls under `root` that a finger can miss: every focusable control in sight whose
- * own box is under 44×44 px and whose 44×44 square around its centre reaches other elements
+ * own box is under `size`×`size` px (44) and whose square of that size around its centre reaches other elements
  * (its hit area may be widened by padding or a pseudo-element). Links and tags inside running
  * text are exempt, as WCAG's inline exception has it. Each entry: the control, its name and its size.
  */
-export function smallTargets(page: Page, root = 'body'): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const SIZE = 44
-    const out: string[] = []
-    const focusable =
-      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"]), [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="link"], [role="menuitem"], [role="slider"]'
-    const desc = (el: Element) =>
-      `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
-    const seen = new Set<Element>()
-    for (const r of document.querySelectorAll(sel))
-      for (const el of r.querySelectorAll<HTMLElement>(focusable)) {
-        if (seen.has(el)) continue
-        seen.add(el)
-        if (el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue
-        // a native box that a styled control stands for is measured as that control
-        if (
-          el.matches('input[type="checkbox"], input[type="radio"], input[type="file"]') &&
-          el.closest('label, [role]') !== el
-        ) {
-          const s = getComputedStyle(el)
-          if (s.opacity === '0' || s.position === 'absolute') continue
-        }
-        const cs = getComputedStyle(el)
-        if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue
-        const b = el.getBoundingClientRect()
-        if (b.width < 1 || b.height < 1) continue
-        if (b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth) continue
-        // a covered control (under a bar or an overlay) is not where it can be tapped now
-        const cx = b.left + b.width / 2
-        const cy = b.top + b.height / 2
-        const mid = document.elementFromPoint(
-          Math.min(Math.max(cx, 0), innerWidth - 1),
-          Math.min(Math.max(cy, 0), innerHeight - 1),
-        )
-        if (!mid || !(el.contains(mid) || mid.contains(el) || mid === el)) continue
-        if (b.width >= SIZE - 0.5 && b.height >= SIZE - 0.5) continue
-        // running text: a link or tag with words of its sentence beside it
-        const p = el.parentElement
-        const words = (n: ChildNode) =>
-          n !== el &&
-          !!(n.textContent ?? '').trim() &&
-          (n.nodeType === Node.TEXT_NODE || (n instanceof HTMLElement && !n.matches(focusable)))
-        if (cs.display.startsWith('inline') && p && [...p.childNodes].some(words)) continue
-        const owns = (h: Element | null) =>
-          !!h &&
-          (el.contains(h) ||
-            (h instanceof HTMLLabelElement && h.control === el) ||
-            (h as HTMLElement).dataset?.hitFor === el.id)
-        const half = SIZE / 2 - 0.5
-        const misses: string[] = []
-        for (const [dx, dy] of [
-          [-half, -half],
-          [half, -half],
-          [-half, half],
-          [half, half],
-          [0, -half],
-          [0, half],
-          [-half, 0],
-          [half, 0],
-        ]) {
-          const x = cx + dx
-          const y = cy + dy
-          // a square past the screen's edge cannot be tapped there anyway
-          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
-          const hit = document.elementFromPoint(x, y)
-          // nothing there: past the edge of what the page lays out
-          if (hit && !owns(hit))
-            misses.push(
-              `${dx > 0 ? 'r' : dx < 0 ? 'l' : ''}${dy > 0 ? 'b' : dy < 0 ? 't' : ''}${hit ? ' ' + desc(hit) : ''}`,
+export function smallTargets(page: Page, root = 'body', size = 44): Promise<string[]> {
+  return page.evaluate(
+    ([sel, SIZE]) => {
+      const out: string[] = []
+      const focusable =
+        'button, a[href], input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"]), [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="link"], [role="menuitem"], [role="slider"]'
+      const desc = (el: Element) =>
+        `${el.tagName.toLowerCase()}${[...el.classList].map((c) => '.' + c).join('')}`
+      const seen = new Set<Element>()
+      for (const r of document.querySelectorAll(sel))
+        for (const el of r.querySelectorAll<HTMLElement>(focusable)) {
+          if (seen.has(el)) continue
+          seen.add(el)
+          if (el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) continue
+          // a native box that a styled control stands for is measured as that control
+          if (
+            el.matches('input[type="checkbox"], input[type="radio"], input[type="file"]') &&
+            el.closest('label, [role]') !== el
+          ) {
+            const s = getComputedStyle(el)
+            if (s.opacity === '0' || s.position === 'absolute') continue
+          }
+          const cs = getComputedStyle(el)
+          if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue
+          const b = el.getBoundingClientRect()
+          if (b.width < 1 || b.height < 1) continue
+          if (b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth) continue
+          // a covered control (under a bar or an overlay) is not where it can be tapped now
+          const cx = b.left + b.width / 2
+          const cy = b.top + b.height / 2
+          const mid = document.elementFromPoint(
+            Math.min(Math.max(cx, 0), innerWidth - 1),
+            Math.min(Math.max(cy, 0), innerHeight - 1),
+          )
+          if (!mid || !(el.contains(mid) || mid.contains(el) || mid === el)) continue
+          if (b.width >= SIZE - 0.5 && b.height >= SIZE - 0.5) continue
+          // running text: a link or tag with words of its sentence beside it
+          const p = el.parentElement
+          const words = (n: ChildNode) =>
+            n !== el &&
+            !!(n.textContent ?? '').trim() &&
+            (n.nodeType === Node.TEXT_NODE || (n instanceof HTMLElement && !n.matches(focusable)))
+          if (cs.display.startsWith('inline') && p && [...p.childNodes].some(words)) continue
+          const owns = (h: Element | null) =>
+            !!h &&
+            (el.contains(h) ||
+              (h instanceof HTMLLabelElement && h.control === el) ||
+              (h as HTMLElement).dataset?.hitFor === el.id)
+          const half = SIZE / 2 - 0.5
+          const misses: string[] = []
+          for (const [dx, dy] of [
+            [-half, -half],
+            [half, -half],
+            [-half, half],
+            [half, half],
+            [0, -half],
+            [0, half],
+            [-half, 0],
+            [half, 0],
+          ]) {
+            const x = cx + dx
+            const y = cy + dy
+            // a square past the screen's edge cannot be tapped there anyway
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+            const hit = document.elementFromPoint(x, y)
+            // nothing there: past the edge of what the page lays out
+            if (hit && !owns(hit))
+              misses.push(
+                `${dx > 0 ? 'r' : dx < 0 ? 'l' : ''}${dy > 0 ? 'b' : dy < 0 ? 't' : ''}${hit ? ' ' + desc(hit) : ''}`,
+              )
+          }
+          if (misses.length)
+            out.push(
+              `${desc(el)} “${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12)}” ${Math.round(b.width)}×${Math.round(b.height)} (reaches ${[...new Set(misses)].join(', ')})`,
             )
         }
-        if (misses.length)
-          out.push(
-            `${desc(el)} “${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 12)}” ${Math.round(b.width)}×${Math.round(b.height)} (reaches ${[...new Set(misses)].join(', ')})`,
-          )
-      }
-    return out
-  }, root)
+      return out
+    },
+    [root, size] as const,
+  )
 }

@@ -307,6 +307,19 @@ describe('personal centre', () => {
     expect(nav.calls).toEqual([{ op: 'restart' }])
   })
 
+  it('长辈模式 is stored, applied at once without a restart, and shown on the next visit', () => {
+    const { s, store, nav, app } = open({ userInfo: USER, elderMode: 'true' })
+    expect(s.state.elderMode).toBe(false)
+    s.elderChange(true)
+    expect(store.get('elderMode')).toBe(true)
+    expect(app.elder.on).toBe(true)
+    expect(s.state.elderMode).toBe(true)
+    expect(nav.calls.filter((c) => c.op === 'restart')).toEqual([])
+    s.elderChange(false)
+    expect(store.get('elderMode')).toBe(false)
+    expect(s.state.elderMode).toBe(false)
+  })
+
   it.each([
     [true, true],
     ['true', false],

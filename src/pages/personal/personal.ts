@@ -145,6 +145,8 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
     currentToggleIndex: -1,
     userInfo: {} as ShownUser,
     closeRec: false,
+    /** 长辈模式 */
+    elderMode: false,
   })
   // the hidden dialog's tap counter, outside the state
   let eggCount = 0
@@ -211,6 +213,7 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
   function onShow() {
     if (takeUser(app.getUserInfo())) void loadInterData()
     state.closeRec = app.closeRec()
+    state.elderMode = app.elder.on
   }
 
   function toggleTo(index: number) {
@@ -326,6 +329,11 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
       state.closeRec = value === true
       app.store.set('closeRec', value === true)
       app.nav.restart()
+    },
+    /** applied at once, no restart: nothing else changes with it */
+    elderChange(value: boolean) {
+      app.elder.set(value === true)
+      state.elderMode = app.elder.on
     },
     logout,
     removeAccount,
