@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { go, slidIn, stillness, waitForSplash } from './support'
+import { go, pullDown, slidIn, stillness, waitForSplash } from './support'
 
 const home = (page: Page) => page.locator('[data-route="/pages/index/index"]')
 const strip = (page: Page) => home(page).locator('nav[aria-label="频道"] button')
@@ -277,6 +277,23 @@ test('a first load that fails says so, and 重新加载 brings the channels', as
   down = false
   await home(page).getByRole('button', { name: '重新加载' }).tap()
   await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
+})
+
+test('refused at first, Home loads on 重新加载 and then refreshes on a pull as ever', async ({ page }) => {
+  let loads = 0
+  await page.route('**/Appx/index/', (route) =>
+    ++loads === 1 ? route.fulfill({ json: { code: 500, msg: '服务器错误', data: null } }) : route.continue(),
+  )
+  await page.goto('/')
+  await waitForSplash(page)
+  await expect(home(page).getByText('服务器错误')).toBeVisible()
+  await home(page).getByRole('button', { name: '重新加载' }).tap()
+  const list = channelPage(page, 'homefeeds').locator('.channel-list')
+  await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
+  expect(loads).toBe(2)
+  await pullDown(page, list)
+  await expect.poll(() => loads).toBe(3)
+  await expect(channelPage(page, 'homefeeds').getByText('刷新中 ...')).toHaveCount(0)
 })
 
 test('a channel chosen while the first load had failed is the page shown once it loads', async ({ page }) => {

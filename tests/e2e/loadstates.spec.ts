@@ -50,3 +50,31 @@ for (const [name, route, query, msg] of [
     await page.screenshot({ path: `${SHOTS}/${route.split('/').pop()}-not-found.png` })
   })
 }
+
+for (const [name, action, route, query, content] of [
+  ['Home', 'index', '/pages/index/index', '', '.page[data-channel="homefeeds"] .art-row'],
+  [
+    'feed player',
+    'generateVideoFeeds',
+    '/pages/feedplayer/feedplayer',
+    '?vid=302&vtype=featured',
+    '.fp-owner',
+  ],
+] as const) {
+  test(`${name} refused with code 500 shows the backend's reason and "重新加载", which loads it`, async ({
+    page,
+  }) => {
+    let refuse = true
+    await page.route(`**/Appx/${action}/**`, (r) =>
+      refuse ? r.fulfill({ json: { code: 500, msg: '服务器错误', data: null } }) : r.continue(),
+    )
+    await go(page, `/#${route}${query}`)
+    const s = screen(page, route)
+    await expect(s.getByText('服务器错误')).toBeVisible()
+    await expect(s.locator(content)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/${action}-refused.png` })
+    refuse = false
+    await s.getByRole('button', { name: '重新加载' }).tap()
+    await expect(s.locator(content).first()).toBeVisible()
+  })
+}

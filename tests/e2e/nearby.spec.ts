@@ -1,29 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { barTab, go, newUser, signIn, stillness } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { barTab, go, newUser, pullDown, signIn } from './support'
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-nearby'
 const nearby = (page: Page) => page.locator('[data-route="/pages/nearby/nearby"]')
 const servicePage = (page: Page) => nearby(page).locator('[data-page="service"]')
 const storePage = (page: Page) => nearby(page).locator('[data-page="store"]')
-
-/** A finger pulling the list down, as the touch events of a phone. */
-async function pullDown(page: Page, target: Locator) {
-  // a finger put down while the page still slides in would land beside it
-  await expect(target).toBeInViewport()
-  await stillness(page)
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    })
-  await touch('touchStart', 0)
-  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy)
-  await touch('touchEnd', 200)
-}
 
 test('the tab opens the directory and hot content; tags, search and web entries lead on', async ({
   page,

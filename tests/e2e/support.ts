@@ -157,3 +157,22 @@ export async function pickPhoto(page: Page, control: Locator) {
 export async function withShareSheet(page: Page) {
   await page.addInitScript(() => (navigator.share = async () => undefined))
 }
+
+/** A finger pulling the list down, as the touch events of a phone. */
+export async function pullDown(page: Page, target: Locator) {
+  // a finger put down while the page still slides in would land beside it
+  await expect(target).toBeInViewport()
+  await stillness(page)
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    })
+  await touch('touchStart', 0)
+  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy)
+  await touch('touchEnd', 200)
+}
