@@ -118,19 +118,7 @@ test('a pull refreshes everything from the index', async ({ page }) => {
   })
   await openHome(page)
   expect(indexLoads).toBe(1)
-  const list = channelPage(page, 'homefeeds').locator('.channel-list')
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    })
-  await touch('touchStart', 0)
-  for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy)
-  await touch('touchEnd', 200)
+  await pullDown(page, channelPage(page, 'homefeeds').locator('.channel-list'))
   await expect.poll(() => indexLoads).toBe(2)
   await expect(channelPage(page, 'homefeeds').getByText('刷新中 ...')).toHaveCount(0)
 })
