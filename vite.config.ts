@@ -10,17 +10,16 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { pagePolicy } from './src/app/pagePolicy'
 
 // Vant's icon font comes as a data URL inside its CSS, which would make the first CSS heavy and
-// render-blocking; serve it as a file of its own instead (and never from a remote host).
+// render-blocking. The app registers it as a file of its own (never from a remote host) when it
+// starts (src/app/launch.ts): declared in the page's styles, the frame drawn before any script
+// would fetch its 25 KB beside the app's code.
 function vantIconFontAsFile(): Plugin {
   return {
     name: 'vant-icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return
-      return code.replace(
-        /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/,
-        'src:url("/src/static/fonts/vant-icon.woff2") format("woff2")',
-      )
+      return code.replace(/@font-face\{[^}]*font-family:vant-icon;[^}]*\}/, '')
     },
   }
 }

@@ -18,6 +18,13 @@ import { elderEffects } from './app/elderMode'
 
 let mounted: VueApp | null = null
 
+/** A new task, so that the page may take input and draw in between. */
+function nextTask(): Promise<void> {
+  const yielding = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield
+  if (yielding) return yielding.call((globalThis as { scheduler?: object }).scheduler)
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 /** Resolves once the navigator holds Home. */
 function homeBuilt(nav: Navigator): Promise<void> {
   return new Promise((resolve) => {
@@ -73,11 +80,19 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   const vue = createVueApp(AppShell, { nav })
   vue.config.errorHandler = (err) => reportFault(err)
   mounted = vue
-  // The page shows Home's frame until the app mounts over it (see prerender.ts): mounted once
-  // Home exists, the app's first render is Home, so the frame is never replaced by less.
+  // The page shows Home's frame until the app takes its place (see prerender.ts). The app is
+  // built off the page, a step per task so that none of them holds the page up, and put in
+  // once Home is in it: what replaces the frame is never less than the frame.
+  await nextTask()
   const launched = launch(app, nav, () => iconFontReady(document))
   await Promise.race([homeBuilt(nav), launched.catch(() => undefined)])
-  if (mounted === vue) vue.mount('#app')
+  await nextTask()
+  if (mounted !== vue) return
+  const host = document.createElement('div')
+  host.id = 'app'
+  vue.mount(host)
+  await nextTask()
+  if (mounted === vue) document.getElementById('app')?.replaceWith(host)
   await launched
   // once Home's first screen and the splash have had the network
   const idle = (fn: () => void) =>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../test/testApp'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '../test/testApp'
+import { createApp } from './app'
 import { readSettings } from './settings'
 
 describe('app object', () => {
@@ -47,5 +48,39 @@ describe('settings', () => {
     expect(s.apiBaseUrl).toBe('http://127.0.0.1:9911')
     expect(s.StaticFileBaseUrl).toBe('https://static.example.cn')
     expect(s.uploadEndpoint).toBe('')
+  })
+})
+
+describe('helpers whose code comes on first use', () => {
+  /** an app object that fetches its upload code, as the built app does */
+  function fetching() {
+    const t = createTestApp()
+    const app = createApp({
+      settings: t.settings,
+      api: t.backend,
+      ui: t.ui,
+      store: t.store,
+      platform: t.app.platform,
+      nav: t.nav,
+    })
+    return { ...t, app }
+  }
+
+  it('an upload asked for before its code is in signs once it is; one cancelled meanwhile only completes', async () => {
+    const { app, backend } = fetching()
+    const done: string[] = []
+    const cb = (tag: string) => ({
+      success: () => done.push(tag + ' success'),
+      fail: () => done.push(tag + ' fail'),
+      complete: () => done.push(tag + ' complete'),
+    })
+    app.cosUpload({ bucket: 'b', region: 'r', fpath: 'blob:x#/a.jpg', ...cb('kept') })
+    app.cosUpload({ bucket: 'b', region: 'r', fpath: 'blob:x#/b.jpg', ...cb('gone') }).cancel()
+    expect(done).toEqual(['gone complete'])
+    await vi.dynamicImportSettled()
+    await settle()
+    // only the one kept asked for its signature; the other one said nothing more
+    expect(backend.sent('cosPost')).toHaveLength(1)
+    expect(done.filter((d) => d.startsWith('gone'))).toEqual(['gone complete'])
   })
 })

@@ -13,9 +13,10 @@ import type { Nav } from './navigator'
 import type { Settings } from './settings'
 import { createSession, type SessionHelpers } from '../core/session'
 import { getHashTags } from '../core/hashtags'
-import { requestPermissions } from '../core/permissions'
-import { cosUpload, type CosUploadOptions, type UploadHandle } from '../core/upload'
+import type { CosUploadOptions, UploadHandle } from '../core/upload'
 import { createElderMode, type ElderMode } from './elderMode'
+
+type Helpers = typeof import('./appHelpers')
 
 /** Services outside the app, one implementation chosen at boot. */
 export interface Platform {
@@ -66,6 +67,8 @@ export interface AppParts {
   nav?: Nav
   /** carries out 长辈模式 outside the screens (text, targets, toasts), now and on every change */
   applyElder?: (on: boolean) => void
+  /** the upload and permission helpers' code at hand (tests); else fetched on first use */
+  helpers?: Helpers
 }
 
 const noNav: Nav = {
@@ -77,8 +80,42 @@ const noNav: Nav = {
   quit() {},
 }
 
+/**
+ * `cosUpload` with its code fetched first: the handle is there at once, a cancel before the code
+ * is in ends the upload with `complete` alone, and code that cannot be fetched is a failure.
+ */
+function deferredUpload(
+  load: () => Promise<Helpers>,
+  run: (h: Helpers) => UploadHandle,
+  options: CosUploadOptions,
+) {
+  let inner: UploadHandle | undefined
+  let cancelled = false
+  load().then(
+    (h) => {
+      if (!cancelled) inner = run(h)
+    },
+    (e: unknown) => {
+      if (cancelled) return
+      options.fail?.(e)
+      options.complete?.()
+    },
+  )
+  return {
+    cancel() {
+      if (inner) return inner.cancel()
+      if (cancelled) return
+      cancelled = true
+      options.complete?.()
+    },
+  }
+}
+
 export function createApp(parts: AppParts): App {
   const session = createSession({ store: parts.store, api: parts.api, nav: () => app.nav })
+  let helpers = parts.helpers
+  const loadHelpers = () => import('./appHelpers').then((h) => (helpers = h))
+  const uploadDeps = { api: parts.api, uploader: parts.platform.uploader, settings: parts.settings }
   const app: App = {
     ...session,
     settings: parts.settings,
@@ -92,10 +129,16 @@ export function createApp(parts: AppParts): App {
     closeRec: () => parts.store.get('closeRec') === true,
     elder: createElderMode(parts.store, parts.applyElder),
     getHashTags,
-    requestPermissions: (names, label) =>
-      requestPermissions({ permissions: parts.platform.permissions, ui: parts.ui }, names, label),
+    requestPermissions: async (names, label) =>
+      (helpers ?? (await loadHelpers())).requestPermissions(
+        { permissions: parts.platform.permissions, ui: parts.ui },
+        names,
+        label,
+      ),
     cosUpload: (options) =>
-      cosUpload({ api: parts.api, uploader: parts.platform.uploader, settings: parts.settings }, options),
+      helpers
+        ? helpers.cosUpload(uploadDeps, options)
+        : deferredUpload(loadHelpers, (h) => h.cosUpload(uploadDeps, options), options),
   }
   return app
 }

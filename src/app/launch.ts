@@ -1,11 +1,20 @@
 import type { App } from './app'
 import type { Loaders, Navigator } from './navigator'
 import type { ScreenRoute } from './routes'
+import iconFontUrl from '../static/fonts/vant-icon.woff2?url'
 
-/** Resolves when the icon font can draw, or after a short wait. */
+/**
+ * Registers the control kit's icon font (its styles leave it out, see vite.config.ts) and
+ * resolves when it can draw, or after a short wait.
+ */
 export async function iconFontReady(doc: Document | undefined, waitMs = 1500): Promise<void> {
   const fonts = doc?.fonts
   if (!fonts?.load) return
+  if (
+    typeof FontFace === 'function' &&
+    ![...fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon')
+  )
+    fonts.add(new FontFace('vant-icon', `url("${iconFontUrl}") format("woff2")`, { display: 'auto' }))
   await Promise.race([
     fonts.load('16px vant-icon').catch(() => undefined),
     new Promise((r) => setTimeout(r, waitMs)),

@@ -1,4 +1,5 @@
 import { createApp, type App } from '../app/app'
+import * as helpers from '../app/appHelpers'
 import type { Nav } from '../app/navigator'
 import type { TabRoute } from '../app/routes'
 import { routeWith, type Query, type SentQuery } from '../app/route'
@@ -87,7 +88,7 @@ export function createTestApp(
   const launcher = createFakeLauncher()
   const browser = createFakeBrowser()
   const platform = { device, picker, share, permissions, uploader, dialer, launcher, browser }
-  const app = createApp({ settings, api: backend, ui, store, platform, nav })
+  const app = createApp({ settings, api: backend, ui, store, platform, nav, helpers })
   return {
     app,
     backend,
