@@ -18,7 +18,7 @@ describe('the development backend and the app’s endpoint table', () => {
     const served = [
       area({
         getProduct: (q) => (q.pid ? ok({ ...product, ...rest, extra: 1 }) : refuse('商品不存在', 404)),
-        showNearBy: (q) => ok({ hottest: { hottest: [], tags: [] }, services: [], products: q.uid }),
+        showNearBy: (q) => ok({ hottest: { hottest: [], tags: q.uid }, services: [], products: [] }),
       }),
       // @ts-expect-error a misspelt action
       area({ showArticel: () => ok() }),

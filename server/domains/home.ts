@@ -204,6 +204,9 @@ export const home: Domain = {
         .all() as LiveRow[]
       const ads = db.prepare('SELECT img, opentype, url, link FROM ads ORDER BY pos, id').all() as {
         img: string
+        opentype: string
+        url: string
+        link: string
       }[]
       const headlines = articles(db, origin, 'headline', 0, 3)
       return ok({

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { CommentDeleteAction } from '../../src/api/endpoints'
 import { COMMENT_KINDS, hasTable, type CommentKind } from '../comments'
-import { ok, refuse, type Envelope } from '../envelope'
+import { ok, refuse } from '../envelope'
 import { absUrl, firstPath } from '../media'
 import { stampText } from '../times'
 import type { Db, Domain, Query } from '../types'
@@ -169,7 +169,7 @@ function caller(db: Db, uid: string | undefined): number | undefined {
 }
 
 /** Deletes one comment, only when it is the caller's own; answers the caller's lists afresh. */
-function deleteOwn(db: Db, kind: CommentKind, q: Query<CommentDeleteAction>, origin: string): Envelope {
+function deleteOwn(db: Db, kind: CommentKind, q: Query<CommentDeleteAction>, origin: string) {
   const uid = caller(db, q.uid)
   if (uid === undefined) return refuse('请先登录', 401)
   const cid = q.cid ?? ''

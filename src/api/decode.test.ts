@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { flag, isId, isRecord, num, record, records, text, texts, withIds } from './decode'
+import { flag, isId, isRecord, listOf, num, record, rowsOf, text, texts } from './decode'
+
+// answers are outside the app: any value may stand where the table names a record or a list
+const wild = (v: unknown) => v as never
 
 describe('decoding answers', () => {
   it.each([
@@ -65,17 +68,17 @@ describe('decoding answers', () => {
   it('tells records from lists, null and plain values', () => {
     expect([{}, [], null, 'x', 1].map(isRecord)).toEqual([true, false, false, false, false])
     expect(record({ a: 1 })).toEqual({ a: 1 })
-    expect(record([1] as unknown)).toBeUndefined()
-    expect(record('x' as unknown)).toBeUndefined()
+    expect(record(wild([1]))).toBeUndefined()
+    expect(record(wild('x'))).toBeUndefined()
   })
 
-  it('keeps the usable entries of a list, in order, and reads anything else as empty', () => {
-    const page = [{ id: 1 }, null, 'x', [2], { id: '' }, { id: 'b' }, { title: 't' }]
-    expect(records(page)).toEqual([{ id: 1 }, { id: '' }, { id: 'b' }, { title: 't' }])
-    expect(withIds(page)).toEqual([{ id: 1 }, { id: 'b' }])
+  it('takes each row of a list through its decoder, in order; no list is undefined, or empty', () => {
+    const idOf = (r: { id?: unknown }) => (isRecord(r) && isId(r.id) ? r.id : undefined)
+    const page = wild([{ id: 1 }, null, 'x', [2], { id: '' }, { id: 'b' }, { title: 't' }])
+    expect(rowsOf(page, idOf)).toEqual([1, 'b'])
     for (const bad of [undefined, null, {}, 'abc', 3]) {
-      expect(records(bad)).toEqual([])
-      expect(withIds(bad)).toEqual([])
+      expect(rowsOf(wild(bad), idOf)).toBeUndefined()
+      expect(listOf(wild(bad), idOf)).toEqual([])
     }
     expect(texts(['a', '', 1, null, 'b'])).toEqual(['a', 'b'])
   })

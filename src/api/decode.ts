@@ -1,11 +1,14 @@
 /**
  * Reading backend answers, once for the whole app.
  *
- * Usage: a controller takes `res.data` through `record()` (one record) or `records()` /
- * `withIds()` (a list), then reads each field with `text`, `num`, `flag` or `isId` and hands
- * the view a record that is ready to show. Nothing here throws, whatever the answer holds:
- * a field of the wrong form reads as its empty value.
+ * Usage: the records modules (`api/records/<resource>.ts`) take an answer's typed `data` through
+ * `record()` (one record) or `rowsOf()` / `listOf()` (a list, each row through a decoder), read
+ * each field with `text`, `num`, `flag` or `isId`, and hand the screen a record that is ready to
+ * show. The forms come from the endpoint table, so a field it does not name does not compile.
+ * Nothing here throws, whatever the answer holds: a field of the wrong form reads as its empty
+ * value.
  */
+import type { Wire } from './endpoints'
 
 export type Id = string | number
 
@@ -44,28 +47,42 @@ export function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : []
 }
 
-/** The record itself when `v` is one, else undefined. The type is the endpoint table's. */
-export function record<T extends object>(v: T | null | undefined): (T & Record<string, unknown>) | undefined
-export function record(v: unknown): Record<string, unknown> | undefined
-export function record(v: unknown): Record<string, unknown> | undefined {
+/** The record itself when `v` is one, else undefined. Its form is the endpoint table's. */
+export function record<T extends object>(v: T | null | undefined): T | undefined {
   return isRecord(v) ? v : undefined
 }
 
-/** The records of a list, in order, skipping entries that are not records. */
-export function records<T extends object>(v: readonly T[] | null | undefined): (T & Record<string, unknown>)[]
-export function records(v: unknown): Record<string, unknown>[]
-export function records(v: unknown): Record<string, unknown>[] {
-  return list(v).filter(isRecord)
-}
-
-/** The records of a list that carry a usable `id`. */
-export function withIds<T extends object>(v: readonly T[] | null | undefined): (T & { id: Id })[]
-export function withIds(v: unknown): (Record<string, unknown> & { id: Id })[]
-export function withIds(v: unknown): (Record<string, unknown> & { id: Id })[] {
-  return records(v).filter((r): r is Record<string, unknown> & { id: Id } => isId(r.id))
+/**
+ * A field whose form the table leaves open (it follows another field) read as the wire form `W`.
+ * Sound for the flat forms: every field of one is optional and still unchecked.
+ */
+export function recordAs<W extends Wire<string>>(v: unknown): W | undefined {
+  return isRecord(v) ? (v as W) : undefined
 }
 
 /** The texts of a list (a list of picture addresses, say), skipping everything else. */
 export function texts(v: unknown): string[] {
   return list(v).filter((t): t is string => typeof t === 'string' && t !== '')
+}
+
+/**
+ * Each row of a list through `of`, in order, leaving out the rows it gives nothing for; undefined
+ * when `v` is no list at all, so that a screen can keep what it had.
+ */
+export function rowsOf<W, R>(
+  v: readonly W[] | null | undefined,
+  of: (row: W) => R | undefined,
+): R[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: R[] = []
+  for (const row of v as readonly W[]) {
+    const r = of(row)
+    if (r !== undefined) out.push(r)
+  }
+  return out
+}
+
+/** As `rowsOf`, with a missing list read as empty. */
+export function listOf<W, R>(v: readonly W[] | null | undefined, of: (row: W) => R | undefined): R[] {
+  return rowsOf(v, of) ?? []
 }

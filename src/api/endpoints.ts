@@ -5,14 +5,18 @@
  * Usage: `app.api.get('showArticle', [['aid', aid], ['uid', uidOf(user)]])` — the action name is
  * checked against this table and the parameter names and their order against its entry, so a
  * misspelt action or a missing parameter does not compile. The `data` types say what the backend
- * is meant to send; it is outside the app, so every field is `unknown` and is read through
- * `api/decode` (`record`, `records`, `text`, `num`, `flag`), never trusted as it comes. Where an
- * action is picked at run time (a channel's type, a hub tab), narrow the text with
- * `actionIn(name, GROUP)` to one of the groups below.
+ * is meant to send, down to the rows of its lists; it is outside the app, so every value is
+ * `unknown` and the records modules (`api/records/`) read it through `api/decode`, never trusted
+ * as it comes; a field the form does not name does not compile. Where an action is picked at run
+ * time (a channel's type, a hub tab), narrow the text with `actionIn(name, GROUP)` to one of the
+ * groups below.
  */
 
 /** A record as the backend sends it: the fields the app reads, values not yet checked. */
 export type Wire<K extends string> = { readonly [P in K]?: unknown }
+
+/** A list as the backend sends it: its rows not yet checked. */
+type Rows<W> = readonly W[]
 
 export type CommentWire = Wire<'id' | 'avatar' | 'nickname' | 'content' | 'stamp' | 'likes' | 'liked'>
 
@@ -22,29 +26,44 @@ export type ArticleSummaryWire = Wire<
   'id' | 'title' | 'url' | 'imgs' | 'author' | 'views' | 'createTime' | 'preview_remote'
 >
 
-/** one Home feed entry; `feed` is a summary whose form follows `type` */
+/** the TV video and the product a Home feed entry may hold */
+export type TvSummaryWire = Wire<'id' | 'title' | 'imgs' | 'views'>
+export type ProductSummaryWire = Wire<'id' | 'name' | 'imgs'>
+
+export type ShortVideoWire = Wire<'id' | 'title' | 'poster' | 'views'>
+
+/**
+ * one Home feed entry; `feed` is a summary whose form follows `type`: an article, a TV video
+ * (`TvSummaryWire`), a product (`ProductSummaryWire`) or a list of short videos
+ */
 export type HomeFeedWire = Wire<'id' | 'type' | 'feed'>
 
+export type AdWire = Wire<'img' | 'opentype' | 'url' | 'link'>
 export type MagazineWire = Wire<'id' | 'name' | 'poster' | 'url'>
 export type TopicWire = Wire<'id' | 'name' | 'banner' | 'url'>
 export type TvVideoWire = Wire<'id' | 'title' | 'preview_remote' | 'catname' | 'stamp'>
+export type ProgrammeWire = Wire<'id' | 'name' | 'currentPageNum'>
+export type LiveStreamWire = Wire<'id' | 'title' | 'poster' | 'video'>
 export type LiveEventWire = Wire<'id' | 'title' | 'poster' | 'views' | 'stamp' | 'redirect'>
-
-export type IndexWire = Wire<
-  | 'headlines1st'
-  | 'headlines2st'
-  | 'ads'
-  | 'homefeeds'
-  | 'news'
-  | 'depths'
-  | 'magazines'
-  | 'topics'
-  | 'tvVids'
-  | 'lives'
-  | 'searchNews'
->
-
 export type CalendarWire = Wire<'id' | 'stamp'>
+
+export type IndexWire = {
+  readonly headlines1st?: Rows<ArticleSummaryWire>
+  readonly headlines2st?: Rows<ArticleSummaryWire>
+  readonly ads?: Rows<AdWire>
+  readonly homefeeds?: Rows<HomeFeedWire>
+  readonly news?: Rows<ArticleSummaryWire>
+  readonly depths?: Rows<ArticleSummaryWire>
+  readonly magazines?: Rows<MagazineWire>
+  readonly topics?: Rows<TopicWire>
+  readonly tvVids?: {
+    readonly firstChannelVids?: Rows<TvVideoWire>
+    readonly vlanmus?: Rows<ProgrammeWire>
+    readonly calenders?: Rows<CalendarWire>
+  }
+  readonly lives?: { readonly statics?: Rows<LiveStreamWire>; readonly events?: Rows<LiveEventWire> }
+  readonly searchNews?: Rows<Wire<'title'>>
+}
 
 export type SplashWire = Wire<'adpic_new' | 'bgcolor'>
 
@@ -63,13 +82,16 @@ export type ArticleWire = Wire<
   | 'preview_remote'
   | 'author'
   | 'commentCount'
-> & { readonly comments?: readonly CommentWire[] }
+> & { readonly comments?: Rows<CommentWire> }
 
 export type TvWire = Wire<
   'id' | 'title' | 'catname' | 'stamp' | 'views' | 'content' | 'vurl' | 'preview_remote' | 'commentCount'
-> & { readonly comments?: readonly CommentWire[] }
+> & { readonly comments?: Rows<CommentWire> }
 
-export type LiveWire = Wire<
+/** a live's description and a timeline entry's content: a text and its pictures */
+export type TextAndPicturesWire = Wire<'text' | 'imgs'>
+
+export type LiveRecordWire = Wire<
   | 'id'
   | 'title'
   | 'livetype'
@@ -81,15 +103,20 @@ export type LiveWire = Wire<
   | 'startstamp'
   | 'commentallow'
   | 'sourceid'
-  | 'caption'
-  | 'commentCount'
-> & { readonly comments?: readonly CommentWire[]; readonly feeds?: readonly LiveFeedWire[] }
+> & { readonly caption?: TextAndPicturesWire }
 
-export type LiveFeedWire = Wire<'id' | 'content' | 'stamp'>
+export type LiveFeedWire = Wire<'id' | 'stamp'> & { readonly content?: TextAndPicturesWire }
 
-export type LiveStatusWire = Wire<'live'> & {
-  readonly comments?: readonly CommentWire[]
-  readonly feeds?: readonly LiveFeedWire[]
+export type LiveWire = LiveRecordWire &
+  Wire<'commentCount'> & {
+    readonly comments?: Rows<CommentWire>
+    readonly feeds?: Rows<LiveFeedWire>
+  }
+
+export type LiveStatusWire = {
+  readonly live?: LiveRecordWire
+  readonly comments?: Rows<CommentWire>
+  readonly feeds?: Rows<LiveFeedWire>
 }
 
 export type ArcEntryWire = Wire<'id' | 'title' | 'stamp'>
@@ -99,36 +126,71 @@ export type FeedVideoWire = Wire<
   | 'title'
   | 'postVurl'
   | 'poster'
-  | 'owner'
   | 'uliked'
   | 'ubookmarked'
   | 'likes'
   | 'bookmarks'
   | 'shares'
   | 'commentCount'
-> & { readonly comments?: readonly CommentWire[] }
+> & { readonly owner?: Wire<'uid' | 'nickname'>; readonly comments?: Rows<CommentWire> }
 
-export type FeedsWire = Wire<'vAactionTitle'> & { readonly feeds?: readonly FeedVideoWire[] }
-
-export type ShortVideoWire = Wire<'id' | 'title' | 'poster' | 'views'>
+export type FeedsWire = Wire<'vAactionTitle'> & { readonly feeds?: Rows<FeedVideoWire> }
 
 export type ShootWire = {
-  readonly featured?: readonly ShortVideoWire[]
-  readonly tops?: readonly ShortVideoWire[]
-  readonly latest?: readonly ShortVideoWire[]
-  readonly mines?: readonly ShortVideoWire[]
+  readonly featured?: Rows<ShortVideoWire>
+  readonly tops?: Rows<ShortVideoWire>
+  readonly latest?: Rows<ShortVideoWire>
+  readonly mines?: Rows<ShortVideoWire>
 }
 
-export type NearbyWire = Wire<'services' | 'products'> & { readonly hottest?: Wire<'hottest' | 'tags'> }
+export type HotArticleWire = Wire<'id' | 'title' | 'preview_remote' | 'catname' | 'stamp' | 'views'> & {
+  readonly comments?: Rows<CommentWire>
+}
+
+export type ServiceWire = Wire<
+  'type' | 'name' | 'icon' | 'cat' | 'link' | 'weapp_oid' | 'weapp_path' | 'packagename' | 'scheme'
+>
+
+export type ProductEntryWire = Wire<'id' | 'name' | 'img' | 'price'>
+
+export type NearbyWire = {
+  /** `tags` are texts */
+  readonly hottest?: Wire<'tags'> & { readonly hottest?: Rows<HotArticleWire> }
+  readonly services?: Rows<ServiceWire>
+  readonly products?: Rows<ProductEntryWire>
+}
 
 export type ProductWire = Wire<
   'id' | 'name' | 'imgs' | 'price' | 'priceMarket' | 'shippment' | 'details' | 'cell' | 'views'
 >
 
-/** `comments.total` and `counts` say how long each list is in all; the lists hold the newest */
-export type UserInterWire = Wire<'vids' | 'likes' | 'bookmarks'> & {
-  readonly comments?: Wire<'arcComments' | 'vidComments' | 'liveComments' | 'total'>
+/** an own comment: `id`, `content`, `stamp` and the item commented on under `K` */
+export type OwnCommentWire<K extends string, F extends string> = Wire<'id' | 'content' | 'stamp'> & {
+  readonly [P in K]?: Wire<F>
+}
+
+/** one entry of the own-comment lists; the item is named by the kind of comment */
+export type OwnCommentRowWire =
+  | OwnCommentWire<'arc', 'id' | 'title' | 'preview_remote'>
+  | OwnCommentWire<'vid', 'id' | 'title' | 'poster'>
+  | OwnCommentWire<'live', 'id' | 'title' | 'poster' | 'redirect'>
+
+/** `total` says how many own comments there are in all; the lists hold the newest */
+export type OwnCommentsWire = Wire<'total'> & {
+  readonly arcComments?: Rows<OwnCommentRowWire>
+  readonly vidComments?: Rows<OwnCommentRowWire>
+  readonly liveComments?: Rows<OwnCommentRowWire>
+}
+
+export type VideoMarkWire = Wire<'id' | 'vid' | 'poster' | 'title'>
+
+/** `counts` says how long each list is in all; the lists hold the newest */
+export type UserInterWire = {
   readonly counts?: Wire<'vids' | 'comments' | 'bookmarks' | 'likes'>
+  readonly vids?: Rows<ShortVideoWire>
+  readonly likes?: Rows<VideoMarkWire>
+  readonly bookmarks?: Rows<VideoMarkWire>
+  readonly comments?: OwnCommentsWire
 }
 
 /** parameter names in the order sent, and the form of `data` */
@@ -137,10 +199,11 @@ interface Entry<P extends readonly string[], D> {
   data: D
 }
 
-type Paged<D> = Entry<['p', 'vlanmuid'], readonly D[]>
-type ShootPage = Entry<['p', 'uid'], readonly ShortVideoWire[]>
+type Paged<D> = Entry<['p', 'vlanmuid'], Rows<D>>
+type ShootPage = Entry<['p', 'uid'], Rows<ShortVideoWire>>
 type CommentSend<K extends string> = Entry<['uid', 'content', K], unknown>
-type CommentDelete = Entry<['uid', 'cid'], unknown>
+/** a delete answers with the lists left */
+type CommentDelete = Entry<['uid', 'cid'], OwnCommentsWire>
 type Vote = Entry<['ctype', 'cid', 'uid'], unknown>
 type VideoToggle = Entry<['vid', 'uid'], unknown>
 
@@ -153,7 +216,7 @@ export interface Endpoints {
   listDepths: Paged<ArticleSummaryWire>
   listMagazines: Paged<MagazineWire>
   listTopics: Paged<TopicWire>
-  getFullVeldaruNewsVidByMonth: Entry<['dstr'], readonly CalendarWire[]>
+  getFullVeldaruNewsVidByMonth: Entry<['dstr'], Rows<CalendarWire>>
   showSplash: Entry<[], SplashWire>
   voteComment: Vote
   disvoteComment: Vote
@@ -164,8 +227,8 @@ export interface Endpoints {
   showLive: Entry<['lid', 'uid'], LiveWire>
   addLiveComment: CommentSend<'lid'>
   fetchLiveStatus: Entry<['uid', 'lid', 'coffset', 'foffset'], LiveStatusWire>
-  showTopicList: Entry<['tid', 'p'], readonly ArcEntryWire[]>
-  showSearchResult: Entry<['kw', 'p'], readonly ArcEntryWire[]>
+  showTopicList: Entry<['tid', 'p'], Rows<ArcEntryWire>>
+  showSearchResult: Entry<['kw', 'p'], Rows<ArcEntryWire>>
   generateVideoFeeds: Entry<['clickVid', 'vtype', 'vtag', 'uid', 'v3rdUid', 'p'], FeedsWire>
   videoPlayBackReport: Entry<['vid', 'status'], unknown>
   userBookmark: VideoToggle

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../test/testApp'
 import { createFakePicker } from '../platform/pickers.fake'
+import { commentOf, type CommentRecord } from '../api/records/comment'
 import {
   commentLongEnough,
-  commentRecords,
   createCommentBar,
   createCommentComposer,
   likeComment,
   sendComment,
   tapLike,
   toggleLike,
-  type CommentRecord,
 } from './comments'
 import { problemDuration } from '../platform/ui'
+
+/** a comment as it is shown, from the fields the backend sent */
+const shown = (fields: Record<string, unknown>): CommentRecord => commentOf({ id: 1, ...fields })!
 
 describe('minimum comment length', () => {
   it.each([
@@ -41,10 +43,10 @@ describe('minimum comment length', () => {
 describe('like toggle', () => {
   it('two taps on an unliked 0 end where they began, after one vote and one unvote', async () => {
     const { app, backend } = createTestApp()
-    const c: CommentRecord = { id: 5, likes: 0, liked: false }
-    toggleLike(app, c, 'live', 9)
+    let c = shown({ id: 5, likes: 0, liked: false })
+    c = toggleLike(app, c, 'live', 9)
     expect(c).toMatchObject({ likes: 1, liked: true })
-    toggleLike(app, c, 'live', 9)
+    c = toggleLike(app, c, 'live', 9)
     expect(c).toMatchObject({ likes: 0, liked: false })
     await settle()
     expect(backend.requests.map((r) => [r.action, r.query])).toEqual([
@@ -54,31 +56,32 @@ describe('like toggle', () => {
   })
 
   it.each([
-    ['12', false, 13, true],
-    ['5', false, 6, true],
-    ['5', 1, 4, false],
-    [undefined, false, 1, true],
-  ])('likes %j liked %j becomes %j', (likes, liked, after, nowLiked) => {
-    const { app } = createTestApp()
-    const c: CommentRecord = { id: 1, likes, liked }
-    toggleLike(app, c, 'article', 3)
+    ['12', false, 13, true, 'voteComment'],
+    ['5', '0', 6, true, 'voteComment'],
+    ['5', 'false', 6, true, 'voteComment'],
+    ['5', 1, 4, false, 'disvoteComment'],
+    [undefined, false, 1, true, 'voteComment'],
+  ])('likes %j liked %j becomes %j', async (likes, liked, after, nowLiked, sent) => {
+    const { app, backend } = createTestApp()
+    const c = toggleLike(app, shown({ likes, liked }), 'article', 3)
     expect(c.likes).toBe(after)
     expect(c.liked).toBe(nowLiked)
+    await settle()
+    expect(backend.requests.map((r) => r.action)).toEqual([sent])
   })
 
   it('keeps the toggled state when the request fails', async () => {
     const { app, backend } = createTestApp()
     backend.fail('voteComment')
-    const c: CommentRecord = { id: 1, likes: 2, liked: false }
-    toggleLike(app, c, 'svideo', 3)
+    const c = toggleLike(app, shown({ likes: 2, liked: false }), 'svideo', 3)
     await settle()
     expect(c).toMatchObject({ likes: 3, liked: true })
   })
 
   it('signed out, a tap opens login and changes nothing', () => {
     const { app, nav, backend } = createTestApp()
-    const c: CommentRecord = { id: 1, likes: 2, liked: false }
-    expect(tapLike(app, c, 'article')).toBe(false)
+    const c = shown({ likes: 2, liked: false })
+    expect(tapLike(app, c, 'article')).toBeUndefined()
     expect(c).toMatchObject({ likes: 2, liked: false })
     expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
     expect(backend.requests).toEqual([])
@@ -142,8 +145,8 @@ const SIGNED_IN = { store: { userInfo: { uid: 7, nickname: '小明' } } }
 
 describe('one like handler for every comment list', () => {
   const list = (): CommentRecord[] => [
-    { id: 'a', likes: 1, liked: false },
-    { id: 'b', likes: '4', liked: 1 },
+    shown({ id: 'a', likes: 1, liked: false }),
+    shown({ id: 'b', likes: '4', liked: 1 }),
   ]
 
   it('flips the entry the id names, even when the position hint is stale, in a new list', () => {
@@ -155,7 +158,7 @@ describe('one like handler for every comment list', () => {
       [1, false],
       [3, false],
     ])
-    expect(before[1]).toMatchObject({ likes: '4', liked: 1 })
+    expect(before[1]).toMatchObject({ likes: 4, liked: true })
     expect(likeComment(app, after, { id: 'a', index: 0 }, 'live')![0]).toMatchObject({
       likes: 2,
       liked: true,
@@ -257,43 +260,5 @@ describe('comment bar', () => {
     await settle()
     expect(ui.toasts()).toEqual([])
     expect(ui.loading).toBeNull()
-  })
-})
-
-describe('comment records', () => {
-  it('come ready to show: ids required, texts as texts, likes whole, liked a boolean', () => {
-    const got = commentRecords([
-      {
-        id: 1,
-        avatar: 'a.png',
-        nickname: 7,
-        content: { x: 1 },
-        stamp: '今天',
-        likes: '12',
-        liked: '0',
-        extra: 'kept',
-      },
-      { id: '2', likes: 3, liked: 1 },
-      { id: 3, liked: 'false' },
-      { id: 4, liked: true },
-      { nickname: '无编号' },
-      null,
-    ])
-    expect(got).toEqual([
-      {
-        id: 1,
-        avatar: 'a.png',
-        nickname: '7',
-        content: '',
-        stamp: '今天',
-        likes: 12,
-        liked: false,
-        extra: 'kept',
-      },
-      { id: '2', avatar: '', nickname: '', content: '', stamp: '', likes: 3, liked: true },
-      { id: 3, avatar: '', nickname: '', content: '', stamp: '', likes: 0, liked: false },
-      { id: 4, avatar: '', nickname: '', content: '', stamp: '', likes: 0, liked: true },
-    ])
-    expect(commentRecords('oops')).toEqual([])
   })
 })

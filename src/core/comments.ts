@@ -1,37 +1,13 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { App } from '../app/app'
-import { text, withIds } from '../api/decode'
+import type { ApiResponse } from '../api/client'
+import type { Id } from '../api/decode'
+import { toggled, type CommentRecord } from '../api/records/comment'
 import type { ArgsOf, CommentSendAction, ParamsOf } from '../api/endpoints'
 import { runAction } from './action'
 import { uidOf, type CommentLikeKind, type UserInfo } from './session'
 import type { MediaPicker } from '../platform/pickers'
 import { problemToast } from '../platform/ui'
-
-/** One entry of a comment list, as the backend sends it. */
-export interface CommentRecord {
-  id: string | number
-  avatar?: string
-  nickname?: string
-  content?: string
-  /** ready-made display text */
-  stamp?: string
-  /** a JSON number or decimal text */
-  likes?: number | string
-  /** any true value counts as liked */
-  liked?: unknown
-  [field: string]: unknown
-}
-
-/** An entry of the personal centre's list of the user's own comments. */
-export interface OwnCommentRecord {
-  id: string | number
-  content?: string
-  stamp?: string
-  arc?: { id: string | number; title?: string; preview_remote?: string }
-  vid?: { id: string | number; title?: string; poster?: string }
-  live?: { id: string | number; title?: string; poster?: string; redirect?: unknown }
-  [field: string]: unknown
-}
 
 /** What the composer hands over on submit. */
 export interface CommentDraft {
@@ -68,77 +44,44 @@ export async function sendComment<A extends CommentSendAction>(
 }
 
 /**
- * A comment list as the backend sends it, ready to show: entries without an id left out,
- * texts as texts, `likes` a whole number, `liked` a boolean; the rest of each record kept.
- */
-export function commentRecords(v: unknown): CommentRecord[] {
-  return withIds(v).map((c) =>
-    markRaw({
-      ...c,
-      avatar: text(c.avatar),
-      nickname: text(c.nickname),
-      content: text(c.content),
-      stamp: text(c.stamp),
-      likes: likeCount(c.likes),
-      // any true value is a like, but not the texts of a no
-      liked: !!c.liked && c.liked !== '0' && c.liked !== 'false',
-    }),
-  )
-}
-
-/** `likes` read as a decimal integer; anything unreadable is 0. */
-export function likeCount(likes: unknown): number {
-  const n = typeof likes === 'number' ? Math.trunc(likes) : parseInt(String(likes ?? ''), 10)
-  return Number.isFinite(n) ? n : 0
-}
-
-/**
- * Flips the like on the entry at once and tells the backend without waiting; nothing is rolled
- * back. The entry is changed in place, so it must be reactive where it is shown.
+ * Tells the backend about a like tap without waiting, and gives the record as it now shows;
+ * nothing is rolled back.
  */
 export function toggleLike(
   app: App,
   entry: CommentRecord,
   ctype: CommentLikeKind,
   uid: string | number,
-): void {
-  if (entry.liked) {
-    app.disvoteComment(ctype, entry.id, uid)
-    entry.liked = false
-    entry.likes = likeCount(entry.likes) - 1
-  } else {
-    app.voteComment(ctype, entry.id, uid)
-    entry.liked = true
-    entry.likes = likeCount(entry.likes) + 1
-  }
+): CommentRecord {
+  if (entry.liked) app.disvoteComment(ctype, entry.id, uid)
+  else app.voteComment(ctype, entry.id, uid)
+  return toggled(entry)
 }
 
-/** A like tap as the screens handle it: signed out opens the login screen and changes nothing. */
-export function tapLike(app: App, entry: CommentRecord, ctype: CommentLikeKind): boolean {
+/** A like tap as the screens handle it: signed out opens the login screen and gives nothing. */
+export function tapLike(app: App, entry: CommentRecord, ctype: CommentLikeKind): CommentRecord | undefined {
   const user = app.checkUserInfo(true)
-  if (!user) return false
-  toggleLike(app, entry, ctype, uidOf(user))
-  return true
+  return user ? toggleLike(app, entry, ctype, uidOf(user)) : undefined
 }
 
 /**
  * A like tap in any comment list. `index` is a hint (new comments may have come in front
- * meanwhile); `id` decides. Gives the list with that entry flipped, a new record in its place,
- * or undefined when nothing changed (signed out: the login screen opens).
+ * meanwhile); `id` decides. Gives the list with that entry's new record in its place, or
+ * undefined when nothing changed (signed out: the login screen opens).
  */
-export function likeComment<T extends CommentRecord>(
+export function likeComment(
   app: App,
-  comments: readonly T[],
+  comments: readonly CommentRecord[],
   tap: { id: unknown; index?: number },
   ctype: CommentLikeKind,
-): T[] | undefined {
+): CommentRecord[] | undefined {
   const hinted = tap.index === undefined ? undefined : comments[tap.index]
   const at = hinted && hinted.id === tap.id ? tap.index! : comments.findIndex((c) => c.id === tap.id)
   if (at < 0) return undefined
-  const next = { ...comments[at]! }
-  if (!tapLike(app, next, ctype)) return undefined
+  const next = tapLike(app, comments[at]!, ctype)
+  if (!next) return undefined
   const out = comments.slice()
-  out[at] = markRaw(next)
+  out[at] = next
   return out
 }
 
@@ -267,3 +210,56 @@ export function createCommentBar(app: App, options: CommentBarOptions) {
 }
 
 export type CommentBar = ReturnType<typeof createCommentBar>
+
+export interface CommentFormOptions {
+  /** what the comment goes to; undefined while there is nothing to comment on (the text stays) */
+  target(): Id | undefined
+  /** the request that sends `content` for `user` */
+  send(content: string, user: UserInfo, target: Id): Promise<ApiResponse<unknown>>
+  /** false once the screen has closed: nothing of a late answer shows */
+  alive(): boolean
+  /** the signed-in user, each time a send is asked for */
+  signedIn?(user: UserInfo): void
+}
+
+/**
+ * The comment form written into the TV page and the feed (`components/CommentForm.vue`): the text
+ * bound both ways, one send at a time, and the outcome counted so that the button can show it.
+ * A sent text is cleared unless the user has typed on meanwhile; a failed one stays.
+ */
+export function createCommentForm(app: App, options: CommentFormOptions) {
+  const state = reactive({
+    content: '',
+    /** a send is under way */
+    busy: false,
+    /** bump on each outcome of a send */
+    failures: 0,
+    successes: 0,
+  })
+
+  async function submit(form?: { content?: unknown }) {
+    // signed out, the login screen comes before any rule
+    const user = app.checkUserInfo(true)
+    if (!user) return
+    options.signedIn?.(user)
+    const content = typeof form?.content === 'string' ? form.content : state.content
+    if (!commentLongEnough(app, content)) return
+    if (state.busy) return
+    const target = options.target()
+    if (target === undefined) return
+    state.busy = true
+    const out = await runAction(app, { failure: '提交失败', alive: options.alive }, () =>
+      options.send(content, user, target),
+    )
+    state.busy = false
+    if (out.ok) {
+      state.successes++
+      // text typed while the send was under way is not the one that went out
+      if (state.content === content) state.content = ''
+    } else if (out.why !== 'closed') state.failures++
+  }
+
+  return { state, submit }
+}
+
+export type CommentForm = ReturnType<typeof createCommentForm>

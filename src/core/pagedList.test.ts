@@ -9,7 +9,7 @@ const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 
 function setup(opts: { key?: boolean } = {}) {
   const backend = createScriptedBackend()
-  const list = createPagedList<Row>({
+  const list = createPagedList({
     fetch: (p) =>
       backend.get('listNews', [
         ['p', p],
@@ -137,7 +137,7 @@ describe('paged list', () => {
 
   it('takes its first page from another answer, and a later reload wins over an earlier one', async () => {
     const { list, ids } = setup()
-    let first!: (rows: unknown) => void
+    let first!: (rows: readonly Row[]) => void
     const slow = list.reload(new Promise((r) => (first = r)))
     const fast = list.reload(Promise.resolve(page(7, 3)))
     expect(await fast).toBe('replaced')

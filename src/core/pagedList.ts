@@ -3,7 +3,8 @@
  * search all page the same way.
  *
  * Usage: `const list = createPagedList({ fetch: (p) => app.api.get('listNews', [['p', p], ['vlanmuid', id]]),
- * entry: (row) => … })`. Render `list.state.entries`; give `<LoadMoreFooter :status="list.footer()"
+ * entry: articleSummaryOf })`: the rows are the action's, as the endpoint table gives them, and the
+ * entry is a records decoder of that row. Render `list.state.entries`; give `<LoadMoreFooter :status="list.footer()"
  * @more="list.loadMore()" @retry="list.retry()">`. Pull-to-refresh calls `list.reload()` and
  * toasts "刷新失败" when it answers 'failed'; a screen whose first page comes in another answer
  * (the hub's showShoot) passes that page to `list.reload(rowsPromise)`, or `list.replace(rows)`
@@ -36,13 +37,20 @@ export interface PagedListState<T> {
   failed: boolean
 }
 
-export interface PagedListOptions<T> {
+/** The rows of a page whose `data` is the list itself. */
+export type RowOf<D> = D extends readonly (infer R)[] ? R : never
+
+/**
+ * `D` is the action's `data` in the endpoint table and `R` a row of its page, so the fetcher, the
+ * rows and the decoder are checked against the table.
+ */
+export interface PagedListOptions<D, T, R = RowOf<D>> {
   /** asks for page `p` */
-  fetch(p: number): Promise<ApiResponse<unknown>>
+  fetch(p: number): Promise<ApiResponse<D>>
   /** the page's rows in an answer's `data`; undefined when the answer has none. Default: `data` when a list. */
-  rows?(data: unknown): readonly unknown[] | undefined
+  rows?(data: D | undefined): readonly R[] | undefined
   /** a row as the list keeps it; undefined leaves the row out (it still counts toward a full page) */
-  entry(row: unknown): T | undefined
+  entry(row: R): T | undefined
   /** entries with a key already held are left out, so no card shows twice */
   key?(entry: T): string | number
   /**
@@ -52,7 +60,7 @@ export interface PagedListOptions<T> {
   firstPageMayBeShort?: boolean
 }
 
-export interface PagedList<T> {
+export interface PagedList<T, R = unknown> {
   readonly state: Readonly<PagedListState<T>>
   footer(): FooterStatus
   /** the next page, unless drained, failed, closed or a request is out */
@@ -63,12 +71,12 @@ export interface PagedList<T> {
    * Page 0 again (or the rows of `source`); the entries and the counter change only when it
    * arrives, so a failed reload keeps both.
    */
-  reload(source?: Promise<unknown>): Promise<ReloadOutcome>
+  reload(source?: Promise<readonly R[] | null | undefined>): Promise<ReloadOutcome>
   /**
    * The entries become `rows` at once, as page `page` (0 unless given); any answer still out is
    * dropped. For a first page that came in another answer.
    */
-  replace(rows: readonly unknown[], page?: number): void
+  replace(rows: readonly R[], page?: number): void
   /** replaces one entry, e.g. after a like */
   set(index: number, entry: T): void
   /** empties the list and drops any answer still out; the next load-more asks `page + 1` */
@@ -76,10 +84,12 @@ export interface PagedList<T> {
   close(): void
 }
 
-const asRows = (data: unknown): readonly unknown[] | undefined => (Array.isArray(data) ? data : undefined)
+function asRows<R>(data: unknown): readonly R[] | undefined {
+  return Array.isArray(data) ? data : undefined
+}
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const rowsOf = options.rows ?? asRows
+export function createPagedList<D, T, R = RowOf<D>>(options: PagedListOptions<D, T, R>): PagedList<T, R> {
+  const rowsOf = options.rows ?? asRows<R>
   const state = shallowReactive<PagedListState<T>>({
     entries: shallowReactive([]) as T[],
     page: -1,
@@ -96,7 +106,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const ends = (rows: readonly unknown[], page: number) =>
     rows.length < FULL_PAGE && !(page === 0 && options.firstPageMayBeShort)
 
-  const keep = (rows: readonly unknown[]): T[] => {
+  const keep = (rows: readonly R[]): T[] => {
     const out: T[] = []
     for (const row of rows) {
       const e = options.entry(row)
@@ -115,7 +125,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const gen = generation
     state.loading = true
     state.failed = false
-    let rows: readonly unknown[] | undefined
+    let rows: readonly R[] | undefined
     try {
       rows = rowsOf((await options.fetch(p)).data)
     } catch {
@@ -132,7 +142,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.drained = ends(rows, p)
   }
 
-  function fill(rows: readonly unknown[], page: number) {
+  function fill(rows: readonly R[], page: number) {
     generation++
     held.clear()
     state.entries = shallowReactive(keep(rows))
@@ -142,7 +152,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.failed = false
   }
 
-  const list: PagedList<T> = {
+  const list: PagedList<T, R> = {
     state,
     footer: () => (state.loading ? 'loading' : state.failed ? 'failed' : state.drained ? 'drained' : 'idle'),
     async loadMore() {
@@ -158,9 +168,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (closed) return 'dropped'
       const mine = ++reloads
       state.refreshing = true
-      let rows: readonly unknown[] | undefined
+      let rows: readonly R[] | undefined
       try {
-        rows = source ? asRows(await source) : rowsOf((await options.fetch(0)).data)
+        rows = source ? asRows<R>(await source) : rowsOf((await options.fetch(0)).data)
       } catch {
         rows = undefined
       }

@@ -71,16 +71,6 @@ export function createSession(deps: { store: KeyValueStore; api: Api; nav: () =>
   }
 }
 
-/**
- * A record that can stand for the signed-in user: without a `uid` nobody would be signed in
- * after storing it, so answers without one are no sign-in.
- */
-export function isUserRecord(v: unknown): v is UserInfo {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false
-  const uid = (v as { uid?: unknown }).uid
-  return (typeof uid === 'string' && uid.trim() !== '') || (typeof uid === 'number' && Number.isFinite(uid))
-}
-
 /** `uid` for requests that also work signed out: the empty text then. */
 export function uidOf(user: UserInfo | false | null | undefined): string {
   return user && user.uid !== undefined && user.uid !== null ? String(user.uid) : ''

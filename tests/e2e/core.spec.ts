@@ -73,6 +73,33 @@ test('a like is kept by the backend: after a reload the comment is still liked',
   await expect(like).toHaveText(String(before))
 })
 
+test('a comment the backend sends as not liked in words ("0") shows so, and a tap likes it', async ({
+  page,
+}) => {
+  // the article as the backend answers it, every comment's flag written as the text "0"
+  await page.route('**/Appx/showArticle/**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    for (const c of body.data.comments) Object.assign(c, { liked: '0', likes: '7' })
+    await route.fulfill({ response: res, json: body })
+  })
+  // the vote is only counted here, so the shared database keeps its likes
+  const votes: string[] = []
+  await page.route(/\/Appx\/(dis)?voteComment\//, (route) => {
+    votes.push(new URL(route.request().url()).pathname)
+    return route.fulfill({ json: { code: 200, msg: '' } })
+  })
+  await page.goto('/#/pages/article/article?aid=901')
+  const row = article(page).locator('.comment-row', { hasText: '改造前后对比太明显了' })
+  const like = row.getByRole('button', { name: /^点赞 \d+$/ })
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await expect(like).toHaveText('7')
+  await like.tap()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(like).toHaveText('8')
+  expect(votes).toEqual(['/Appx/voteComment/'])
+})
+
 test('the composer: mention line, a tap inside keeps it open, the shade closes it', async ({ page }) => {
   await page.goto('/#/pages/article/article?aid=901')
   const a = article(page)

@@ -43,7 +43,7 @@ describe('article reader: loading', () => {
       aid: 123,
       title: '老街换新颜',
       stamp: '2025-12-23 08:00',
-      views: 88,
+      views: '88',
       audioUrl: 'https://api.test/a.wav',
       videoUrl: '',
       poster: 'https://api.test/p.svg',
@@ -67,7 +67,7 @@ describe('article reader: loading', () => {
     ['no envelope at all', {}],
   ])('keeps the empty screen on %s, and drops the cover', async (_name, res) => {
     const { screen } = await open({ res })
-    expect(screen.state).toMatchObject({ aid: undefined, title: '', views: 0, pageLoading: false })
+    expect(screen.state).toMatchObject({ aid: undefined, title: '', views: '', pageLoading: false })
     expect(screen.state.comments).toEqual([])
     expect(screen.barTitle()).toBe('')
   })
@@ -85,7 +85,7 @@ describe('article reader: loading', () => {
     const { screen } = await open({
       res: { data: { id: 5, title: 42, videoUrl: null, views: { n: 1 }, comments: [null, 'x', { id: 9 }] } },
     })
-    expect(screen.state).toMatchObject({ title: '42', videoUrl: '', views: 0 })
+    expect(screen.state).toMatchObject({ title: '42', videoUrl: '', views: '' })
     expect(screen.state.comments.map((c) => c.id)).toEqual([9])
   })
 })
@@ -197,8 +197,8 @@ describe('article reader: comments', () => {
 
   it('a like signed out opens the login screen and changes nothing', async () => {
     const { screen, nav } = await open({ user: false })
-    screen.arcCommentLikeTapped(2, 1, 1)
-    expect(screen.state.comments[1]).toMatchObject({ likes: 3, liked: 1 })
+    screen.arcCommentLikeTapped(2, true, 1)
+    expect(screen.state.comments[1]).toMatchObject({ likes: 3, liked: true })
     expect(nav.opened()[0].route).toBe('/pages/personal/login')
   })
 })

@@ -1,8 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { isId, num, record, text, withIds } from '../../api/decode'
-import { createCommentBar, likeComment, sendComment, type CommentRecord } from '../../core/comments'
+import type { DataOf } from '../../api/endpoints'
+import { articleOf } from '../../api/records/article'
+import type { CommentRecord } from '../../api/records/comment'
+import { createCommentBar, likeComment, sendComment } from '../../core/comments'
 import { openBodyLink, type BodyTap } from '../../core/bodyLink'
 import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'
@@ -36,7 +38,7 @@ export function createArticleScreen(app: App) {
     title: '',
     catname: '',
     stamp: '',
-    views: 0 as number | string,
+    views: '',
     videoUrl: '',
     audioUrl: '',
     poster: '',
@@ -65,20 +67,20 @@ export function createArticleScreen(app: App) {
         },
   )
 
-  function apply(data: unknown): boolean {
-    const d = record(data)
-    if (!d || !isId(d.id)) return false
-    state.aid = d.id
-    state.title = text(d.title)
-    state.catname = text(d.catname)
-    state.stamp = text(d.stamp)
-    state.views = num(d.views)
-    state.nodes = text(d.content)
-    state.videoUrl = text(d.videoUrl)
-    state.audioUrl = text(d.audioUrl)
-    state.poster = text(d.preview_remote)
-    state.author = text(d.author)
-    state.comments = withIds(d.comments).map((c) => markRaw(c as CommentRecord))
+  function apply(data: DataOf<'showArticle'> | undefined): boolean {
+    const a = articleOf(data)
+    if (!a) return false
+    state.aid = a.id
+    state.title = a.title
+    state.catname = a.catname
+    state.stamp = a.stamp
+    state.views = a.views
+    state.nodes = a.content
+    state.videoUrl = a.videoUrl
+    state.audioUrl = a.audioUrl
+    state.poster = a.poster
+    state.author = a.author
+    state.comments = a.comments
     return true
   }
 
@@ -100,7 +102,7 @@ export function createArticleScreen(app: App) {
     await load()
   }
 
-  function arcCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
+  function arcCommentLikeTapped(id: string | number, _liked: boolean, index: number) {
     const next = likeComment(app, state.comments, { id, index }, 'article')
     if (next) state.comments = next
   }

@@ -372,18 +372,18 @@ describe('feed player: comments', () => {
   ])('%j: refused under 2 characters, sent otherwise', async (content, sends) => {
     const { screen, backend, ui } = await open()
     backend.answer('addSvidComment', { code: 200, msg: '评论成功' })
-    screen.state.formData.content = content
+    screen.form.state.content = content
     await screen.submitComment()
     expect(backend.sent('addSvidComment')).toHaveLength(sends)
     if (sends) {
       expect(backend.sent('addSvidComment')[0]).toEqual({ uid: '7', content, vid: '1' })
       expect(ui.toasts()).toMatchObject([{ title: '评论成功', icon: 'none', duration: 1000 }])
-      expect(screen.state.formData.content).toBe('')
+      expect(screen.form.state.content).toBe('')
     } else {
       expect(ui.toasts()).toMatchObject([
         { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
       ])
-      expect(screen.state.formData.content).toBe('好')
+      expect(screen.form.state.content).toBe('好')
     }
   })
 
@@ -402,32 +402,32 @@ describe('feed player: comments', () => {
   ])('%s keeps the text and says so', async (_n, script, toast) => {
     const { screen, backend, ui } = await open()
     script(backend)
-    screen.state.formData.content = '我的评论'
+    screen.form.state.content = '我的评论'
     await screen.submitComment()
     expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: problemDuration(toast) }])
-    expect(screen.state).toMatchObject({ submitState: 'ready', failures: 1 })
-    expect(screen.state.formData.content).toBe('我的评论')
+    expect(screen.form.state).toMatchObject({ busy: false, failures: 1 })
+    expect(screen.form.state.content).toBe('我的评论')
   })
 
   it('a second press while sending sends nothing; text typed meanwhile stays', async () => {
     vi.useFakeTimers()
     const { screen, backend } = await open()
     backend.answer('addSvidComment', { code: 200, msg: '评论成功' }, { delay: 200 })
-    screen.state.formData.content = '第一条'
+    screen.form.state.content = '第一条'
     const p = screen.submitComment()
-    expect(screen.state.submitState).toBe('busy')
+    expect(screen.form.state.busy).toBe(true)
     await screen.submitComment()
-    screen.state.formData.content = '第二条'
+    screen.form.state.content = '第二条'
     await vi.advanceTimersByTimeAsync(200)
     await p
     expect(backend.sent('addSvidComment')).toHaveLength(1)
-    expect(screen.state.formData.content).toBe('第二条')
+    expect(screen.form.state.content).toBe('第二条')
     expect(screen.view.value!.comments).toEqual([])
   })
 
   it('signed out: opens the login screen before any check', async () => {
     const { screen, backend, nav, ui } = await open({ user: false })
-    screen.state.formData.content = '好'
+    screen.form.state.content = '好'
     await screen.submitComment()
     expect(nav.opened()[0].route).toBe('/pages/personal/login')
     expect(ui.messages).toEqual([])

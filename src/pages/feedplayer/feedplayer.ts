@@ -2,32 +2,16 @@ import { computed, markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import type { RouteQuery } from '../../app/routes'
-import { isId, record, text, withIds, type Id } from '../../api/decode'
-import { runAction } from '../../core/action'
-import { commentLongEnough, likeComment, likeCount, type CommentRecord } from '../../core/comments'
+import { record, text, type Id } from '../../api/decode'
+import { feedVideoOf, type FeedVideo } from '../../api/records/shortVideo'
+import { createCommentForm, likeComment } from '../../core/comments'
 import { createLoadState } from '../../core/loadState'
 import { createPagedList } from '../../core/pagedList'
 import { uidOf, type UserInfo } from '../../core/session'
 import { reportContent as openReport, share as shareTo } from '../../core/share'
 import { createPlayerControl } from '../../components/livePlayer'
 
-/** One video of the feed, kept as it came. */
-export interface FeedItem {
-  id: string | number
-  title?: unknown
-  postVurl?: unknown
-  poster?: unknown
-  owner?: { uid?: unknown; nickname?: unknown } | unknown
-  uliked?: unknown
-  ubookmarked?: unknown
-  likes?: unknown
-  bookmarks?: unknown
-  shares?: unknown
-  comments?: unknown
-  [field: string]: unknown
-}
-
-export type SubmitState = 'ready' | 'busy'
+export type FeedItem = FeedVideo
 
 const ROUTE = '/pages/feedplayer/feedplayer'
 /** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
@@ -60,15 +44,13 @@ const unpack = (f: Held): FeedItem => (isPacked(f) ? markRaw(JSON.parse(fromByte
 const pack = (f: Held): Packed =>
   isPacked(f) ? f : markRaw({ id: f.id, packed: toBytes(JSON.stringify(f)) })
 
-const commentsOf = (item: FeedItem | undefined): CommentRecord[] =>
-  item ? (withIds(item.comments) as CommentRecord[]) : []
 /** A count caption: the number when above 0, else the group's word. */
-const caption = (n: unknown, word: string) => (likeCount(n) > 0 ? String(likeCount(n)) : word)
+const caption = (n: number, word: string) => (n > 0 ? String(n) : word)
 
 export function createFeedplayerScreen(app: App) {
   const page = createLoadState()
   // pages are asked for around the video on screen, the last one held
-  const list = createPagedList<Held>({
+  const list = createPagedList({
     fetch: async (p) => {
       const res = await ask(p)
       const title = record(res.data)?.vAactionTitle
@@ -79,10 +61,7 @@ export function createFeedplayerScreen(app: App) {
       const feeds = record(data)?.feeds
       return Array.isArray(feeds) ? feeds : undefined
     },
-    entry: (row) => {
-      const f = record(row)
-      return f && isId(f.id) ? (f as FeedItem) : undefined
-    },
+    entry: (row): Held | undefined => feedVideoOf(row),
   })
   const state = reactive({
     // records stay plain and far ones packed: the feed grows without bound, the memory does not
@@ -101,7 +80,6 @@ export function createFeedplayerScreen(app: App) {
     hPixel: 0,
     wPixel: 0,
     iStatusBarHeight: 0,
-    formData: { content: '' },
     commentVisible: false,
     shareVisible: false,
     get feedsDrained() {
@@ -114,10 +92,6 @@ export function createFeedplayerScreen(app: App) {
     vActionTitle: '',
     /** the window title, the caption of the video on screen */
     windowTitle: '',
-    submitState: 'ready' as SubmitState,
-    /** bump on each outcome of a send, so the button can show it for a while */
-    failures: 0,
-    successes: 0,
   })
   // the one player: commands always reach the video on screen
   const player = createPlayerControl()
@@ -162,17 +136,16 @@ export function createFeedplayerScreen(app: App) {
   const view = computed(() => {
     const item = current()
     if (!item) return null
-    const owner = record(item.owner) ?? {}
-    const comments = commentsOf(item)
+    const comments = item.comments
     return {
       id: item.id,
-      title: text(item.title),
-      postVurl: text(item.postVurl),
-      poster: text(item.poster),
-      ownerUid: text(owner.uid),
-      nickname: text(owner.nickname),
-      uliked: !!item.uliked,
-      ubookmarked: !!item.ubookmarked,
+      title: item.title,
+      postVurl: item.postVurl,
+      poster: item.poster,
+      ownerUid: item.ownerUid,
+      nickname: item.nickname,
+      uliked: item.uliked,
+      ubookmarked: item.ubookmarked,
       likesCaption: caption(item.likes, '点赞'),
       bookmarksCaption: caption(item.bookmarks, '收藏'),
       sharesCaption: caption(item.shares, '转发'),
@@ -345,8 +318,8 @@ export function createFeedplayerScreen(app: App) {
     shareTo(app, stage, {
       ctype: 'shortvideo',
       cid: item.id,
-      title: text(item.title),
-      imageUrl: text(item.poster),
+      title: item.title,
+      imageUrl: item.poster,
     })
   }
 
@@ -363,36 +336,23 @@ export function createFeedplayerScreen(app: App) {
     if (current() || state.commentVisible) state.commentVisible = !state.commentVisible
   }
 
-  async function submitComment(form?: { content?: unknown }) {
-    const user = app.checkUserInfo(true)
-    if (!user) return
-    state.userInfo = user
-    const content = typeof form?.content === 'string' ? form.content : state.formData.content
-    if (!commentLongEnough(app, content)) return
-    if (state.submitState !== 'ready') return
-    const item = current()
-    // nothing on screen to comment on; the text stays
-    if (!item) return
-    state.submitState = 'busy'
-    const out = await runAction(app, { failure: '提交失败', alive: () => !closed }, () =>
+  const form = createCommentForm(app, {
+    // nothing on screen to comment on
+    target: () => current()?.id,
+    send: (content, user, vid) =>
       app.api.get('addSvidComment', [
         ['uid', uidOf(user)],
         ['content', content],
-        ['vid', item.id],
+        ['vid', vid],
       ]),
-    )
-    state.submitState = 'ready'
-    if (out.ok) {
-      state.successes++
-      // text typed while the send was under way is not the one that went out
-      if (state.formData.content === content) state.formData.content = ''
-    } else if (out.why !== 'closed') state.failures++
-  }
+    alive: () => !closed,
+    signedIn: (user) => (state.userInfo = user),
+  })
 
-  function svidCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
+  function svidCommentLikeTapped(id: string | number, _liked: boolean, index: number) {
     const item = current()
     if (!item) return
-    const comments = likeComment(app, commentsOf(item), { id, index }, 'svideo')
+    const comments = likeComment(app, item.comments, { id, index }, 'svideo')
     if (comments) list.set(state.currentIndex, { ...item, comments })
   }
 
@@ -455,7 +415,8 @@ export function createFeedplayerScreen(app: App) {
     share,
     reportContent,
     toggleComment,
-    submitComment,
+    form,
+    submitComment: form.submit,
     svidCommentLikeTapped,
     tagClicked,
     getVidsByUser,

@@ -83,16 +83,16 @@ describe('Home channels and full load', () => {
   it('maps the index answer onto every list and sizes the pages', async () => {
     const t = createTestApp()
     const home = await loadedHome(t)
-    const s = home.state
-    expect(s.mainHeight).toBe(555)
-    expect(s.news.map((n) => n.id)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4'])
-    expect(s.currentVids).toHaveLength(5)
-    expect(s.vlanmus.map((v) => v.id)).toEqual([11, 12])
-    expect(s.datesMarks).toHaveLength(2)
-    expect(s.liveFeeds.map((f) => f.video)).toEqual(['https://live/1.m3u8', 'https://live/2.m3u8'])
-    expect(s.liveEvents).toHaveLength(5)
-    expect(s.headlines2st).toHaveLength(2)
-    expect(s.navTabs.every((c) => !c.drained)).toBe(true)
+    const { media, live, homefeeds } = home.channels
+    expect(home.state.mainHeight).toBe(555)
+    expect(home.channels.article.entries.map((n) => n.id)).toEqual(['n0', 'n1', 'n2', 'n3', 'n4'])
+    expect(media.state.currentVids).toHaveLength(5)
+    expect(media.state.vlanmus.map((v) => v.id)).toEqual([11, 12])
+    expect(media.state.datesMarks).toHaveLength(2)
+    expect(live.state.liveFeeds.map((f) => f.video)).toEqual(['https://live/1.m3u8', 'https://live/2.m3u8'])
+    expect(live.state.liveEvents).toHaveLength(5)
+    expect(homefeeds.state.headlines2st).toHaveLength(2)
+    expect(home.state.navTabs.every((c) => !c.drained)).toBe(true)
     expect(t.backend.sent('index')).toEqual([{}])
   })
 
@@ -125,10 +125,10 @@ describe('Home channels and full load', () => {
     home.onLoad()
     expect(t.backend.requests.map((r) => r.action)).toContain('index')
     await settle()
-    expect(home.state.news).toEqual([])
+    expect(home.channels.article.entries).toEqual([])
     home.measured(600, 45)
     await settle()
-    expect(home.state.news).toHaveLength(5)
+    expect(home.channels.article.entries).toHaveLength(5)
     expect(t.backend.sent('index')).toEqual([{}])
     await home.onrefresh()
     expect(t.backend.sent('index')).toHaveLength(2)
@@ -137,13 +137,13 @@ describe('Home channels and full load', () => {
   it('keeps the default live stream until an answer brings streams', async () => {
     const t = createTestApp()
     const home = createHomeScreen(t.app)
-    expect(home.state.liveFeeds).toEqual([
+    expect(home.channels.live.state.liveFeeds).toEqual([
       { id: '', title: '', poster: '', video: t.settings.defaultLiveStreamUrl },
     ])
     t.backend.fail('index')
     home.measured(600, 45)
     await settle()
-    expect(home.state.liveFeeds[0].video).toBe(t.settings.defaultLiveStreamUrl)
+    expect(home.channels.live.state.liveFeeds[0].video).toBe(t.settings.defaultLiveStreamUrl)
   })
 
   it('a failed first load leaves channels empty and open, drops the cover, and pages nothing', async () => {
@@ -175,7 +175,7 @@ describe('Home channels and full load', () => {
     await home.onloadingMore()
     expect(t.backend.requests.map((r) => r.action)).toEqual(['index', 'listNews'])
     expect(t.backend.sent('listNews')).toEqual([{ p: '1', vlanmuid: '' }])
-    expect(home.state.news).toHaveLength(10)
+    expect(home.channels.article.entries).toHaveLength(10)
   })
 
   it.each([
@@ -189,8 +189,8 @@ describe('Home channels and full load', () => {
       const home = await loadedHome(t)
       t.backend.answer('index', { code: 200, ...res })
       await home.onrefresh()
-      expect(home.state.news).toHaveLength(5)
-      expect(home.state.liveFeeds).toHaveLength(2)
+      expect(home.channels.article.entries).toHaveLength(5)
+      expect(home.channels.live.state.liveFeeds).toHaveLength(2)
       expect(home.state.navTabs[0].refreshing).toBe(false)
       expect(t.ui.toasts().map((m) => m.title)).toEqual(['刷新失败'])
       expect(home.load.status).toBe('loaded')
@@ -217,7 +217,7 @@ describe('Home channels and full load', () => {
     t.backend.answer('index', { code: 200, data: indexData() })
     await home.reload()
     expect(home.load.status).toBe('loaded')
-    expect(home.state.news).toHaveLength(5)
+    expect(home.channels.article.entries).toHaveLength(5)
   })
 
   it('pull-to-refresh reloads everything without the cover and keeps the selection', async () => {
@@ -231,7 +231,7 @@ describe('Home channels and full load', () => {
     expect(home.state.pageLoading).toBe(false)
     await done
     expect(home.state.currentIndex).toBe(news)
-    expect(home.state.news[0].id).toBe('r0')
+    expect(home.channels.article.entries[0].id).toBe('r0')
     expect(home.state.navTabs[news]).toMatchObject({ drained: false, refreshing: false })
   })
 })
@@ -270,7 +270,7 @@ describe('Home next pages', () => {
         ],
       ],
     ])
-    expect(home.state.news).toHaveLength(15)
+    expect(home.channels.article.entries).toHaveLength(15)
   })
 
   it.each([
@@ -299,8 +299,8 @@ describe('Home next pages', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(home.state.depths.map((d) => d.id).slice(-2)).toEqual(['late0', 'late1'])
-    expect(home.state.magazines).toHaveLength(5)
+    expect(home.channels.depth.entries.map((d) => d.id).slice(-2)).toEqual(['late0', 'late1'])
+    expect(home.channels.magazine.entries).toHaveLength(5)
     expect(home.state.navTabs[indexOf(home, 'depth')]).toMatchObject({ drained: true, currentPageNum: 1 })
   })
 
@@ -320,7 +320,7 @@ describe('Home next pages', () => {
       vi.useRealTimers()
     }
     expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '2'])
-    expect(home.state.news).toHaveLength(15)
+    expect(home.channels.article.entries).toHaveLength(15)
   })
 
   it('a failed page changes nothing', async () => {
@@ -330,7 +330,7 @@ describe('Home next pages', () => {
     home.navchange(indexOf(home, 'article'))
     await home.onloadingMore()
     expect(home.state.navTabs[indexOf(home, 'article')]).toMatchObject({ currentPageNum: 0, drained: false })
-    expect(home.state.news).toHaveLength(5)
+    expect(home.channels.article.entries).toHaveLength(5)
   })
 
   it('a failed page waits for a tap on its footer, which asks the same page again', async () => {
@@ -345,7 +345,7 @@ describe('Home next pages', () => {
     t.backend.answer('listNews', { code: 200, data: items(5, 'p') })
     await home.retryMore()
     expect(t.backend.sent('listNews').map((q) => q.p)).toEqual(['1', '1'])
-    expect(home.state.news).toHaveLength(10)
+    expect(home.channels.article.entries).toHaveLength(10)
     expect(home.footerOf(news)).toBe('idle')
   })
 
@@ -360,10 +360,10 @@ describe('Home next pages', () => {
     home.navchange(indexOf(home, 'article'))
     await home.onloadingMore()
     home.navchange(indexOf(home, 'media'))
-    await home.vlanMenuSelected(1)
+    await home.channels.media.vlanMenuSelected(1)
     t.backend.fail('index')
     await home.onrefresh()
-    expect(home.state.currentVLanmuIndex).toBe(1)
+    expect(home.channels.media.state.currentVLanmuIndex).toBe(1)
     await home.onloadingMore()
     home.navchange(indexOf(home, 'article'))
     await home.onloadingMore()
@@ -372,9 +372,9 @@ describe('Home next pages', () => {
       { p: '0', vlanmuid: '12' },
       { p: '1', vlanmuid: '12' },
     ])
-    const ids = home.state.news.map((n) => n.id)
+    const ids = home.channels.article.entries.map((n) => n.id)
     expect(new Set(ids).size).toBe(15)
-    expect(home.state.currentVids).toHaveLength(10)
+    expect(home.channels.media.state.currentVids).toHaveLength(10)
   })
 
   it('a refresh that arrives selects the first programme again, paging on from the counter sent', async () => {
@@ -385,13 +385,13 @@ describe('Home next pages', () => {
       data: items(5, `v${q.vlanmuid}-${q.p}-`),
     }))
     home.navchange(indexOf(home, 'media'))
-    await home.vlanMenuSelected(1)
+    await home.channels.media.vlanMenuSelected(1)
     await home.onloadingMore()
     await home.onrefresh()
-    expect(home.state.currentVLanmuIndex).toBe(0)
-    expect(home.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v').map((v) => v.id))
+    expect(home.channels.media.state.currentVLanmuIndex).toBe(0)
+    expect(home.channels.media.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v').map((v) => v.id))
     await home.onloadingMore()
-    await home.vlanMenuSelected(1)
+    await home.channels.media.vlanMenuSelected(1)
     expect(t.backend.sent('listLatestVidsByCatname').slice(2)).toEqual([
       { p: '1', vlanmuid: '11' },
       { p: '0', vlanmuid: '12' },
@@ -425,9 +425,9 @@ describe('Home TV programmes and calendar', () => {
 
   it('pages the selected programme on its own counter', async () => {
     await home.onloadingMore()
-    await home.vlanMenuSelected(1)
+    await home.channels.media.vlanMenuSelected(1)
     await home.onloadingMore()
-    await home.vlanMenuSelected(0)
+    await home.channels.media.vlanMenuSelected(0)
     expect(t.backend.sent('listLatestVidsByCatname')).toEqual([
       { p: '1', vlanmuid: '11' },
       { p: '0', vlanmuid: '12' },
@@ -435,23 +435,25 @@ describe('Home TV programmes and calendar', () => {
       { p: '2', vlanmuid: '11' },
     ])
     // the list holds only the page of the programme chosen last
-    expect(home.state.currentVids.map((v) => v.id)).toEqual(items(5, 'v11-2-').map((v) => v.id))
+    expect(home.channels.media.state.currentVids.map((v) => v.id)).toEqual(
+      items(5, 'v11-2-').map((v) => v.id),
+    )
     expect(home.state.navTabs[indexOf(home, 'media')].currentPageNum).toBe(0)
   })
 
   it("the emptied list's footer does not ask for the chosen page again", async () => {
-    const p = home.vlanMenuSelected(1)
+    const p = home.channels.media.vlanMenuSelected(1)
     home.onloadingMore()
     await p
     expect(t.backend.sent('listLatestVidsByCatname')).toEqual([{ p: '0', vlanmuid: '12' }])
   })
 
   it('re-tapping the selected programme empties the list and loads its next page', async () => {
-    const p = home.vlanMenuSelected(0)
-    expect(home.state.currentVids).toEqual([])
+    const p = home.channels.media.vlanMenuSelected(0)
+    expect(home.channels.media.state.currentVids).toEqual([])
     await p
     expect(t.backend.sent('listLatestVidsByCatname')).toEqual([{ p: '1', vlanmuid: '11' }])
-    expect(home.state.currentVids).toHaveLength(5)
+    expect(home.channels.media.state.currentVids).toHaveLength(5)
   })
 
   it('drops a page of a programme the user has left meanwhile', async () => {
@@ -463,14 +465,14 @@ describe('Home TV programmes and calendar', () => {
     vi.useFakeTimers()
     try {
       const late = home.onloadingMore()
-      const now = home.vlanMenuSelected(1)
+      const now = home.channels.media.vlanMenuSelected(1)
       await vi.advanceTimersByTimeAsync(50)
       await Promise.all([late, now])
     } finally {
       vi.useRealTimers()
     }
-    expect(home.state.currentVids.every((v) => String(v.id).startsWith('v12-0-'))).toBe(true)
-    expect(home.state.vlanmus[0].currentPageNum).toBe(0)
+    expect(home.channels.media.state.currentVids.every((v) => String(v.id).startsWith('v12-0-'))).toBe(true)
+    expect(home.channels.media.state.vlanmus[0].currentPageNum).toBe(0)
   })
 
   it("the left programme's page arriving first does not let the footer ask the new one twice", async () => {
@@ -487,7 +489,7 @@ describe('Home TV programmes and calendar', () => {
     vi.useFakeTimers()
     try {
       const late = home.onloadingMore()
-      const now = home.vlanMenuSelected(1)
+      const now = home.channels.media.vlanMenuSelected(1)
       await vi.advanceTimersByTimeAsync(10)
       home.onloadingMore()
       await vi.advanceTimersByTimeAsync(50)
@@ -505,26 +507,26 @@ describe('Home TV programmes and calendar', () => {
     t.backend.answer('listLatestVidsByCatname', { code: 200, data: items(2) }, { once: true })
     await home.onloadingMore()
     expect(home.state.navTabs[indexOf(home, 'media')].drained).toBe(true)
-    await home.vlanMenuSelected(1)
+    await home.channels.media.vlanMenuSelected(1)
     expect(home.state.navTabs[indexOf(home, 'media')].drained).toBe(false)
   })
 
   it('opens the calendar only for the news programme', async () => {
-    home.openVeldaruxwCalendar()
-    expect(home.calendar.state.shown).toBe(true)
-    home.calendar.close()
-    await home.vlanMenuSelected(1)
-    home.openVeldaruxwCalendar()
-    expect(home.calendar.state.shown).toBe(false)
+    home.channels.media.openVeldaruxwCalendar()
+    expect(home.channels.media.calendar.state.shown).toBe(true)
+    home.channels.media.calendar.close()
+    await home.channels.media.vlanMenuSelected(1)
+    home.channels.media.openVeldaruxwCalendar()
+    expect(home.channels.media.calendar.state.shown).toBe(false)
   })
 
   it.each([
     ['2026-12-02', [{ op: 'push', route: '/pages/vplayer/vplayer', query: { aid: '902' } }]],
     ['2026-12-09', []],
   ])('choosing %s closes the calendar and opens the matching broadcast', (date, opened) => {
-    home.openVeldaruxwCalendar()
-    home.onVeldaruxwCalenderSelected(date)
-    expect(home.calendar.state.shown).toBe(false)
+    home.channels.media.openVeldaruxwCalendar()
+    home.channels.media.onVeldaruxwCalenderSelected(date)
+    expect(home.channels.media.calendar.state.shown).toBe(false)
     expect(t.nav.opened()).toEqual(opened)
   })
 
@@ -534,12 +536,12 @@ describe('Home TV programmes and calendar', () => {
       { code: 200, data: [{ id: 7, stamp: '2026-11-03' }] },
       { once: true },
     )
-    await home.onVeldaruxwCalenderChange('2026-11')
+    await home.channels.media.onVeldaruxwCalenderChange('2026-11')
     expect(t.backend.sent('getFullVeldaruNewsVidByMonth')).toEqual([{ dstr: '2026-11' }])
-    expect(home.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
+    expect(home.channels.media.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
     t.backend.fail('getFullVeldaruNewsVidByMonth')
-    await home.onVeldaruxwCalenderChange('2026-10')
-    expect(home.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
+    await home.channels.media.onVeldaruxwCalenderChange('2026-10')
+    expect(home.channels.media.state.datesMarks).toEqual([{ id: 7, stamp: '2026-11-03' }])
   })
 })
 
@@ -548,7 +550,7 @@ describe('Home live player', () => {
     const t = createTestApp()
     const home = await loadedHome(t)
     const player = fakePlayer()
-    home.livePlayer.attach(player)
+    home.channels.live.livePlayer.attach(player)
     home.swiperChange(indexOf(home, 'live'))
     home.swiperChange(indexOf(home, 'depth'))
     home.navchange(indexOf(home, 'live'))
@@ -559,18 +561,18 @@ describe('Home live player', () => {
   it('playLive stops the player and starts the chosen stream by itself', async () => {
     const home = await loadedHome(createTestApp())
     const player = fakePlayer()
-    home.livePlayer.attach(player)
-    home.playLive(1)
+    home.channels.live.livePlayer.attach(player)
+    home.channels.live.playLive(1)
     expect(player.calls).toEqual(['stop'])
-    expect(home.state).toMatchObject({ currentPlayingIndex: 1, liveAutoplay: true })
+    expect(home.channels.live.state).toMatchObject({ currentPlayingIndex: 1, liveAutoplay: true })
   })
 
   it('sizes the event list from the live block when the channel is selected', async () => {
     const home = await loadedHome(createTestApp())
-    home.setLiveBlockHeight(300)
-    expect(home.state.eventDomHeight).toBe(200)
+    home.channels.live.setLiveBlockHeight(300)
+    expect(home.channels.live.state.eventDomHeight).toBe(200)
     home.navchange(indexOf(home, 'live'))
-    expect(home.state.eventDomHeight).toBe(255)
+    expect(home.channels.live.state.eventDomHeight).toBe(255)
   })
 })
 
@@ -647,101 +649,15 @@ describe('Home search', () => {
   })
 })
 
-describe('Home opening handlers', () => {
-  const web = (title: string, url: string) => ({
-    op: 'push',
-    route: '/pages/webpage/webpage',
-    query: { title, url },
-  })
-  const cases: [string, (h: ReturnType<typeof createHomeScreen>) => void, unknown[]][] = [
-    [
-      'newstap with url',
-      (h) => h.newstap({ id: 1, title: '标题', url: 'https://x.example/a?b=1&c=2' }),
-      [web('标题', 'https://x.example/a?b=1&c=2')],
-    ],
-    [
-      'openNews without url',
-      (h) => h.openNews({ id: 7, title: 't', url: '' }),
-      [{ op: 'push', route: '/pages/article/article', query: { aid: '7' } }],
-    ],
-    [
-      'a topic whose fields are not texts',
-      (h) => h.showTopicList({ id: 3, name: { zh: '专题' }, banner: ['b.png'] } as never),
-      [{ op: 'push', route: '/pages/topiclist/topiclist', query: { tid: '3', banner: '', title: '' } }],
-    ],
-    ['a url that is no web address', (h) => h.newstap({ id: 1, title: 't', url: 'javascript:alert(1)' }), []],
-    ['ad with link', (h) => h.adsClicked(0), [web('', 'https://ad.example/1')]],
-    ['ad without link', (h) => h.adsClicked(1), []],
-    [
-      'topic',
-      (h) => h.showTopicList({ id: 3, name: '专题', banner: 'https://p/b.png?x=1' }),
-      [
-        {
-          op: 'push',
-          route: '/pages/topiclist/topiclist',
-          query: { tid: '3', banner: 'https://p/b.png?x=1', title: '专题' },
-        },
-      ],
-    ],
-    [
-      'topic with url',
-      (h) => h.showTopicList({ id: 3, name: '专题', url: 'https://zt.example' }),
-      [web('专题', 'https://zt.example')],
-    ],
-    [
-      'TV video',
-      (h) => h.navToVideo({ id: 5 }),
-      [{ op: 'push', route: '/pages/vplayer/vplayer', query: { aid: '5' } }],
-    ],
-    [
-      'live event',
-      (h) => h.navToVideoLive({ id: 8, title: '直播' }),
-      [{ op: 'push', route: '/pages/liveplayer/liveplayer', query: { lid: '8' } }],
-    ],
-    [
-      'live event with redirect',
-      (h) => h.navToVideoLive({ id: 8, title: '直播', redirect: 'https://l.example' }),
-      [web('直播', 'https://l.example')],
-    ],
-    [
-      'short video',
-      (h) => h.goToFeedPlayer({ id: 9 }),
-      [{ op: 'push', route: '/pages/feedplayer/feedplayer', query: { vid: '9', vtype: 'featured' } }],
-    ],
-    [
-      'product',
-      (h) => h.gotoProduct({ id: 4 }),
-      [{ op: 'push', route: '/pages/nearby/product', query: { pid: '4' } }],
-    ],
-  ]
-  it.each(cases)('%s', async (_n, act, opened) => {
+describe('Home recommended channel', () => {
+  it.each([
+    [0, [{ op: 'push', route: '/pages/webpage/webpage', query: { title: '', url: 'https://ad.example/1' } }]],
+    [1, []],
+  ])('the slide %i opens its link as a web page, when it has one', async (index, opened) => {
     const t = createTestApp()
     const home = await loadedHome(t)
-    act(home)
+    home.channels.homefeeds.adsClicked(index)
     expect(t.nav.opened()).toEqual(opened)
-  })
-
-  it.each([
-    [
-      'navigateTo',
-      '/pages/article/article?aid=3',
-      [{ op: 'push', route: '/pages/article/article', query: { aid: '3' } }],
-    ],
-    [
-      'redirectTo',
-      '/pages/article/article?aid=3',
-      [{ op: 'replace', route: '/pages/article/article', query: { aid: '3' } }],
-    ],
-    ['switchTab', '/pages/nearby/nearby', [{ op: 'switchTab', route: '/pages/nearby/nearby' }]],
-    ['switchTab', '/pages/article/article', []],
-    ['navigateTo', '/pages/nowhere/x', []],
-    ['navigateTo', '/pages/index/subNVue/splash', []],
-    ['teleport', '/pages/article/article', []],
-  ])('a slide with opentype %s to %s', (opentype, url, calls) => {
-    const t = createTestApp()
-    createHomeScreen(t.app).openAdLink({ opentype, url })
-    expect(t.nav.calls).toMatchObject(calls)
-    expect(t.nav.calls).toHaveLength(calls.length)
   })
 })
 

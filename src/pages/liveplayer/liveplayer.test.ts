@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, TEST_ORIGIN } from '../../test/testApp'
 import { commentBarText, createLiveplayerScreen, POLL_MS } from './liveplayer'
-import { countdownParts, decodeEntities, startMs } from './text'
+import { countdownParts } from './text'
 import { problemDuration } from '../../platform/ui'
 
 const USER = { uid: 7, nickname: '阿青' }
@@ -149,14 +149,14 @@ describe('live page: status polling', () => {
       ]),
     )
     expect(screen.state.comments.map((c) => c.id)).toEqual([6, 5, 4, 3, 2, 1])
-    expect(screen.state.feeds.map((f) => f.id)).toEqual([2, 1])
+    expect(screen.state.feeds.map((f) => f.key)).toEqual(['2', '1'])
   })
 
   it('a waiting live turns live in place: record, status and title follow the answer', async () => {
     const { screen, backend } = await open({ live: { liveStatus: 0 } })
     backend.answer('fetchLiveStatus', status({ liveStatus: 1, views: 90, title: '已开始' }))
     await vi.advanceTimersByTimeAsync(POLL_MS)
-    expect(screen.state.live).toMatchObject({ liveStatus: 1, views: 90, title: '已开始' })
+    expect(screen.state.live).toMatchObject({ liveStatus: 1, views: '90', title: '已开始' })
     // the tab chosen on opening stays
     expect(screen.state.navs[screen.state.navCurrentIndex].name).toBe('简介')
   })
@@ -166,7 +166,7 @@ describe('live page: status polling', () => {
     backend.answer('fetchLiveStatus', status({ liveStatus: 2 }))
     await vi.advanceTimersByTimeAsync(POLL_MS * 5)
     expect(backend.sent('fetchLiveStatus')).toHaveLength(1)
-    expect(screen.state.live.liveStatus).toBe(2)
+    expect(screen.state.live?.liveStatus).toBe(2)
   })
 
   it('an ended live starts no timer', async () => {
@@ -182,7 +182,7 @@ describe('live page: status polling', () => {
     expect(backend.sent('fetchLiveStatus')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(POLL_MS * 4)
     expect(backend.sent('fetchLiveStatus')).toHaveLength(1)
-    expect(screen.state.live.title).toBe('迟到的标题')
+    expect(screen.state.live?.title).toBe('迟到的标题')
     expect(screen.state.comments.map((c) => c.id)).toEqual([9])
   })
 
@@ -197,7 +197,7 @@ describe('live page: status polling', () => {
     backend.answer('fetchLiveStatus', res())
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
     expect(backend.sent('fetchLiveStatus').map((q) => q.coffset)).toEqual(['0', '0'])
-    expect(screen.state.live.title).toBe(LIVE.title)
+    expect(screen.state.live?.title).toBe(LIVE.title)
     expect(screen.state.comments).toEqual([])
   })
 
@@ -225,7 +225,7 @@ describe('live page: status polling', () => {
     screen.onUnload()
     await vi.advanceTimersByTimeAsync(POLL_MS * 4)
     expect(backend.sent('fetchLiveStatus')).toHaveLength(1)
-    expect(screen.state.live.title).toBe(LIVE.title)
+    expect(screen.state.live?.title).toBe(LIVE.title)
     expect(screen.state.comments).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -402,23 +402,6 @@ describe('live page: header, share and report', () => {
 })
 
 describe('live texts', () => {
-  it.each([
-    ['a&nbsp;b', 'a\u00a0b'],
-    ['&quot;你好&quot; &amp; &lt;b&gt;', '"你好" & <b>'],
-    ['&#20320;&#x597D;', '你好'],
-    ['&unknown; &#0; &#xD800;', '&unknown; &#0; &#xD800;'],
-    ['两个  空格', '两个  空格'],
-  ])('decodes %j', (input, out) => expect(decodeEntities(input)).toBe(out))
-
-  it.each([
-    [1766448000, 1766448000000],
-    ['1766448000', 1766448000000],
-    ['', null],
-    [undefined, null],
-    ['2026-12-22', null],
-    [0, null],
-  ])('reads the start %j', (v, ms) => expect(startMs(v)).toBe(ms))
-
   it.each([
     [(2 * 86400 + 3 * 3600 + 4 * 60 + 5) * 1000, ['2天', '03时', '04分', '05秒']],
     [(86400 + 59) * 1000, ['1天', '00分', '59秒']],

@@ -1,40 +1,16 @@
-import { computed, markRaw, shallowReactive } from 'vue'
+import { computed, shallowReactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { isOk } from '../../api/client'
-import { isId, isRecord, num, record, text, withIds } from '../../api/decode'
-import { createCommentBar, likeComment, sendComment, type CommentRecord } from '../../core/comments'
+import type { DataOf } from '../../api/endpoints'
+import type { CommentRecord } from '../../api/records/comment'
+import { livePageOf, liveStatusOf, type LiveFeedEntry, type LiveRecord } from '../../api/records/live'
+import { createCommentBar, likeComment, sendComment } from '../../core/comments'
 import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
-import { decodeEntities } from './text'
 import { createPlayerControl } from '../../components/livePlayer'
 import { problemToast } from '../../platform/ui'
-
-/** The live record as "/Appx/showLive/" and the status answers give it; every field unchecked. */
-export interface LiveRecord {
-  id?: string | number
-  title?: unknown
-  livetype?: unknown
-  liveStatus?: unknown
-  vurl?: unknown
-  poster?: unknown
-  stamp?: unknown
-  views?: unknown
-  startstamp?: unknown
-  commentallow?: unknown
-  sourceid?: unknown
-  caption?: unknown
-  [field: string]: unknown
-}
-
-/** One entry of a text-and-picture live's timeline. */
-export interface FeedEntry {
-  id?: unknown
-  content?: unknown
-  stamp?: unknown
-  [field: string]: unknown
-}
 
 export interface LiveTab {
   id: number
@@ -44,38 +20,16 @@ export interface LiveTab {
 export const POLL_MS = 5000
 const SCROLL_THRESHOLD = 100
 
-/** A whole number, also as decimal text; anything else is NaN. */
-const intOf = (v: unknown) => {
-  const n = num(v, NaN)
-  return Number.isInteger(n) ? n : NaN
-}
-
-export const statusOf = (live: LiveRecord) => intOf(live.liveStatus)
-const commentsClosed = (live: LiveRecord) => intOf(live.commentallow) === 0 || intOf(live.sourceid) > 0
+export const statusOf = (live: LiveRecord | null) => live?.liveStatus ?? null
 
 /** What the comment bar says: an invitation only while comments are taken. */
-export function commentBarText(live: LiveRecord): string {
-  if (commentsClosed(live)) return '评论已关闭'
+export function commentBarText(live: LiveRecord | null): string {
+  if (live?.commentsClosed) return '评论已关闭'
   const status = statusOf(live)
   if (status === 0) return '直播尚未开始'
   if (status === 1) return '说点什么吧...'
   return '直播已结束'
 }
-
-/** Text and pictures of a timeline entry or of the description, ready to show as plain text. */
-export function textAndPictures(v: unknown): { text: string; imgs: string[] } {
-  if (!isRecord(v)) return { text: '', imgs: [] }
-  const imgs = Array.isArray(v.imgs)
-    ? v.imgs.filter((p): p is string => typeof p === 'string' && p !== '')
-    : []
-  return { text: decodeEntities(text(v.text)), imgs }
-}
-
-const comments = (v: unknown): CommentRecord[] => withIds(v).map((c) => markRaw(c as CommentRecord))
-const feeds = (v: unknown): FeedEntry[] =>
-  Array.isArray(v)
-    ? v.filter(isRecord).map((f, i) => markRaw({ ...f, key: text(f.id) || 'i' + i, stamp: text(f.stamp) }))
-    : []
 
 const HEADER_TOP = {
   headerStyle: { background: 'rgba(228,36,23,0)' },
@@ -95,7 +49,7 @@ export function createLiveplayerScreen(app: App) {
       if (!loaded()) return false
       state.userInfo = user
       const live = state.live
-      if (commentsClosed(live)) {
+      if (live?.commentsClosed) {
         app.ui.toast(problemToast('不支持评论'))
         return false
       }
@@ -112,7 +66,7 @@ export function createLiveplayerScreen(app: App) {
         [
           ['uid', uidOf(user)],
           ['content', content],
-          ['lid', state.live.id ?? ''],
+          ['lid', state.live?.id ?? ''],
         ],
         () => !closed,
       ),
@@ -120,11 +74,12 @@ export function createLiveplayerScreen(app: App) {
   const composer = bar.composer
   // records are replaced whole, never changed in place: shallow state is enough
   const state = shallowReactive({
-    live: {} as LiveRecord,
+    /** the live, once it has come */
+    live: null as LiveRecord | null,
     navs: [] as LiveTab[],
     navCurrentIndex: 0,
     comments: [] as CommentRecord[],
-    feeds: [] as FeedEntry[],
+    feeds: [] as LiveFeedEntry[],
     get buttonShow() {
       return bar.state.buttonShow
     },
@@ -138,24 +93,25 @@ export function createLiveplayerScreen(app: App) {
   })
   const player = createPlayerControl()
   const loaded = () => page.loaded()
-  /** The live's texts as the view shows them. */
+  /** The live's texts as the view shows them, empty until it has come. */
   const view = computed(() => {
     const l = state.live
     return {
-      title: text(l.title),
-      vurl: text(l.vurl),
-      poster: text(l.poster),
-      stamp: text(l.stamp),
-      views: text(l.views),
+      title: l?.title ?? '',
+      vurl: l?.vurl ?? '',
+      poster: l?.poster ?? '',
+      stamp: l?.stamp ?? '',
+      views: l?.views ?? '',
+      caption: l?.caption ?? { text: '', imgs: [] },
     }
   })
   const shareSheet = createShareSheet(app, () =>
-    loaded()
+    loaded() && state.live
       ? {
           ctype: 'live',
-          cid: state.live.id!,
-          title: text(state.live.title),
-          imageUrl: text(state.live.poster),
+          cid: state.live.id,
+          title: state.live.title,
+          imageUrl: state.live.poster,
           reportKind: 'live',
         }
       : null,
@@ -172,10 +128,10 @@ export function createLiveplayerScreen(app: App) {
     timer = null
   }
 
-  function apply(data: unknown): boolean {
-    const d = record(data)
-    if (!d || !isId(d.id)) return false
-    const live = markRaw(d as LiveRecord)
+  function apply(data: DataOf<'showLive'> | undefined): boolean {
+    const got = livePageOf(data)
+    if (!got) return false
+    const live = got.live
     const video = live.livetype !== 'text'
     state.live = live
     state.navs = [
@@ -183,8 +139,8 @@ export function createLiveplayerScreen(app: App) {
       { id: 1, name: '评论' },
       { id: 2, name: '简介' },
     ]
-    if (Array.isArray(d.comments)) state.comments = comments(d.comments)
-    if (Array.isArray(d.feeds)) state.feeds = feeds(d.feeds)
+    if (got.comments) state.comments = got.comments
+    if (got.feeds) state.feeds = got.feeds
     const status = statusOf(live)
     const last = status === 0 || (video && (status === 1 || status === 2))
     state.navCurrentIndex = last ? state.navs.length - 1 : 0
@@ -220,19 +176,19 @@ export function createLiveplayerScreen(app: App) {
     try {
       const res = await app.api.get('fetchLiveStatus', [
         ['uid', uidOf(state.userInfo)],
-        ['lid', state.live.id ?? ''],
+        ['lid', state.live?.id ?? ''],
         ['coffset', coffset],
         ['foffset', foffset],
       ])
-      if (closed || !isOk(res) || !isRecord(res.data)) return
-      const d = res.data
-      if (isRecord(d.live) && isId(d.live.id)) state.live = markRaw(d.live as LiveRecord)
-      const newComments = comments(d.comments)
+      const d = isOk(res) ? liveStatusOf(res.data) : undefined
+      if (closed || !d) return
+      if (d.live) state.live = d.live
+      const newComments = d.comments
       if (newComments.length) {
         state.comments = [...newComments, ...state.comments]
         coffset += newComments.length
       }
-      const newFeeds = feeds(d.feeds)
+      const newFeeds = d.feeds
       if (newFeeds.length) {
         state.feeds = [...newFeeds, ...state.feeds]
         foffset += newFeeds.length
@@ -248,7 +204,7 @@ export function createLiveplayerScreen(app: App) {
     if (Number.isInteger(index) && index >= 0 && index < state.navs.length) state.navCurrentIndex = index
   }
 
-  function liveCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
+  function liveCommentLikeTapped(id: string | number, _liked: boolean, index: number) {
     // the position is a hint: a status answer may have put new comments in front meanwhile
     const next = likeComment(app, state.comments, { id, index }, 'live')
     if (next) state.comments = next
@@ -283,7 +239,7 @@ export function createLiveplayerScreen(app: App) {
       player.pause()
     },
     /** the header's title */
-    titleText: () => (state.live.livetype === 'text' ? '图文直播' : '视频直播'),
+    titleText: () => (state.live?.livetype === 'text' ? '图文直播' : '视频直播'),
     back: () => app.nav.back(),
     navChange,
     openComment: () => bar.open(),

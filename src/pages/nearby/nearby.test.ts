@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OS } from '../../platform/device'
 import { createFakeLauncher } from '../../platform/launcher.fake'
 import { createTestApp, settle } from '../../test/testApp'
+import { serviceOf } from '../../api/records/service'
 import { createNearbyScreen } from './nearby'
 import { problemDuration } from '../../platform/ui'
+
+/** an entry as the directory shows it, from the fields the backend sent */
+const shown = (raw: object | undefined) => serviceOf(raw as never)
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -253,7 +257,7 @@ describe('services: comment likes', () => {
     const { screen, nav, backend } = await open()
     screen.commentLikeTapped('article', 1, false, 0, 0)
     expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
-    expect(screen.state.hottest[0].comments[0]).toMatchObject({ likes: '12', liked: false })
+    expect(screen.state.hottest[0].comments[0]).toMatchObject({ likes: 12, liked: false })
     expect(backend.sent('voteComment')).toEqual([])
   })
 
@@ -277,7 +281,7 @@ describe('services: comment likes', () => {
     const { screen, backend } = await open({ user: true })
     screen.commentLikeTapped('article', cid, false, hi, ci)
     await settle()
-    expect(screen.state.hottest[0].comments.map((c) => c.likes)).toEqual(['12', 3])
+    expect(screen.state.hottest[0].comments.map((c) => c.likes)).toEqual([12, 3])
     expect(backend.requests).toHaveLength(1)
   })
 })
@@ -287,7 +291,7 @@ describe('services: opening entries', () => {
 
   it('opens a web entry in the web page screen, address whole and without a title', async () => {
     const { screen, nav } = await open()
-    screen.openApp(h5)
+    screen.openApp(shown(h5))
     expect(nav.opened()).toEqual([
       { op: 'push', route: '/pages/webpage/webpage', query: { url: 'https://svc.example.com/si?a=1&b=2' } },
     ])
@@ -297,7 +301,7 @@ describe('services: opening entries', () => {
     'opens nothing for the web link %j',
     async (link) => {
       const { screen, nav } = await open()
-      screen.openApp({ type: 'h5', link })
+      screen.openApp(shown({ type: 'h5', link }))
       expect(nav.opened()).toEqual([])
     },
   )
@@ -308,7 +312,7 @@ describe('services: opening entries', () => {
       share.launched.push(t)
       return true
     }
-    await screen.openApp(weapp)
+    await screen.openApp(shown(weapp))
     expect(share.launched).toEqual([{ userName: 'gh_0a1b2c3d', path: 'pages/pay/index' }])
     expect(ui.messages).toEqual([])
   })
@@ -319,7 +323,7 @@ describe('services: opening entries', () => {
   ])('tells the user about a mini-program when %s', async (_n, launch, toasts) => {
     const { screen, share, ui } = await open()
     share.launchMiniProgram = launch
-    await screen.openApp(weapp)
+    await screen.openApp(shown(weapp))
     expect(ui.toasts()).toEqual(
       toasts.map((title) => ({ kind: 'toast', title, icon: 'none', duration: problemDuration(title) })),
     )
@@ -330,14 +334,14 @@ describe('services: opening entries', () => {
     ['ios', 'citybus://'],
   ] as const)('starts an installed app on %s by %s', async (os, target) => {
     const { screen, launcher, ui } = await open({ os, installed: [target] })
-    await screen.openApp(appEntry)
+    await screen.openApp(shown(appEntry))
     expect(launcher.launched).toEqual([target])
     expect(ui.messages).toEqual([])
   })
 
   it('tells the user when the app is not installed, and starts nothing', async () => {
     const { screen, launcher, ui } = await open({ os: 'android' })
-    await screen.openApp(appEntry)
+    await screen.openApp(shown(appEntry))
     expect(launcher.asked).toEqual(['com.example.citybus'])
     expect(launcher.launched).toEqual([])
     expect(ui.toasts()).toEqual([
@@ -353,7 +357,7 @@ describe('services: opening entries', () => {
   it('shows the system’s message when an installed app will not start', async () => {
     const { screen, launcher, ui } = await open({ os: 'ios', installed: ['citybus://'] })
     launcher.failures.set('citybus://', 'Activity not found')
-    await screen.openApp(appEntry)
+    await screen.openApp(shown(appEntry))
     expect(ui.toasts()).toEqual([
       {
         kind: 'toast',
@@ -375,7 +379,7 @@ describe('services: opening entries', () => {
     ['no scheme at all', 'ios' as OS, { type: 'app' }],
   ])('says the app is missing, asking the system nothing, for %s', async (_n, os, entry) => {
     const { screen, launcher, ui } = await open({ os, installed: ['com.example.citybus'] })
-    await screen.openApp(entry)
+    await screen.openApp(shown(entry))
     expect(launcher.asked).toEqual([])
     expect(ui.toasts().map((m) => m.title)).toEqual(['你还没有下载此APP'])
   })
@@ -386,7 +390,7 @@ describe('services: opening entries', () => {
     ['no record', 'android' as OS, undefined],
   ])('does nothing for %s', async (_n, os, entry) => {
     const { screen, launcher, ui, nav, share } = await open({ os, installed: ['com.example.citybus'] })
-    await screen.openApp(entry)
+    await screen.openApp(shown(entry))
     expect(launcher.asked).toEqual([])
     expect([ui.messages, nav.opened(), share.launched]).toEqual([[], [], []])
   })

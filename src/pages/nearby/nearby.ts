@@ -1,12 +1,16 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { App } from '../../app/app'
-import { toggleLike, type CommentRecord } from '../../core/comments'
+import { isId, isRecord, record, rowsOf, text } from '../../api/decode'
+import type { DataOf } from '../../api/endpoints'
+import { hotArticleOf, type HotArticle } from '../../api/records/article'
+import { productEntryOf, type ProductEntry } from '../../api/records/product'
+import { serviceOf, tagsOf, type ServiceEntry } from '../../api/records/service'
+import { toggleLike } from '../../core/comments'
 import { createLoadState, refreshLoad } from '../../core/loadState'
 import type { CommentLikeKind, UserInfo } from '../../core/session'
 import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
 import { launchTarget, type AppLauncher } from '../../platform/launcher'
-import { isId, isRecord, text } from '../../api/decode'
 import { problemToast } from '../../platform/ui'
 
 export type NearbyTabType = 'service' | 'store'
@@ -16,86 +20,6 @@ export interface NearbyTab {
   name: string
   type: NearbyTabType
   refreshing: boolean
-}
-
-/** A hottest item, its shown fields ready to print; `comments` only records with ids. */
-export interface HotItem {
-  id: string | number
-  title: string
-  preview_remote: string
-  catname: string
-  stamp: string
-  views: string
-  comments: CommentRecord[]
-  [field: string]: unknown
-}
-
-/** A service entry; what it opens depends on `type`. Its shown fields are texts. */
-export interface ServiceEntry {
-  type?: unknown
-  name: string
-  icon: string
-  /** the group it is listed under */
-  cat: string
-  link?: unknown
-  weapp_oid?: unknown
-  weapp_path?: unknown
-  packagename?: unknown
-  scheme?: unknown
-  [field: string]: unknown
-}
-
-export interface ProductEntry {
-  id: string | number
-  name: string
-  img: string
-  price: string
-  [field: string]: unknown
-}
-
-function hotItems(v: unknown): HotItem[] | null {
-  if (!Array.isArray(v)) return null
-  return v.filter(isRecord).map((h) => ({
-    ...h,
-    id: isId(h.id) ? h.id : '',
-    title: text(h.title),
-    preview_remote: text(h.preview_remote),
-    catname: text(h.catname),
-    stamp: text(h.stamp),
-    views: text(h.views),
-    comments: Array.isArray(h.comments)
-      ? (h.comments.filter((c) => isRecord(c) && isId(c.id)) as CommentRecord[])
-      : [],
-  }))
-}
-
-function tagList(v: unknown): string[] | null {
-  if (!Array.isArray(v)) return null
-  return v.map((t) => text(t)).filter((t) => t !== '')
-}
-
-function serviceList(v: unknown): ServiceEntry[] | null {
-  // the entries are only read: no need for reactive copies
-  return Array.isArray(v)
-    ? v
-        .filter(isRecord)
-        .map((s) => markRaw({ ...s, name: text(s.name), icon: text(s.icon), cat: text(s.cat) }))
-    : null
-}
-
-function productList(v: unknown): ProductEntry[] | null {
-  if (!Array.isArray(v)) return null
-  return v
-    .filter((p): p is Record<string, unknown> => isRecord(p) && isId(p.id))
-    .map((p) =>
-      markRaw({
-        ...p,
-        id: p.id as string | number,
-        name: text(p.name),
-        img: text(p.img),
-        price: text(p.price),
-      }),
-    )
 }
 
 /**
@@ -109,7 +33,7 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
       { id: 4, name: '便民信息', type: 'store', refreshing: false },
     ] as NearbyTab[],
     currentIndex: 0,
-    hottest: [] as HotItem[],
+    hottest: [] as HotArticle[],
     tags: [] as string[],
     services: [] as ServiceEntry[],
     products: [] as ProductEntry[],
@@ -128,13 +52,14 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
   let started = false
 
   /** Fills the screen from an answer; false when the answer holds no content to show. */
-  function apply(data: unknown): boolean {
-    if (!isRecord(data)) return false
-    const hot = isRecord(data.hottest) ? data.hottest : {}
-    const hottest = hotItems(hot.hottest)
-    const tags = tagList(hot.tags)
-    const services = serviceList(data.services)
-    const products = productList(data.products)
+  function apply(data: DataOf<'showNearBy'> | undefined): boolean {
+    const d = record(data)
+    if (!d) return false
+    const hot = record(d.hottest) ?? {}
+    const hottest = rowsOf(hot.hottest, hotArticleOf)
+    const tags = tagsOf(hot.tags)
+    const services = rowsOf(d.services, serviceOf)
+    const products = rowsOf(d.products, productEntryOf)
     if (!hottest && !tags && !services && !products) return false
     // a part that came malformed keeps what was shown
     if (tags) state.tags = tags
@@ -231,17 +156,20 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
   function commentLikeTapped(
     ctype: CommentLikeKind,
     commentId: string | number,
-    _likedNow: unknown,
+    _likedNow: boolean,
     hotIndex: number,
     commentIndex: number,
   ) {
-    const entry = state.hottest[hotIndex]?.comments[commentIndex]
+    const hot = state.hottest[hotIndex]
+    const entry = hot?.comments[commentIndex]
     // a refresh may have replaced the list under the tap
-    if (!entry || String(entry.id) !== String(commentId)) return
+    if (!hot || !entry || String(entry.id) !== String(commentId)) return
     const user = app.checkUserInfo(true)
     if (!user) return
     state.userInfo = user
-    toggleLike(app, entry, ctype, uidOf(user))
+    const liked = toggleLike(app, entry, ctype, uidOf(user))
+    const comments = hot.comments.map((c, k) => (k === commentIndex ? liked : c))
+    state.hottest = state.hottest.map((h, i) => (i === hotIndex ? { ...hot, comments } : h))
   }
 
   async function openWechatMiniApp(oid: unknown, path: unknown) {
@@ -255,7 +183,7 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     }
   }
 
-  async function openInstalledApp(entry: Record<string, unknown>) {
+  async function openInstalledApp(entry: ServiceEntry) {
     // a browser starts no apps; on a phone an empty or malformed package name or scheme names
     // no installed app either
     if (app.platform.device.os === 'web') return
@@ -272,11 +200,11 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     }
   }
 
-  function openApp(entry: unknown) {
-    if (!isRecord(entry)) return
+  function openApp(entry: ServiceEntry | undefined) {
+    if (!entry) return
     switch (entry.type) {
       case 'h5': {
-        const link = text(entry.link)
+        const link = entry.link
         // only web pages go to the embedded browser
         if (webAddress(link)) app.nav.push('/pages/webpage/webpage', { url: link })
         return

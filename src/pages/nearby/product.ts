@@ -6,19 +6,8 @@ import { createLoadState } from '../../core/loadState'
 import { uidOf } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { telUrl, type Dialer } from '../../platform/dialer'
-import { isId, isRecord, text } from '../../api/decode'
-
-/** The product as "/Appx/getProduct/" gives it, its shown fields made safe to print. */
-export interface ProductRecord {
-  id?: string | number
-  name: string
-  price: string
-  priceMarket: string
-  shippment: string
-  views: string
-  cell: string
-  [field: string]: unknown
-}
+import type { DataOf } from '../../api/endpoints'
+import { productOf, type ProductRecord } from '../../api/records/product'
 
 export interface TopImg {
   img: string
@@ -29,13 +18,18 @@ export interface NavItem {
   name: string
 }
 
-const emptyProduct = (): ProductRecord => ({
+/** the product, or what the screen shows until it has come (no `id` yet) */
+type ShownProduct = Omit<ProductRecord, 'id'> & { id?: ProductRecord['id'] }
+
+const emptyProduct = (): ShownProduct => ({
   name: '',
   price: '',
   priceMarket: '',
   shippment: '',
   views: '',
   cell: '',
+  imgs: [],
+  details: '',
 })
 
 /** The product screen; `dialer` stands in for the platform's, in tests. */
@@ -70,21 +64,12 @@ export function createProductScreen(app: App, dialer: Dialer = app.platform.dial
   let closed = false
   const page = createLoadState({ refusal: 'notFound' })
 
-  function apply(data: unknown): boolean {
-    if (!isRecord(data) || !isId(data.id)) return false
-    state.product = {
-      ...data,
-      id: data.id,
-      name: text(data.name),
-      price: text(data.price),
-      priceMarket: text(data.priceMarket),
-      shippment: text(data.shippment),
-      views: text(data.views),
-      cell: text(data.cell),
-    }
-    const imgs = Array.isArray(data.imgs) ? data.imgs : []
-    state.topImgs = imgs.filter((u): u is string => typeof u === 'string' && u !== '').map((img) => ({ img }))
-    state.nodes = text(data.details)
+  function apply(data: DataOf<'getProduct'> | undefined): boolean {
+    const p = productOf(data)
+    if (!p) return false
+    state.product = p
+    state.topImgs = p.imgs.map((img) => ({ img }))
+    state.nodes = p.details
     return true
   }
 

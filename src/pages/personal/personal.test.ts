@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
-import { createPersonalScreen, regtimeText } from './personal'
+import { regtimeText } from '../../api/records/user'
+import { createPersonalScreen } from './personal'
 import { problemDuration } from '../../platform/ui'
 
 const USER = {
@@ -60,7 +61,7 @@ describe('personal centre', () => {
     await settle()
     expect(sentTo(backend, 'getUserInterData').at(-1)).toEqual([['uid', '7']])
     expect(s.state.userInfo).toMatchObject({ nickname: '阿青', regtimeStr: regtimeText(1700000000) })
-    expect(s.state.userInfo.regtimeStr).toBe('2023-11-15 06:13')
+    expect(s.state.userInfo?.regtimeStr).toBe('2023-11-15 06:13')
     // the time text is the screen's own
     expect(store.get('userInfo')).toEqual(USER)
     expect([0, 1, 2, 3].map(s.countOf)).toEqual([1, 3, 1, 0])
@@ -82,7 +83,7 @@ describe('personal centre', () => {
       s.onShow()
       await settle()
       await vi.advanceTimersByTimeAsync(100)
-      expect(s.state.userInfo.nickname).toBe('新名字')
+      expect(s.state.userInfo?.nickname).toBe('新名字')
       expect(s.countOf(0)).toBe(1)
     } finally {
       vi.useRealTimers()
@@ -121,22 +122,6 @@ describe('personal centre', () => {
     expect([0, 1, 2, 3].map(s.countOf)).toEqual([1, 3, 1, 0])
     // once shown, the lists stay in view: no failure frame replaces them
     expect(s.page.state.status).toBe('loaded')
-  })
-
-  it.each([
-    // 2023-11-14 22:13:20 UTC is 2023-11-15 06:13 in the backend's zone, on any device
-    [1700000000, '2023-11-15 06:13'],
-    ['1700000000', '2023-11-15 06:13'],
-    [1700000000000, '2023-11-15 06:13'],
-    ['2023-02-23 08:30:00', '2023-02-23 08:30'],
-    ['2023-02-23T00:30:00Z', '2023-02-23 08:30'],
-    ['2023-02-23T08:30:00+08:00', '2023-02-23 08:30'],
-    ['', ''],
-    [undefined, ''],
-    ['不是时间', ''],
-    [{}, ''],
-  ])('turns regtime %j into %j', (v, out) => {
-    expect(regtimeText(v)).toBe(out)
   })
 
   it('opens one section at a time, and closes it on a second tap', () => {

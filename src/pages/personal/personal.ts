@@ -1,132 +1,31 @@
-import dayjs from 'dayjs'
 import { markRaw, reactive } from 'vue'
 import { isOk } from '../../api/client'
+import type { DataOf } from '../../api/endpoints'
+import { ownCommentsOf, type OwnComment, type OwnCommentLists, type OwnItem } from '../../api/records/comment'
+import type { ShortVideoCard, VideoMark } from '../../api/records/shortVideo'
+import { shownUserOf, userInterOf, type ShownUser } from '../../api/records/user'
 import type { App } from '../../app/app'
 import { runAction } from '../../core/action'
 import { createLoadState } from '../../core/loadState'
 import { openAgreement2 } from '../../core/consent'
-import { uidOf, type UserInfo } from '../../core/session'
+import { uidOf } from '../../core/session'
 import { webAddress } from '../../components/webAddress'
-import { isRecord, records, text } from '../../api/decode'
 import { problemToast } from '../../platform/ui'
 
-/** Entries as "/Appx/getUserInterData/" gives them, their shown fields made safe to print. */
-export interface VidItem {
-  id: string
-  poster: string
-  title: string
-  views: string
-}
-
-export interface MarkItem {
-  id: string
-  vid: string
-  poster: string
-  title: string
-}
-
-export interface OwnItem {
-  id: string
-  title: string
-  poster: string
-}
-
-export interface LiveItem extends OwnItem {
-  redirect: string
-}
-
-export interface OwnComment<K extends 'arc' | 'vid' | 'live'> {
-  id: string
-  content: string
-  stamp: string
-  kind: K
-  item: K extends 'live' ? LiveItem : OwnItem
-}
-
-export interface CommentLists {
-  arcComments: OwnComment<'arc'>[]
-  vidComments: OwnComment<'vid'>[]
-  liveComments: OwnComment<'live'>[]
-}
+export type { OwnComment, OwnCommentLists, ShownUser }
 
 export type PersonalTabs = [
-  { id: 1; name: '视频'; type: 'vids'; items: VidItem[] },
-  { id: 2; name: '评论'; type: 'comments'; items: CommentLists },
-  { id: 3; name: '收藏'; type: 'bookmarks'; items: MarkItem[] },
-  { id: 4; name: '点赞'; type: 'likes'; items: MarkItem[] },
+  { id: 1; name: '视频'; type: 'vids'; items: readonly ShortVideoCard[] },
+  { id: 2; name: '评论'; type: 'comments'; items: OwnCommentLists },
+  { id: 3; name: '收藏'; type: 'bookmarks'; items: readonly VideoMark[] },
+  { id: 4; name: '点赞'; type: 'likes'; items: readonly VideoMark[] },
 ]
-
-export type ShownUser = Partial<UserInfo> & { regtimeStr?: string }
 
 const EGG_TITLE = '2023年02月23日'
 const EGG_VERSE = '月落乌啼霜满天，江枫渔火对愁眠。'
 const EGG_WINDOW_MS = 500
 
-/** The backend writes its times (comment stamps) in China's zone; ours must read the same. */
-const BACKEND_ZONE_MS = 8 * 3600 * 1000
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/**
- * Registration time as the backend sends it: seconds or ms since 1970, or a date text. Shown in
- * the backend's zone whatever the device's, so it agrees with the comment times beside it.
- */
-export function regtimeText(regtime: unknown): string {
-  let ms: number
-  if (typeof regtime === 'number' || (typeof regtime === 'string' && /^\d+$/.test(regtime.trim()))) {
-    const n = Number(regtime)
-    if (!Number.isFinite(n) || n <= 0) return ''
-    ms = n < 1e11 ? n * 1000 : n
-  } else if (typeof regtime === 'string' && regtime.trim() !== '') {
-    const t = regtime.trim()
-    // a text without a zone is already the backend's own wall time
-    const zoned = /(?:Z|[+-]\d\d:?\d\d)$/i.test(t)
-    const d = dayjs(zoned ? t : t.replace(' ', 'T') + 'Z')
-    if (!d.isValid()) return ''
-    ms = zoned ? d.valueOf() : d.valueOf() - BACKEND_ZONE_MS
-  } else return ''
-  const d = new Date(ms + BACKEND_ZONE_MS)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
-
-const vidItem = (r: Record<string, unknown>): VidItem => ({
-  id: text(r.id),
-  poster: text(r.poster),
-  title: text(r.title),
-  views: text(r.views) || '0',
-})
-const markItem = (r: Record<string, unknown>): MarkItem => ({
-  id: text(r.id),
-  vid: text(r.vid),
-  poster: text(r.poster),
-  title: text(r.title),
-})
-
-function ownComments<K extends 'arc' | 'vid' | 'live'>(list: unknown, kind: K): OwnComment<K>[] {
-  return records(list).map((r) => {
-    const it = isRecord(r[kind]) ? (r[kind] as Record<string, unknown>) : {}
-    const item: LiveItem = {
-      id: text(it.id),
-      title: text(it.title),
-      poster: text(kind === 'arc' ? it.preview_remote : it.poster),
-      redirect: text(it.redirect),
-    }
-    return { id: text(r.id), content: text(r.content), stamp: text(r.stamp), kind, item } as OwnComment<K>
-  })
-}
-
-/** The three lists of own comments; a missing list counts as empty. Not a record: null. */
-export function commentLists(v: unknown): CommentLists | null {
-  if (!isRecord(v)) return null
-  return markRaw({
-    arcComments: ownComments(v.arcComments, 'arc'),
-    vidComments: ownComments(v.vidComments, 'vid'),
-    liveComments: ownComments(v.liveComments, 'live'),
-  })
-}
-
-const emptyLists = (): CommentLists => markRaw({ arcComments: [], vidComments: [], liveComments: [] })
+const emptyLists = (): OwnCommentLists => markRaw({ arcComments: [], vidComments: [], liveComments: [] })
 
 const DELETES = {
   arc: 'delArcComment',
@@ -143,7 +42,8 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
       { id: 4, name: '点赞', type: 'likes', items: [] },
     ] as PersonalTabs,
     currentToggleIndex: -1,
-    userInfo: {} as ShownUser,
+    /** the signed-in user, once one is */
+    userInfo: null as ShownUser | null,
     closeRec: false,
     /** 长辈模式 */
     elderMode: false,
@@ -154,33 +54,33 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
   // answers are applied only when no later load or delete has been asked for since
   let generation = 0
 
-  const signedIn = () => state.userInfo.uid !== undefined && state.userInfo.uid !== ''
-  const uid = () => uidOf(state.userInfo as UserInfo)
+  const signedIn = () => state.userInfo !== null
+  const uid = () => state.userInfo?.uid ?? ''
 
-  function takeUser(record: UserInfo | Record<string, never>): boolean {
-    if (!isRecord(record) || record.uid === undefined || record.uid === null || record.uid === '')
-      return false
-    state.userInfo = { ...record, regtimeStr: regtimeText(record.regtime) }
-    return true
+  function takeUser(record: Parameters<typeof shownUserOf>[0]): boolean {
+    const shown = shownUserOf(record)
+    if (shown) state.userInfo = shown
+    return shown !== undefined
   }
 
   const commentCount = () => {
     const c = state.tabs[1].items
     return c.arcComments.length + c.vidComments.length + c.liveComments.length
   }
-  const countOf = (index: number) =>
-    index === 1 ? commentCount() : (state.tabs[index]?.items as unknown[]).length
+  const countOf = (index: number) => {
+    const tab = state.tabs[index]
+    if (!tab) return 0
+    return tab.type === 'comments' ? commentCount() : tab.items.length
+  }
 
   /** Takes the lists of an answer; false when it held none. */
-  function applyInterData(data: unknown): boolean {
-    if (!isRecord(data)) return false
-    const comments = commentLists(data.comments)
-    const lists = [data.vids, data.bookmarks, data.likes].map((v) => (Array.isArray(v) ? v : null))
-    if (!comments && lists.every((l) => l === null)) return false
-    if (comments) state.tabs[1].items = comments
-    if (lists[0]) state.tabs[0].items = markRaw(records(lists[0]).map(vidItem))
-    if (lists[1]) state.tabs[2].items = markRaw(records(lists[1]).map(markItem))
-    if (lists[2]) state.tabs[3].items = markRaw(records(lists[2]).map(markItem))
+  function applyInterData(data: DataOf<'getUserInterData'> | undefined): boolean {
+    const got = userInterOf(data)
+    if (!got) return false
+    if (got.comments) state.tabs[1].items = got.comments
+    if (got.vids) state.tabs[0].items = got.vids
+    if (got.bookmarks) state.tabs[2].items = got.bookmarks
+    if (got.likes) state.tabs[3].items = got.likes
     return true
   }
 
@@ -193,7 +93,8 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
   async function loadInterData() {
     const mine = ++generation
     const load = () => app.api.get('getUserInterData', [['uid', uid()]])
-    const apply = (data: unknown) => mine === generation && applyInterData(data)
+    const apply = (data: DataOf<'getUserInterData'> | undefined) =>
+      mine === generation && applyInterData(data)
     if (!page.loaded()) {
       await page.run(load, apply)
       return
@@ -239,14 +140,14 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
       return
     }
     app.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })
-    const lists = commentLists(res.data)
+    const lists = ownCommentsOf(res.data)
     generation++
     // a success without the lists would leave the deleted row showing: read them afresh
     if (lists) state.tabs[1].items = lists
     else void loadInterData()
   }
 
-  function liveCommentTap(live: LiveItem) {
+  function liveCommentTap(live: OwnItem) {
     const url = live.redirect ? webAddress(live.redirect) : ''
     if (url) app.nav.push('/pages/webpage/webpage', { title: live.title, url })
     else if (live.id !== '') app.nav.push('/pages/liveplayer/liveplayer', { lid: live.id })

@@ -1,7 +1,9 @@
 import type { ApiResponse } from '../../api/client'
 import type { App } from '../../app/app'
 import { runAction } from '../../core/action'
-import { isUserRecord, type UserInfo } from '../../core/session'
+import type { UserWire } from '../../api/endpoints'
+import { userOf } from '../../api/records/user'
+import type { UserInfo } from '../../core/session'
 import { problemToast } from '../../platform/ui'
 
 /**
@@ -13,12 +15,12 @@ export async function userRecordAction(
   app: App,
   texts: { success: string; successDuration: number; failure: string },
   alive: () => boolean,
-  call: () => Promise<ApiResponse<unknown>>,
+  call: () => Promise<ApiResponse<UserWire>>,
 ): Promise<UserInfo | null> {
   const out = await runAction(app, { loading: '加载中', failure: texts.failure, success: false, alive }, call)
   if (!out.ok) return null
-  const record = out.res.data
-  if (!isUserRecord(record)) {
+  const record = userOf(out.res.data)
+  if (!record) {
     app.ui.toast(problemToast(texts.failure, 'error'))
     return null
   }

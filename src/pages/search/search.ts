@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { createArcList, type ArcEntry } from '../topiclist/arcList'
+import type { ArcEntry } from '../../api/records/article'
+import { createArcList } from '../topiclist/arcList'
 
 export function createSearchScreen(app: App) {
   const state = reactive({ kw: '' })

@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import { isOk } from '../../api/client'
 import { isId, record, text } from '../../api/decode'
+import { shortVideoOf, type ShortVideoCard } from '../../api/records/shortVideo'
 import { runAction } from '../../core/action'
 import { createLoadState, refreshLoad } from '../../core/loadState'
 import { createPagedList, FULL_PAGE, type FooterStatus, type PagedList } from '../../core/pagedList'
-import type { ShootListAction, ShootWire } from '../../api/endpoints'
+import type { DataOf, ShootListAction, ShootWire, ShortVideoWire } from '../../api/endpoints'
 import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import type { CosUploadResult, UploadHandle } from '../../core/upload'
@@ -14,14 +15,7 @@ import type { UploadProgress } from '../../platform/uploader'
 export type ShootKind = 'featured' | 'rank' | 'latest' | 'mine'
 type ListField = 'features' | 'tops' | 'latests' | 'mines'
 
-/** One short video of a list, its shown fields made safe to print. */
-export interface ShootEntry {
-  id: string | number
-  poster: string
-  title: string
-  views: string
-  [field: string]: unknown
-}
+export type ShootEntry = ShortVideoCard
 
 export interface NavTab {
   id: number
@@ -60,32 +54,27 @@ const TABS: {
   { id: 3, name: '我的', type: 'mine', action: 'listMineVids', list: 'mines', first: 'mines' },
 ]
 
-/** A card of a list, its shown fields made safe to print; rows without an id are left out. */
-function entryOf(row: unknown): ShootEntry | undefined {
-  const e = record(row)
-  if (!e || !isId(e.id)) return undefined
-  return { ...e, id: e.id, poster: text(e.poster), title: text(e.title), views: text(e.views) }
-}
-
 /** The short-video tab root. */
 export function createShootScreen(app: App) {
   const mediaAuthPop = createConsentGate(app, 'mediaAuthAgreed')
   const page = createLoadState()
   let closed = false
-  const lists = Object.fromEntries(
-    TABS.map((t) => [
-      t.type,
-      createPagedList<ShootEntry>({
-        fetch: (p) =>
-          app.api.get(t.action, [
-            ['p', p],
-            ['uid', uidOf(state.userInfo)],
-          ]),
-        entry: entryOf,
-        key: (e) => e.id,
-      }),
-    ]),
-  ) as Record<ShootKind, PagedList<ShootEntry>>
+  const listFor = (action: ShootListAction) =>
+    createPagedList({
+      fetch: (p) =>
+        app.api.get(action, [
+          ['p', p],
+          ['uid', uidOf(state.userInfo)],
+        ]),
+      entry: shortVideoOf,
+      key: (e) => e.id,
+    })
+  const lists: Record<ShootKind, PagedList<ShootEntry, ShortVideoWire>> = {
+    featured: listFor('listFeaturedVideos'),
+    rank: listFor('listTopVids'),
+    latest: listFor('listLatestSvids'),
+    mine: listFor('listMineVids'),
+  }
   const state = reactive({
     navTabs: [] as NavTab[],
     cates: [] as string[],
@@ -141,7 +130,7 @@ export function createShootScreen(app: App) {
 
   const askFirst = () => app.api.get('showShoot', [['uid', uidOf(state.userInfo)]])
   /** the first pages of all four lists come in one answer; each list restarts from it */
-  function applyFirst(data: unknown): boolean {
+  function applyFirst(data: DataOf<'showShoot'> | undefined): boolean {
     const d = record(data)
     if (!d) return false
     for (const t of TABS) void lists[t.type].reload(Promise.resolve(d[t.first]))

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { share as shareTo } from '../../core/share'
-import { createArcList, type ArcEntry } from './arcList'
+import type { ArcEntry } from '../../api/records/article'
+import { createArcList } from './arcList'
 
 export function createTopiclistScreen(app: App) {
   const state = reactive({

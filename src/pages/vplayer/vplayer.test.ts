@@ -31,7 +31,7 @@ async function open(opts: { user?: boolean; res?: object } = {}) {
 }
 
 describe('TV video page: loading', () => {
-  it('loads with aid as routed and the uid, keeps the record whole and copies the description', async () => {
+  it('loads with aid as routed and the uid, takes the programme and copies the description', async () => {
     const { screen, backend } = await open()
     expect(backend.requests[0]).toMatchObject({
       action: 'showVideo',
@@ -40,7 +40,11 @@ describe('TV video page: loading', () => {
         ['uid', '7'],
       ],
     })
-    expect(screen.state.article).toEqual(VIDEO)
+    expect(screen.state.article).toMatchObject({ id: 202, title: VIDEO.title, poster: VIDEO.preview_remote })
+    expect(screen.state.article?.comments.map((c) => [c.likes, c.liked])).toEqual([
+      [5, false],
+      [3, true],
+    ])
     expect(screen.state.html).toBe('<p>本期简介</p>')
     expect(screen.state.userInfo).toEqual(USER)
     expect(screen.view.value).toMatchObject({
@@ -65,7 +69,7 @@ describe('TV video page: loading', () => {
     ['no envelope at all', {}],
   ])('stays as it was on %s', async (_name, res) => {
     const { screen, ui } = await open({ res })
-    expect(screen.state.article).toEqual({})
+    expect(screen.state.article).toBeNull()
     expect(screen.state.html).toBe('')
     expect(screen.view.value).toMatchObject({ title: '', vurl: '', comments: [] })
     expect(ui.messages).toEqual([])
@@ -76,7 +80,7 @@ describe('TV video page: loading', () => {
     t.backend.fail('showVideo')
     const screen = createVplayerScreen(t.app)
     await screen.onLoad({ aid: '1' })
-    expect(screen.state.article).toEqual({})
+    expect(screen.state.article).toBeNull()
     expect(t.ui.messages).toEqual([])
   })
 
@@ -112,7 +116,7 @@ describe('TV video page: loading', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(screen.state.article).toEqual({})
+    expect(screen.state.article).toBeNull()
   })
 })
 
@@ -174,7 +178,7 @@ describe('TV video page: sending a comment', () => {
       ],
     })
     expect(t.ui.toasts()).toMatchObject([{ title: '评论成功', icon: 'none', duration: 1000 }])
-    expect(t.screen.state).toMatchObject({ content: '', submitState: 'idle', failures: 0 })
+    expect(t.screen.form.state).toMatchObject({ content: '', busy: false, failures: 0 })
     expect(t.screen.view.value.comments).toHaveLength(2)
     expect(t.backend.sent('showVideo')).toHaveLength(1)
   })
@@ -198,7 +202,7 @@ describe('TV video page: sending a comment', () => {
       script(t)
       await send(t, '节目做得好')
       expect(t.ui.toasts()).toMatchObject([{ title: msg, icon: 'error', duration: problemDuration(msg) }])
-      expect(t.screen.state).toMatchObject({ content: '节目做得好', submitState: 'idle', failures: 1 })
+      expect(t.screen.form.state).toMatchObject({ content: '节目做得好', busy: false, failures: 1 })
     },
   )
 
@@ -210,7 +214,7 @@ describe('TV video page: sending a comment', () => {
     try {
       t.screen.state.content = '第一条评论'
       const first = t.screen.submitComment({ content: t.screen.state.content })
-      expect(t.screen.state.submitState).toBe('loading')
+      expect(t.screen.form.state.busy).toBe(true)
       await t.screen.submitComment({ content: '第一条评论' })
       t.screen.state.content = '第一条评论，再补一句'
       await vi.advanceTimersByTimeAsync(50)
@@ -219,7 +223,7 @@ describe('TV video page: sending a comment', () => {
       vi.useRealTimers()
     }
     expect(t.backend.sent('addArcComment')).toHaveLength(1)
-    expect(t.screen.state).toMatchObject({ submitState: 'idle', content: '第一条评论，再补一句' })
+    expect(t.screen.form.state).toMatchObject({ busy: false, content: '第一条评论，再补一句' })
   })
 
   it.each([
@@ -282,9 +286,9 @@ describe('TV video page: likes, share and report', () => {
 
   it('a like signed out opens the login screen and changes nothing', async () => {
     const { screen, nav } = await open({ user: false })
-    screen.varcCommentLikeTapped(2, 1, 1)
+    screen.varcCommentLikeTapped(2, true, 1)
     expect(nav.opened().map((o) => o.route)).toEqual(['/pages/personal/login'])
-    expect(screen.view.value.comments[1]).toMatchObject({ likes: 3, liked: 1 })
+    expect(screen.view.value.comments[1]).toMatchObject({ likes: 3, liked: true })
   })
 
   it('shares the programme with content kind "tvid", its title and poster; the sheet stays open', async () => {

@@ -1,77 +1,77 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { isId, record, text, withIds } from '../../api/decode'
-import { runAction } from '../../core/action'
-import { commentLongEnough, likeComment, type CommentRecord } from '../../core/comments'
+import { tvOf, type TvRecord } from '../../api/records/tv'
+import { createCommentForm, likeComment } from '../../core/comments'
 import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'
 import { createShareSheet } from '../../core/share'
 import { createPlayerControl } from '../../components/livePlayer'
 import { openBodyLink, type BodyTap } from '../../core/bodyLink'
 
-/** The fields of "/Appx/showVideo/" that the page reads; the record is kept whole. */
-export interface TvArticle {
-  id?: string | number
-  title?: unknown
-  catname?: unknown
-  stamp?: unknown
-  views?: unknown
-  vurl?: unknown
-  preview_remote?: unknown
-  content?: unknown
-  comments?: unknown
-  [field: string]: unknown
-}
-
-export type SubmitState = 'idle' | 'loading' | 'error'
-
 export function createVplayerScreen(app: App) {
   const state = reactive({
-    article: {} as TvArticle,
+    /** the programme, once it has come */
+    article: null as TvRecord | null,
     html: '',
     navs: [
       { id: 0, name: '评论' },
       { id: 1, name: '简介' },
     ],
     navCurrentIndex: 0,
-    content: '',
-    userInfo: {} as UserInfo | Record<string, never>,
-    submitState: 'idle' as SubmitState,
-    /** bumps on every failed send, so the button can show its failure for a while */
-    failures: 0,
+    /** the comment form's text */
+    get content() {
+      return form.state.content
+    },
+    set content(text: string) {
+      form.state.content = text
+    },
+    userInfo: null as UserInfo | null,
   })
   const player = createPlayerControl()
   const page = createLoadState({ refusal: 'notFound' })
   const loaded = () => page.loaded()
 
-  /** What the view shows, read safely from the record as it came. */
+  /** What the view shows: the programme's fields, empty until it has come. */
   const view = computed(() => {
     const a = state.article
     return {
-      title: text(a.title),
-      catname: text(a.catname),
-      stamp: text(a.stamp),
-      views: text(a.views),
-      vurl: text(a.vurl),
-      poster: text(a.preview_remote),
-      nickname: text(state.userInfo.nickname),
-      comments: withIds(a.comments) as CommentRecord[],
+      title: a?.title ?? '',
+      catname: a?.catname ?? '',
+      stamp: a?.stamp ?? '',
+      views: a?.views ?? '',
+      vurl: a?.vurl ?? '',
+      poster: a?.poster ?? '',
+      nickname: typeof state.userInfo?.nickname === 'string' ? state.userInfo.nickname : '',
+      comments: a?.comments ?? [],
     }
   })
 
   const shareSheet = createShareSheet(app, () =>
-    loaded()
+    loaded() && state.article
       ? {
           ctype: 'tvid',
-          cid: state.article.id!,
-          title: view.value.title,
-          imageUrl: view.value.poster,
+          cid: state.article.id,
+          title: state.article.title,
+          imageUrl: state.article.poster,
           reportKind: 'tvid',
         }
       : null,
   )
   let closed = false
+  const form = createCommentForm(app, {
+    // nothing to comment on until the programme has come
+    target: () => (loaded() ? state.article?.id : undefined),
+    send: (content, user, aid) =>
+      app.api.get('addArcComment', [
+        ['uid', uidOf(user)],
+        ['content', content],
+        ['aid', aid],
+      ]),
+    // the viewer has left: nothing of this answer shows on the screen below
+    alive: () => !closed,
+    signedIn: (user) => (state.userInfo = user),
+  })
 
   let aid = ''
   const load = () =>
@@ -79,14 +79,14 @@ export function createVplayerScreen(app: App) {
       () =>
         app.api.get('showVideo', [
           ['aid', aid],
-          ['uid', uidOf(state.userInfo as UserInfo)],
+          ['uid', uidOf(state.userInfo)],
         ]),
       (data) => {
-        const d = record(data)
+        const a = tvOf(data)
         // an answer without a programme leaves the page as it was
-        if (!d || !isId(d.id)) return false
-        state.article = d as TvArticle
-        state.html = text(d.content)
+        if (!a) return false
+        state.article = a
+        state.html = a.html
         return true
       },
     )
@@ -102,38 +102,10 @@ export function createVplayerScreen(app: App) {
     if (index === 0 || index === 1) state.navCurrentIndex = index
   }
 
-  async function submitComment(form: { content?: unknown }) {
-    const user = app.checkUserInfo(true)
-    if (!user) return
-    state.userInfo = user
-    const content = typeof form?.content === 'string' ? form.content : ''
-    if (!commentLongEnough(app, content)) return
-    if (state.submitState !== 'idle') return
-    // nothing to comment on until the programme has come; the text stays
-    if (!loaded()) return
-    state.submitState = 'loading'
-    const out = await runAction(
-      app,
-      // the viewer has left: nothing of this answer shows on the screen below
-      { failure: '提交失败', alive: () => !closed },
-      () =>
-        app.api.get('addArcComment', [
-          ['uid', uidOf(user)],
-          ['content', content],
-          ['aid', state.article.id!],
-        ]),
-    )
-    state.submitState = 'idle'
-    if (out.ok) {
-      // text typed while the send was under way is not the one that went out
-      if (state.content === content) state.content = ''
-    } else if (out.why !== 'closed') state.failures++
-  }
-
-  function varcCommentLikeTapped(id: string | number, _liked: unknown, index: number) {
-    const list = view.value.comments
-    const next = likeComment(app, list, { id, index }, 'article')
-    if (next) state.article = { ...state.article, comments: next }
+  function varcCommentLikeTapped(id: string | number, _liked: boolean, index: number) {
+    const a = state.article
+    const next = a && likeComment(app, a.comments, { id, index }, 'article')
+    if (a && next) state.article = { ...a, comments: next }
   }
 
   function openShare() {
@@ -141,7 +113,7 @@ export function createVplayerScreen(app: App) {
   }
 
   /** Signed out, the form offers the login instead of a text box whose text would be lost. */
-  const signedIn = computed(() => uidOf(state.userInfo as UserInfo) !== '')
+  const signedIn = computed(() => uidOf(state.userInfo) !== '')
   const signIn = () => void app.checkUserInfo(true)
 
   return {
@@ -166,7 +138,8 @@ export function createVplayerScreen(app: App) {
     signIn,
     richTextClicked: (node: BodyTap) => openBodyLink(app, node),
     navChange,
-    submitComment,
+    form,
+    submitComment: form.submit,
     varcCommentLikeTapped,
     share: (key: string) => shareSheet.share(key),
     reportContent: () => shareSheet.reportContent(),

@@ -11,7 +11,7 @@ async function setup(homefeeds: unknown[], ads: unknown[] = []) {
   const home = createHomeScreen(t.app)
   home.measured(600, 45)
   await settle()
-  const w = mount(RecommendChannel, { props: { screen: home } })
+  const w = mount(RecommendChannel, { props: { channel: home.channels.homefeeds } })
   return { t, w }
 }
 

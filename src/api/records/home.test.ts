@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { articleOf, feedOf, programmeOf, rowsOf, tvVideoOf } from './records'
+import { rowsOf } from '../decode'
+import { articleSummaryOf } from './article'
+import { homeFeedOf, topicOf } from './home'
+import { programmeOf, tvVideoOf } from './tv'
+
+const wild = (v: unknown) => v as never
 
 describe('Home records', () => {
   it('an article is ready to show whatever its fields hold', () => {
     expect(
-      articleOf({ id: 3, title: 7, imgs: ['', 3, 'https://p/1.png', null], author: { n: 1 }, views: 12 }),
+      articleSummaryOf(
+        wild({ id: 3, title: 7, imgs: ['', 3, 'https://p/1.png', null], author: { n: 1 }, views: 12 }),
+      ),
     ).toEqual({
       id: 3,
       title: '7',
@@ -15,13 +22,19 @@ describe('Home records', () => {
       createTime: '',
       preview_remote: '',
     })
-    expect(articleOf({ id: 1, imgs: 'https://p/1.png' })?.imgs).toEqual([])
-    expect(articleOf({ id: null })?.id).toBe('')
+    expect(articleSummaryOf({ id: 1, imgs: 'https://p/1.png' })?.imgs).toEqual([])
+    expect(topicOf({ id: 3, name: { zh: '专题' }, banner: ['b.png'] })).toEqual({
+      id: 3,
+      name: '',
+      banner: '',
+      url: '',
+    })
   })
 
   it.each([
     ['article', { id: 1, title: 't' }, 'article'],
     ['article', 'x', 'other'],
+    ['article', { title: '无编号' }, 'other'],
     ['tvideo', { id: 2, imgs: ['https://p/a.png', 'https://p/b.png'] }, 'tvideo'],
     ['tvideo', undefined, 'other'],
     ['product', { id: 4, name: '大米' }, 'product'],
@@ -29,22 +42,20 @@ describe('Home records', () => {
     ['svideo', 'not a list', 'svideo'],
     ['poll', { id: 5 }, 'other'],
   ])('a feed of type %s holding %j shows as %s', (type, feed, shown) => {
-    expect(feedOf({ id: 9, type, feed })?.type).toBe(shown)
+    expect(homeFeedOf({ id: 9, type, feed })?.type).toBe(shown)
   })
 
   it('reads the first picture of a TV summary and the videos of a short-video strip', () => {
     expect(
-      feedOf({ id: 1, type: 'tvideo', feed: { id: 2, imgs: ['https://p/a.png', 'x'], views: 5 } }),
+      homeFeedOf({ id: 1, type: 'tvideo', feed: { id: 2, imgs: ['https://p/a.png', 'x'], views: 5 } }),
     ).toEqual({
       id: 1,
       type: 'tvideo',
       feed: { id: 2, title: '', pic: 'https://p/a.png', views: '5' },
     })
-    expect(feedOf({ id: 1, type: 'svideo', feed: [null, { id: 13, title: '短' }] })).toEqual({
-      id: 1,
-      type: 'svideo',
-      feed: [{ id: 13, title: '短', poster: '' }],
-    })
+    expect(
+      homeFeedOf({ id: 1, type: 'svideo', feed: [null, { id: 13, title: '短' }, { title: '无' }] }),
+    ).toEqual({ id: 1, type: 'svideo', feed: [{ id: 13, title: '短', poster: '', views: '' }] })
   })
 
   it.each([
@@ -58,7 +69,9 @@ describe('Home records', () => {
   })
 
   it('a list keeps its records in order and is undefined when it is no list', () => {
-    expect(rowsOf([{ id: 1, title: 'a' }, 3, null, { id: 2 }], tvVideoOf)?.map((v) => v.id)).toEqual([1, 2])
-    expect(rowsOf({ id: 1 }, tvVideoOf)).toBeUndefined()
+    expect(rowsOf(wild([{ id: 1, title: 'a' }, 3, null, { id: 2 }]), tvVideoOf)?.map((v) => v.id)).toEqual([
+      1, 2,
+    ])
+    expect(rowsOf(wild({ id: 1 }), tvVideoOf)).toBeUndefined()
   })
 })

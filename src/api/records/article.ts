@@ -1,0 +1,107 @@
+/**
+ * Articles: the reader's article, the summaries of Home's lists, the rows of the topic and search
+ * lists, and the services screen's hottest articles with their comments.
+ */
+import { isId, record, text, texts, type Id } from '../decode'
+import type { ArcEntryWire, ArticleSummaryWire, ArticleWire, HotArticleWire } from '../endpoints'
+import { commentsOf, type CommentRecord } from './comment'
+
+export interface ArticleRecord {
+  readonly id: Id
+  readonly title: string
+  /** the category, the title bar's text */
+  readonly catname: string
+  readonly stamp: string
+  readonly views: string
+  /** the body as the backend's HTML; the view sanitises it before showing it */
+  readonly content: string
+  readonly videoUrl: string
+  readonly audioUrl: string
+  /** video poster, audio cover and share picture */
+  readonly poster: string
+  readonly author: string
+  readonly comments: CommentRecord[]
+}
+
+/** The reader's article; undefined when the answer names none. */
+export function articleOf(data: ArticleWire | null | undefined): ArticleRecord | undefined {
+  const d = record(data)
+  if (!d || !isId(d.id)) return undefined
+  return {
+    id: d.id,
+    title: text(d.title),
+    catname: text(d.catname),
+    stamp: text(d.stamp),
+    views: text(d.views),
+    content: text(d.content),
+    videoUrl: text(d.videoUrl),
+    audioUrl: text(d.audioUrl),
+    poster: text(d.preview_remote),
+    author: text(d.author),
+    comments: commentsOf(d.comments),
+  }
+}
+
+/** An article in Home's lists; one with a `url` opens as a web page. */
+export interface ArticleSummary {
+  readonly id: Id
+  readonly title: string
+  readonly url: string
+  readonly imgs: string[]
+  readonly author: string
+  readonly views: string
+  readonly createTime: string
+  readonly preview_remote: string
+}
+
+export function articleSummaryOf(row: ArticleSummaryWire | null | undefined): ArticleSummary | undefined {
+  const r = record(row)
+  if (!r || !isId(r.id)) return undefined
+  return {
+    id: r.id,
+    title: text(r.title),
+    url: text(r.url),
+    imgs: texts(r.imgs),
+    author: text(r.author),
+    views: text(r.views),
+    createTime: text(r.createTime),
+    preview_remote: text(r.preview_remote),
+  }
+}
+
+/** One row of a topic or search list. */
+export interface ArcEntry {
+  readonly id: Id
+  readonly title: string
+  readonly stamp: string
+}
+
+export function arcEntryOf(row: ArcEntryWire | null | undefined): ArcEntry | undefined {
+  const r = record(row)
+  return r && isId(r.id) ? { id: r.id, title: text(r.title), stamp: text(r.stamp) } : undefined
+}
+
+/** One of the services screen's hottest articles, with the first of its comments. */
+export interface HotArticle {
+  readonly id: Id
+  readonly title: string
+  readonly preview_remote: string
+  readonly catname: string
+  readonly stamp: string
+  readonly views: string
+  readonly comments: CommentRecord[]
+}
+
+export function hotArticleOf(row: HotArticleWire | null | undefined): HotArticle | undefined {
+  const h = record(row)
+  if (!h || !isId(h.id)) return undefined
+  return {
+    id: h.id,
+    title: text(h.title),
+    preview_remote: text(h.preview_remote),
+    catname: text(h.catname),
+    stamp: text(h.stamp),
+    views: text(h.views),
+    comments: commentsOf(h.comments),
+  }
+}
