@@ -53,6 +53,14 @@ export function record<T extends object>(v: T | null | undefined): T | undefined
 }
 
 /**
+ * The record when it is one and carries a usable `id`, else undefined: the one rule for rows of
+ * every resource named by an id (an answer's main record too).
+ */
+export function named<T extends Wire<'id'>>(v: T | null | undefined): (T & { readonly id: Id }) | undefined {
+  return isRecord(v) && isId(v.id) ? (v as T & { readonly id: Id }) : undefined
+}
+
+/**
  * A field whose form the table leaves open (it follows another field) read as the wire form `W`.
  * Sound for the flat forms: every field of one is optional and still unchecked.
  */

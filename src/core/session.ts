@@ -1,17 +1,10 @@
 import type { Api } from '../api/client'
+import type { UserInfo } from '../api/records/user'
 import type { Nav } from '../app/navigator'
 import type { KeyValueStore } from '../platform/store'
 import type { ReportKind } from './share'
 
-/** The signed-in user's record, stored whole as the backend sent it. */
-export interface UserInfo {
-  uid: string | number
-  nickname?: string
-  avatar?: string
-  cell?: string
-  regtime?: string | number
-  [field: string]: unknown
-}
+export type { UserInfo }
 
 /** Content kinds of comment likes. */
 export type CommentLikeKind = 'article' | 'live' | 'svideo'

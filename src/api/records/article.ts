@@ -2,7 +2,7 @@
  * Articles: the reader's article, the summaries of Home's lists, the rows of the topic and search
  * lists, and the services screen's hottest articles with their comments.
  */
-import { isId, record, text, texts, type Id } from '../decode'
+import { named, text, texts, type Id } from '../decode'
 import type { ArcEntryWire, ArticleSummaryWire, ArticleWire, HotArticleWire } from '../endpoints'
 import { commentsOf, type CommentRecord } from './comment'
 
@@ -25,8 +25,8 @@ export interface ArticleRecord {
 
 /** The reader's article; undefined when the answer names none. */
 export function articleOf(data: ArticleWire | null | undefined): ArticleRecord | undefined {
-  const d = record(data)
-  if (!d || !isId(d.id)) return undefined
+  const d = named(data)
+  if (!d) return undefined
   return {
     id: d.id,
     title: text(d.title),
@@ -55,8 +55,8 @@ export interface ArticleSummary {
 }
 
 export function articleSummaryOf(row: ArticleSummaryWire | null | undefined): ArticleSummary | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return {
     id: r.id,
     title: text(r.title),
@@ -77,8 +77,8 @@ export interface ArcEntry {
 }
 
 export function arcEntryOf(row: ArcEntryWire | null | undefined): ArcEntry | undefined {
-  const r = record(row)
-  return r && isId(r.id) ? { id: r.id, title: text(r.title), stamp: text(r.stamp) } : undefined
+  const r = named(row)
+  return r ? { id: r.id, title: text(r.title), stamp: text(r.stamp) } : undefined
 }
 
 /** One of the services screen's hottest articles, with the first of its comments. */
@@ -93,8 +93,8 @@ export interface HotArticle {
 }
 
 export function hotArticleOf(row: HotArticleWire | null | undefined): HotArticle | undefined {
-  const h = record(row)
-  if (!h || !isId(h.id)) return undefined
+  const h = named(row)
+  if (!h) return undefined
   return {
     id: h.id,
     title: text(h.title),

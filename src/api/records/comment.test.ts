@@ -4,19 +4,11 @@ import { commentOf, commentsOf, ownCommentsOf, toggled } from './comment'
 const wild = (v: unknown) => v as never
 
 describe('comment records', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('liked sent as %j shows as liked = %s', (liked, shown) => {
-    expect(commentOf({ id: 1, liked })?.liked).toBe(shown)
+  it('reads liked as every flag of the backend: only true, 1 and "1" are yes', () => {
+    const liked = [true, 1, '1', false, 0, '0', 'false', '', null].map(
+      (v) => commentOf({ id: 1, liked: v })?.liked,
+    )
+    expect(liked).toEqual([true, true, true, false, false, false, false, false, false])
   })
 
   it.each([

@@ -6,7 +6,7 @@
  * are. A like gives a new record (`core/comments`' `likeComment`), never a changed one.
  */
 import { markRaw } from 'vue'
-import { flag, isId, listOf, record, text, type Id } from '../decode'
+import { flag, listOf, named, record, text, type Id } from '../decode'
 import type { CommentWire, OwnCommentRowWire, OwnCommentsWire, Wire } from '../endpoints'
 
 export interface CommentRecord {
@@ -28,8 +28,8 @@ export function likeCount(likes: unknown): number {
 
 /** One comment ready to show; undefined for a row without a usable id. */
 export function commentOf(row: CommentWire | null | undefined): CommentRecord | undefined {
-  const c = record(row)
-  if (!c || !isId(c.id)) return undefined
+  const c = named(row)
+  if (!c) return undefined
   return markRaw({
     id: c.id,
     avatar: text(c.avatar),
@@ -87,8 +87,8 @@ function itemOf(r: OwnCommentRowWire, kind: OwnKind): ItemWire | undefined {
 
 function ownOf<K extends OwnKind>(kind: K) {
   return (row: OwnCommentRowWire | null | undefined): OwnComment<K> | undefined => {
-    const r = record(row)
-    if (!r || !isId(r.id)) return undefined
+    const r = named(row)
+    if (!r) return undefined
     const it = itemOf(r, kind) ?? {}
     return {
       id: text(r.id),

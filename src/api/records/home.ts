@@ -2,7 +2,7 @@
  * Home's own entries: the recommended feed, the advertisement slides, magazines, topics and the
  * search hints. The articles, TV videos, lives and short videos it lists are their resources'.
  */
-import { isId, list, listOf, record, recordAs, rowsOf, text, type Id } from '../decode'
+import { list, listOf, named, record, recordAs, rowsOf, text, type Id } from '../decode'
 import type { AdWire, HomeFeedWire, MagazineWire, TopicWire, Wire } from '../endpoints'
 import { articleSummaryOf, type ArticleSummary } from './article'
 import { productSummaryOf, type ProductSummary } from './product'
@@ -18,8 +18,8 @@ export type HomeFeed =
   | { readonly id: Id; readonly type: 'other' }
 
 export function homeFeedOf(row: HomeFeedWire | null | undefined): HomeFeed | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   const id = r.id
   const other: HomeFeed = { id, type: 'other' }
   switch (r.type) {
@@ -65,8 +65,8 @@ export interface Magazine {
 }
 
 export function magazineOf(row: MagazineWire | null | undefined): Magazine | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return { id: r.id, name: text(r.name), poster: text(r.poster), url: text(r.url) }
 }
 
@@ -78,8 +78,8 @@ export interface Topic {
 }
 
 export function topicOf(row: TopicWire | null | undefined): Topic | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return { id: r.id, name: text(r.name), banner: text(r.banner), url: text(r.url) }
 }
 

@@ -3,7 +3,7 @@
  * streams and events).
  */
 import { markRaw } from 'vue'
-import { isId, num, record, rowsOf, text, texts, type Id } from '../decode'
+import { isId, named, num, record, rowsOf, text, texts, type Id } from '../decode'
 import type {
   LiveEventWire,
   LiveFeedWire,
@@ -104,8 +104,8 @@ export interface LiveRecord {
 }
 
 export function liveRecordOf(data: LiveRecordWire | null | undefined): LiveRecord | undefined {
-  const d = record(data)
-  if (!d || !isId(d.id)) return undefined
+  const d = named(data)
+  if (!d) return undefined
   return markRaw({
     id: d.id,
     title: text(d.title),
@@ -194,8 +194,8 @@ export interface LiveEvent {
 }
 
 export function liveEventOf(row: LiveEventWire | null | undefined): LiveEvent | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return {
     id: r.id,
     title: text(r.title),

@@ -1,5 +1,5 @@
 /** Products: the product screen's product, and its cards on Home and the services screen. */
-import { isId, record, recordAs, text, texts, type Id } from '../decode'
+import { named, recordAs, text, texts, type Id } from '../decode'
 import type { ProductEntryWire, ProductSummaryWire, ProductWire } from '../endpoints'
 
 export interface ProductRecord {
@@ -19,8 +19,8 @@ export interface ProductRecord {
 
 /** The product screen's product; undefined when the answer names none. */
 export function productOf(data: ProductWire | null | undefined): ProductRecord | undefined {
-  const d = record(data)
-  if (!d || !isId(d.id)) return undefined
+  const d = named(data)
+  if (!d) return undefined
   return {
     id: d.id,
     name: text(d.name),
@@ -42,8 +42,8 @@ export interface ProductSummary {
 }
 
 export function productSummaryOf(feed: unknown): ProductSummary | undefined {
-  const r = recordAs<ProductSummaryWire>(feed)
-  return r && isId(r.id) ? { id: r.id, name: text(r.name), imgs: texts(r.imgs) } : undefined
+  const r = named(recordAs<ProductSummaryWire>(feed))
+  return r ? { id: r.id, name: text(r.name), imgs: texts(r.imgs) } : undefined
 }
 
 /** A product of the services screen's showcase. */
@@ -55,7 +55,7 @@ export interface ProductEntry {
 }
 
 export function productEntryOf(row: ProductEntryWire | null | undefined): ProductEntry | undefined {
-  const p = record(row)
-  if (!p || !isId(p.id)) return undefined
+  const p = named(row)
+  if (!p) return undefined
   return { id: p.id, name: text(p.name), img: text(p.img), price: text(p.price) }
 }

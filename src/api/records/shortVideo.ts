@@ -2,7 +2,7 @@
  * Short videos: the feed player's videos, the cards of the hub, of Home's strip and of the
  * personal centre, and the personal centre's bookmarks and likes.
  */
-import { flag, isId, record, text, type Id } from '../decode'
+import { flag, isId, named, record, text, type Id } from '../decode'
 import type { FeedVideoWire, ShortVideoWire, VideoMarkWire } from '../endpoints'
 import { commentsOf, likeCount, type CommentRecord } from './comment'
 
@@ -23,8 +23,8 @@ export interface FeedVideo {
 }
 
 export function feedVideoOf(row: FeedVideoWire | null | undefined): FeedVideo | undefined {
-  const f = record(row)
-  if (!f || !isId(f.id)) return undefined
+  const f = named(row)
+  if (!f) return undefined
   const owner = record(f.owner) ?? {}
   return {
     id: f.id,
@@ -51,8 +51,8 @@ export interface ShortVideoCard {
 }
 
 export function shortVideoOf(row: ShortVideoWire | null | undefined): ShortVideoCard | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return { id: r.id, title: text(r.title), poster: text(r.poster), views: text(r.views) }
 }
 

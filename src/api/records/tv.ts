@@ -2,7 +2,7 @@
  * TV programmes: the TV page's video, the videos of Home's TV channel and its feed cards, the
  * programmes of its menu and the news calendar's marks.
  */
-import { isId, num, record, recordAs, text, texts, type Id } from '../decode'
+import { named, num, recordAs, text, texts, type Id } from '../decode'
 import type { CalendarWire, ProgrammeWire, TvSummaryWire, TvVideoWire, TvWire } from '../endpoints'
 import { commentsOf, type CommentRecord } from './comment'
 
@@ -21,8 +21,8 @@ export interface TvRecord {
 
 /** The TV page's video; undefined when the answer names none. */
 export function tvOf(data: TvWire | null | undefined): TvRecord | undefined {
-  const d = record(data)
-  if (!d || !isId(d.id)) return undefined
+  const d = named(data)
+  if (!d) return undefined
   return {
     id: d.id,
     title: text(d.title),
@@ -46,8 +46,8 @@ export interface TvVideo {
 }
 
 export function tvVideoOf(row: TvVideoWire | null | undefined): TvVideo | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   return {
     id: r.id,
     title: text(r.title),
@@ -67,8 +67,8 @@ export interface TvSummary {
 }
 
 export function tvSummaryOf(feed: unknown): TvSummary | undefined {
-  const r = recordAs<TvSummaryWire>(feed)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(recordAs<TvSummaryWire>(feed))
+  if (!r) return undefined
   return { id: r.id, title: text(r.title), pic: texts(r.imgs)[0] ?? '', views: text(r.views) }
 }
 
@@ -80,8 +80,8 @@ export interface Programme {
 }
 
 export function programmeOf(row: ProgrammeWire | null | undefined): Programme | undefined {
-  const r = record(row)
-  if (!r || !isId(r.id)) return undefined
+  const r = named(row)
+  if (!r) return undefined
   // a counter that is no number reads as 0, as the first page is
   return { id: r.id, name: text(r.name), currentPageNum: num(r.currentPageNum) }
 }
@@ -93,6 +93,6 @@ export interface CalendarMark {
 }
 
 export function markOf(row: CalendarWire | null | undefined): CalendarMark | undefined {
-  const r = record(row)
-  return r && isId(r.id) ? { id: r.id, stamp: text(r.stamp) } : undefined
+  const r = named(row)
+  return r ? { id: r.id, stamp: text(r.stamp) } : undefined
 }

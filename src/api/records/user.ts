@@ -4,11 +4,20 @@
  */
 import dayjs from 'dayjs'
 import { markRaw } from 'vue'
-import type { UserInfo } from '../../core/session'
 import { record, rowsOf, text } from '../decode'
 import type { UserInterWire, UserWire } from '../endpoints'
 import { ownCommentsOf, type OwnCommentLists } from './comment'
 import { shortVideoOf, videoMarkOf, type ShortVideoCard, type VideoMark } from './shortVideo'
+
+/** The signed-in user's record, stored whole as the backend sent it. */
+export interface UserInfo {
+  uid: string | number
+  nickname?: string
+  avatar?: string
+  cell?: string
+  regtime?: string | number
+  [field: string]: unknown
+}
 
 /**
  * The record to store as the signed-in user: the answer itself, when it names a user. One
@@ -17,9 +26,9 @@ import { shortVideoOf, videoMarkOf, type ShortVideoCard, type VideoMark } from '
 export function userOf(data: UserWire | null | undefined): UserInfo | undefined {
   const u = record(data)
   const uid = u?.uid
-  const named =
+  const signs =
     (typeof uid === 'string' && uid.trim() !== '') || (typeof uid === 'number' && Number.isFinite(uid))
-  return named ? (u as UserInfo) : undefined
+  return signs ? (u as UserInfo) : undefined
 }
 
 /** The backend writes its times (comment stamps) in China's zone; ours must read the same. */

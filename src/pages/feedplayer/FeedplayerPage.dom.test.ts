@@ -25,7 +25,7 @@ async function mountFeed(n = 5) {
   const screen = createFeedplayerScreen(t.app)
   screen.onLoad({})
   const w = mount(FeedplayerPage, { props: { screen }, attachTo: document.body })
-  screen.setWindowSize(667, 375, 0)
+  screen.feed.setWindowSize(667, 375, 0)
   await flushPromises()
   return { ...t, screen, w }
 }
@@ -47,9 +47,9 @@ describe('<FeedplayerPage>', () => {
     const { screen, w } = await mountFeed()
     const v = w.findComponent(FeedVideo)
     v.vm.$emit('waiting')
-    expect(screen.state.videoPlaying).toBe(false)
+    expect(screen.playback.state.videoPlaying).toBe(false)
     v.vm.$emit('timeupdate', { currentTime: 1, duration: 4 })
-    expect(screen.state).toMatchObject({ videoPlaying: true, playPercentage: 25 })
+    expect(screen.playback.state).toMatchObject({ videoPlaying: true, playPercentage: 25 })
     w.unmount()
   })
 

@@ -35,7 +35,7 @@ async function open(opts: { user?: boolean; pages?: number[]; query?: Record<str
   }
   const screen = createFeedplayerScreen(t.app)
   screen.onLoad(opts.query ?? { vid: '3', vtype: 'featured' })
-  screen.setWindowSize(H, 375, 20)
+  screen.feed.setWindowSize(H, 375, 20)
   await settle()
   return { ...t, screen }
 }
@@ -82,26 +82,26 @@ describe('feed player: first load and a bounded window', () => {
 
   it('keeps whole only the records near the screen, and gives the same record back on the way back', async () => {
     const { screen } = await open({ pages: [5, 5, 5, 5] })
-    const first = screen.itemAt(0)
+    const first = screen.feed.itemAt(0)
     for (let r = 1; r <= 14; r++) await settleOn(screen, r)
-    expect(screen.state.feeds.map((f) => 'packed' in f)).toEqual(
-      screen.state.feeds.map((_f, k) => Math.abs(k - 14) > WINDOW),
+    expect(screen.feed.state.feeds.map((f) => 'packed' in f)).toEqual(
+      screen.feed.state.feeds.map((_f, k) => Math.abs(k - 14) > WINDOW),
     )
     for (let r = 13; r >= 0; r--) await settleOn(screen, r)
-    expect(screen.itemAt(0)).toEqual(first)
-    expect('packed' in screen.state.feeds[0]!).toBe(false)
-    expect('packed' in screen.state.feeds[14]!).toBe(true)
+    expect(screen.feed.itemAt(0)).toEqual(first)
+    expect('packed' in screen.feed.state.feeds[0]!).toBe(false)
+    expect('packed' in screen.feed.state.feeds[14]!).toBe(true)
   })
 })
 
 describe('feed player: reduced motion', () => {
   it('starts no video by itself, also after a swipe; the play control shows', async () => {
     const { screen } = await open()
-    screen.setAutoplay(false)
+    screen.playback.setAutoplay(false)
     await settleOn(screen, 1)
     expect(screen.player.state.last).toBe('pause')
-    expect(screen.state).toMatchObject({ videoPlaying: false, showUI: true })
-    screen.togglePlaying()
+    expect(screen.playback.state).toMatchObject({ videoPlaying: false, showUI: true })
+    screen.playback.togglePlaying()
     expect(screen.player.state.last).toBe('play')
   })
 })
@@ -117,15 +117,15 @@ describe('feed player: pages', () => {
       ['v3rdUid', ''],
       ['p', '0'],
     ])
-    expect(screen.state).toMatchObject({
+    expect(screen.feed.state).toMatchObject({
       currentIndex: 0,
       currentPageNo: 0,
       vActionTitle: '精选视频',
       videoContexts: ['myVideo_0', 'myVideo_1', 'myVideo_2', 'myVideo_3', 'myVideo_4'],
-      userInfo: USER,
       feedsDrained: false,
       windowTitle: '视频1 #城市#',
     })
+    expect(screen.state.userInfo).toEqual(USER)
     expect(screen.player.state.last).toBeNull()
   })
 
@@ -135,17 +135,17 @@ describe('feed player: pages', () => {
     expect(backend.sent('generateVideoFeeds')).toHaveLength(1)
     await settleOn(screen, 4)
     expect(backend.sent('generateVideoFeeds')[1]).toMatchObject({ clickVid: '5', p: '1' })
-    expect(screen.state.videoContexts.at(-1)).toBe('myVideo_9')
+    expect(screen.feed.state.videoContexts.at(-1)).toBe('myVideo_9')
     await settleOn(screen, 9)
     expect(backend.sent('generateVideoFeeds')[2]).toMatchObject({ clickVid: '10', p: '2' })
-    expect(screen.state.feeds).toHaveLength(15)
+    expect(screen.feed.state.feeds).toHaveLength(15)
   })
 
   it('a short first page drains the feed: settling on its last item asks for nothing', async () => {
     const { screen, backend } = await open({ pages: [4] })
-    expect(screen.state.feedsDrained).toBe(true)
+    expect(screen.feed.state.feedsDrained).toBe(true)
     await settleOn(screen, 3)
-    expect(screen.state.currentIndex).toBe(3)
+    expect(screen.feed.state.currentIndex).toBe(3)
     expect(backend.sent('generateVideoFeeds')).toHaveLength(1)
   })
 
@@ -153,10 +153,11 @@ describe('feed player: pages', () => {
     const { screen, backend } = await open()
     await settleOn(screen, 4)
     await settle()
-    screen.videoPlayerOnTimeupdate({ currentTime: 2, duration: 4 })
-    expect(screen.state.playPercentage).toBe(50)
+    screen.playback.videoPlayerOnTimeupdate({ currentTime: 2, duration: 4 })
+    expect(screen.playback.state.playPercentage).toBe(50)
     await settleOn(screen, 3)
-    expect(screen.state).toMatchObject({ currentIndex: 3, playPercentage: 0 })
+    expect(screen.feed.state.currentIndex).toBe(3)
+    expect(screen.playback.state.playPercentage).toBe(0)
     expect(screen.player.state.last).toBe('play')
     expect(backend.sent('generateVideoFeeds')).toHaveLength(2)
   })
@@ -168,7 +169,7 @@ describe('feed player: pages', () => {
   ])('a scroll end %s changes nothing', async (_n, offset) => {
     const { screen } = await open()
     screen.listScroll(offset)
-    expect(screen.state.currentIndex).toBe(0)
+    expect(screen.feed.state.currentIndex).toBe(0)
     expect(screen.player.state.last).toBeNull()
   })
 
@@ -179,14 +180,14 @@ describe('feed player: pages', () => {
     t.backend.answer('generateVideoFeeds', page(6, 5), { delay: 500 })
     const screen = createFeedplayerScreen(t.app)
     screen.onLoad({})
-    screen.setWindowSize(H, 375, 0)
+    screen.feed.setWindowSize(H, 375, 0)
     await settle()
     await settleOn(screen, 4)
     await settleOn(screen, 3)
     await settleOn(screen, 4)
     await vi.advanceTimersByTimeAsync(500)
     expect(t.backend.sent('generateVideoFeeds').map((q) => q.p)).toEqual(['0', '1'])
-    expect(screen.state.feeds.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(screen.feed.state.feeds.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(t.backend.sent('generateVideoFeeds')[0]).toMatchObject({ clickVid: '', uid: '' })
   })
 
@@ -200,14 +201,15 @@ describe('feed player: pages', () => {
     const screen = createFeedplayerScreen(t.app)
     screen.onLoad({})
     await settle()
-    expect(screen.state).toMatchObject({ currentPageNo: -1, feedsDrained: false, vActionTitle: '' })
+    expect(screen.feed.state).toMatchObject({ currentPageNo: -1, feedsDrained: false, vActionTitle: '' })
     expect(screen.view.value).toBeNull()
     expect(t.ui.messages).toEqual([])
     // commands on the video on screen do nothing without one
-    screen.togglePlaying()
+    screen.playback.togglePlaying()
     await screen.like()
-    screen.toggleComment()
-    expect(screen.state).toMatchObject({ showUI: false, commentVisible: false })
+    screen.comments.toggleComment()
+    expect(screen.playback.state.showUI).toBe(false)
+    expect(screen.comments.state.commentVisible).toBe(false)
     expect(t.backend.sent('userLike')).toEqual([])
   })
 
@@ -220,16 +222,16 @@ describe('feed player: pages', () => {
     const screen = createFeedplayerScreen(t.app)
     screen.onLoad({})
     await settle()
-    expect(screen.state.feeds.map((f) => f.id)).toEqual([8])
-    expect(screen.state.feedsDrained).toBe(true)
+    expect(screen.feed.state.feeds.map((f) => f.id)).toEqual([8])
+    expect(screen.feed.state.feedsDrained).toBe(true)
   })
 
   it('offline: the feed stays as it was', async () => {
     const { screen, backend, ui } = await open({ pages: [5] })
     backend.fail('generateVideoFeeds')
     await settleOn(screen, 4)
-    expect(screen.state.feeds).toHaveLength(5)
-    expect(screen.state.currentPageNo).toBe(0)
+    expect(screen.feed.state.feeds).toHaveLength(5)
+    expect(screen.feed.state.currentPageNo).toBe(0)
     expect(ui.messages).toEqual([])
   })
 })
@@ -237,26 +239,26 @@ describe('feed player: pages', () => {
 describe('feed player: playback', () => {
   it('a tap pauses and shows the paused overlay; the next plays and hides it', async () => {
     const { screen } = await open()
-    screen.togglePlaying()
-    expect(screen.state).toMatchObject({ videoPlaying: false, showUI: true })
+    screen.playback.togglePlaying()
+    expect(screen.playback.state).toMatchObject({ videoPlaying: false, showUI: true })
     expect(screen.player.state.last).toBe('pause')
-    screen.togglePlaying()
-    expect(screen.state).toMatchObject({ videoPlaying: true, showUI: false })
+    screen.playback.togglePlaying()
+    expect(screen.playback.state).toMatchObject({ videoPlaying: true, showUI: false })
     expect(screen.player.state.last).toBe('play')
   })
 
   it('player events drive the state and report play and end for the video on screen', async () => {
     const { screen, backend } = await open()
-    screen.togglePlaying()
-    screen.videoPlayerOnPause()
-    expect(screen.state).toMatchObject({ videoPlaying: false, showUI: true })
-    screen.videoPlayerOnWaiting()
-    expect(screen.state.showUI).toBe(false)
-    screen.videoPlayerOnTimeupdate({ currentTime: 1, duration: 0 })
-    expect(screen.state).toMatchObject({ playPercentage: 0, videoPlaying: true })
+    screen.playback.togglePlaying()
+    screen.playback.videoPlayerOnPause()
+    expect(screen.playback.state).toMatchObject({ videoPlaying: false, showUI: true })
+    screen.playback.videoPlayerOnWaiting()
+    expect(screen.playback.state.showUI).toBe(false)
+    screen.playback.videoPlayerOnTimeupdate({ currentTime: 1, duration: 0 })
+    expect(screen.playback.state).toMatchObject({ playPercentage: 0, videoPlaying: true })
     await settleOn(screen, 2)
-    screen.videoPlayerOnPlay()
-    screen.videoPlayerOnEnded()
+    screen.playback.videoPlayerOnPlay()
+    screen.playback.videoPlayerOnEnded()
     expect(backend.sent('videoPlayBackReport')).toEqual([
       { vid: '3', status: 'play' },
       { vid: '3', status: 'playEnded' },
@@ -266,10 +268,10 @@ describe('feed player: playback', () => {
   it('hiding pauses; coming back shows it paused without the overlay, and a tap plays', async () => {
     const { screen } = await open()
     screen.onHide()
-    screen.videoPlayerOnPause()
+    screen.playback.videoPlayerOnPause()
     expect(screen.player.state.last).toBe('pause')
-    expect(screen.state).toMatchObject({ videoPlaying: false, showUI: false })
-    screen.togglePlaying()
+    expect(screen.playback.state).toMatchObject({ videoPlaying: false, showUI: false })
+    screen.playback.togglePlaying()
     expect(screen.player.state.last).toBe('play')
   })
 })
@@ -283,11 +285,11 @@ describe('feed player: like and bookmark', () => {
     backend.answer(action, { code: 500, msg: '失败' })
     await screen[handler]()
     expect(backend.sent(action)).toEqual([{ vid: '1', uid: '7' }])
-    expect(screen.itemAt(0)![field]).toBe(true)
+    expect(screen.feed.itemAt(0)![field]).toBe(true)
     expect(screen.view.value!.likesCaption).toBe('12')
     backend.fail(action)
     await screen[handler]()
-    expect(screen.itemAt(0)![field]).toBe(true)
+    expect(screen.feed.itemAt(0)![field]).toBe(true)
   })
 
   it('signed out: opens the login screen and sends nothing', async () => {
@@ -306,7 +308,7 @@ describe('feed player: like and bookmark', () => {
     await settleOn(screen, 1)
     await vi.advanceTimersByTimeAsync(100)
     await p
-    expect([0, 1].map((k) => !!screen.itemAt(k)!.uliked)).toEqual([true, false])
+    expect([0, 1].map((k) => !!screen.feed.itemAt(k)!.uliked)).toEqual([true, false])
   })
 
   it('captions show counts above 0, else the group words', async () => {
@@ -360,10 +362,11 @@ describe('feed player: comments', () => {
   it('the comment group hides the share bar and toggles the panel', async () => {
     const { screen } = await open()
     screen.toggleShare()
-    screen.toggleComment()
-    expect(screen.state).toMatchObject({ shareVisible: false, commentVisible: true })
-    screen.toggleComment()
-    expect(screen.state.commentVisible).toBe(false)
+    screen.comments.toggleComment()
+    expect(screen.state.shareVisible).toBe(false)
+    expect(screen.comments.state.commentVisible).toBe(true)
+    screen.comments.toggleComment()
+    expect(screen.comments.state.commentVisible).toBe(false)
   })
 
   it.each([
@@ -372,18 +375,18 @@ describe('feed player: comments', () => {
   ])('%j: refused under 2 characters, sent otherwise', async (content, sends) => {
     const { screen, backend, ui } = await open()
     backend.answer('addSvidComment', { code: 200, msg: '评论成功' })
-    screen.form.state.content = content
-    await screen.submitComment()
+    screen.comments.form.state.content = content
+    await screen.comments.submitComment()
     expect(backend.sent('addSvidComment')).toHaveLength(sends)
     if (sends) {
       expect(backend.sent('addSvidComment')[0]).toEqual({ uid: '7', content, vid: '1' })
       expect(ui.toasts()).toMatchObject([{ title: '评论成功', icon: 'none', duration: 1000 }])
-      expect(screen.form.state.content).toBe('')
+      expect(screen.comments.form.state.content).toBe('')
     } else {
       expect(ui.toasts()).toMatchObject([
         { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
       ])
-      expect(screen.form.state.content).toBe('好')
+      expect(screen.comments.form.state.content).toBe('好')
     }
   })
 
@@ -402,33 +405,33 @@ describe('feed player: comments', () => {
   ])('%s keeps the text and says so', async (_n, script, toast) => {
     const { screen, backend, ui } = await open()
     script(backend)
-    screen.form.state.content = '我的评论'
-    await screen.submitComment()
+    screen.comments.form.state.content = '我的评论'
+    await screen.comments.submitComment()
     expect(ui.toasts()).toMatchObject([{ title: toast, icon: 'error', duration: problemDuration(toast) }])
-    expect(screen.form.state).toMatchObject({ busy: false, failures: 1 })
-    expect(screen.form.state.content).toBe('我的评论')
+    expect(screen.comments.form.state).toMatchObject({ busy: false, failures: 1 })
+    expect(screen.comments.form.state.content).toBe('我的评论')
   })
 
   it('a second press while sending sends nothing; text typed meanwhile stays', async () => {
     vi.useFakeTimers()
     const { screen, backend } = await open()
     backend.answer('addSvidComment', { code: 200, msg: '评论成功' }, { delay: 200 })
-    screen.form.state.content = '第一条'
-    const p = screen.submitComment()
-    expect(screen.form.state.busy).toBe(true)
-    await screen.submitComment()
-    screen.form.state.content = '第二条'
+    screen.comments.form.state.content = '第一条'
+    const p = screen.comments.submitComment()
+    expect(screen.comments.form.state.busy).toBe(true)
+    await screen.comments.submitComment()
+    screen.comments.form.state.content = '第二条'
     await vi.advanceTimersByTimeAsync(200)
     await p
     expect(backend.sent('addSvidComment')).toHaveLength(1)
-    expect(screen.form.state.content).toBe('第二条')
+    expect(screen.comments.form.state.content).toBe('第二条')
     expect(screen.view.value!.comments).toEqual([])
   })
 
   it('signed out: opens the login screen before any check', async () => {
     const { screen, backend, nav, ui } = await open({ user: false })
-    screen.form.state.content = '好'
-    await screen.submitComment()
+    screen.comments.form.state.content = '好'
+    await screen.comments.submitComment()
     expect(nav.opened()[0].route).toBe('/pages/personal/login')
     expect(ui.messages).toEqual([])
     expect(backend.sent('addSvidComment')).toEqual([])
@@ -446,9 +449,9 @@ describe('feed player: comments', () => {
     await settle()
     expect(screen.view.value!.commentsCaption).toBe('2')
     // a stale index: the identifier decides
-    screen.svidCommentLikeTapped(42, false, 0)
+    screen.comments.svidCommentLikeTapped(42, false, 0)
     expect(screen.view.value!.comments[1]).toMatchObject({ likes: 4, liked: true })
-    screen.svidCommentLikeTapped(42, true, 1)
+    screen.comments.svidCommentLikeTapped(42, true, 1)
     expect(screen.view.value!.comments[1]).toMatchObject({ likes: 3, liked: false })
     expect(
       t.backend.requests.filter((r) => /voteComment$/.test(r.action)).map((r) => [r.action, r.query]),

@@ -41,8 +41,8 @@ function open(
   t.backend.answer('showShoot', { code: 200, msg: '', data: (opts.first ?? FIRST) as object })
   const screen = createShootScreen(t.app)
   screen.onLoad()
-  const tab = (type: ShootKind) => screen.state.navTabs.find((x) => x.type === type)!
-  const select = (type: ShootKind) => screen.segNavchange(screen.state.navTabs.indexOf(tab(type)))
+  const tab = (type: ShootKind) => screen.lists.state.navTabs.find((x) => x.type === type)!
+  const select = (type: ShootKind) => screen.segNavchange(screen.lists.state.navTabs.indexOf(tab(type)))
   return { ...t, screen, tab, select }
 }
 
@@ -58,13 +58,13 @@ describe('shoot: opening', () => {
     [true, ['排行榜', '最新', '我的'], ['rank', 'latest', 'mine'], [2, 1, 3]],
   ])('with closeRec %s builds the tabs %j', (closeRec, names, types, ids) => {
     const { screen } = open({ closeRec })
-    expect(screen.state.cates).toEqual(names)
-    expect(screen.state.navTabs.map((t) => t.type)).toEqual(types)
-    expect(screen.state.navTabs.map((t) => t.id)).toEqual(ids)
-    expect(screen.state.navTabs.find((t) => t.type === 'rank')!.apiUrl).toBe(
+    expect(screen.lists.state.cates).toEqual(names)
+    expect(screen.lists.state.navTabs.map((t) => t.type)).toEqual(types)
+    expect(screen.lists.state.navTabs.map((t) => t.id)).toEqual(ids)
+    expect(screen.lists.state.navTabs.find((t) => t.type === 'rank')!.apiUrl).toBe(
       TEST_ORIGIN + '/Appx/listTopVids/',
     )
-    expect(screen.state.currentIndex).toBe(0)
+    expect(screen.lists.state.currentIndex).toBe(0)
   })
 
   it.each([
@@ -76,27 +76,27 @@ describe('shoot: opening', () => {
     await settle()
     expect(backend.requests.map((r) => [r.action, r.params])).toEqual([['showShoot', [['uid', uid]]]])
     expect(screen.state.pageLoading).toBe(false)
-    expect(screen.state.features.map((e) => e.id)).toEqual(FIRST.featured.map((e) => e.id))
-    expect(screen.state.tops.map((e) => e.id)).toEqual(FIRST.tops.map((e) => e.id))
-    expect(screen.state.latests.map((e) => e.id)).toEqual(FIRST.latest.map((e) => e.id))
-    expect(screen.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
+    expect(screen.lists.state.features.map((e) => e.id)).toEqual(FIRST.featured.map((e) => e.id))
+    expect(screen.lists.state.tops.map((e) => e.id)).toEqual(FIRST.tops.map((e) => e.id))
+    expect(screen.lists.state.latests.map((e) => e.id)).toEqual(FIRST.latest.map((e) => e.id))
+    expect(screen.lists.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
     expect(screen.state.userInfo).toEqual(user ? USER : null)
   })
 
   it('marks a list of 4 drained and asks nothing more for it; one of 5 stays open for page 1', async () => {
     const { screen, backend, select } = await opened({ user: true })
     select('rank')
-    expect(screen.state.navTabs.map((t) => [t.type, t.drained])).toEqual([
+    expect(screen.lists.state.navTabs.map((t) => [t.type, t.drained])).toEqual([
       ['featured', false],
       ['rank', true],
       ['latest', false],
       ['mine', false],
     ])
-    screen.onloadingMore()
+    screen.lists.onloadingMore()
     await settle()
     expect(backend.sent('listTopVids')).toEqual([])
     select('mine')
-    screen.onloadingMore()
+    screen.lists.onloadingMore()
     expect(backend.sent('listMineVids')).toEqual([{ p: '1', uid: '7' }])
   })
 
@@ -107,9 +107,9 @@ describe('shoot: opening', () => {
   ])('keeps the lists and ends the cover on %s', async (_n, res) => {
     const { screen, backend, ui } = await opened()
     backend.answer('showShoot', res as object)
-    screen.fetchContent(true, true)
+    screen.lists.fetchContent(true, true)
     await settle()
-    expect(screen.state.latests).toHaveLength(5)
+    expect(screen.lists.state.latests).toHaveLength(5)
     expect(screen.state.pageLoading).toBe(false)
     expect(ui.messages).toEqual([])
   })
@@ -122,10 +122,10 @@ describe('shoot: opening', () => {
         tops: [null, 3, { title: '无编号' }, { id: 9, title: { t: 1 }, views: null }],
       },
     })
-    expect(screen.state.features).toEqual([])
-    expect(screen.state.tops).toEqual([{ id: 9, title: '', poster: '', views: '' }])
+    expect(screen.lists.state.features).toEqual([])
+    expect(screen.lists.state.tops).toEqual([{ id: 9, title: '', poster: '', views: '' }])
     // a list that came without its first page asks for it when scrolled
-    expect(screen.state.navTabs[0]!.drained).toBe(false)
+    expect(screen.lists.state.navTabs[0]!.drained).toBe(false)
   })
 })
 
@@ -138,7 +138,7 @@ describe('shoot: paging and refreshing', () => {
       data: q.p === '1' ? entries(310, 5) : entries(320, 3),
     }))
     for (let i = 0; i < 3; i++) {
-      screen.onloadingMore()
+      screen.lists.onloadingMore()
       await settle()
     }
     expect(backend.requests.filter((r) => r.action === 'listLatestSvids').map((r) => r.params)).toEqual([
@@ -151,7 +151,7 @@ describe('shoot: paging and refreshing', () => {
         ['uid', ''],
       ],
     ])
-    expect(screen.state.latests.map((e) => e.id)).toEqual([
+    expect(screen.lists.state.latests.map((e) => e.id)).toEqual([
       ...FIRST.latest.map((e) => e.id),
       ...entries(310, 5).map((e) => e.id),
       ...entries(320, 3).map((e) => e.id),
@@ -167,16 +167,16 @@ describe('shoot: paging and refreshing', () => {
     async (_n, fails) => {
       const { screen, backend, select, tab, ui } = await opened({ user: true })
       backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) })
-      screen.onloadingMore()
+      screen.lists.onloadingMore()
       await settle()
       expect(tab('featured').currentPageNum).toBe(1)
       if (fails) backend.fail('showShoot')
       else backend.answer('showShoot', { code: 200, data: { ...FIRST, featured: entries(500, 5) } })
-      screen.onrefresh()
+      screen.lists.onrefresh()
       expect(tab('featured').refreshing).toBe(true)
       await settle()
       expect(tab('featured').refreshing).toBe(false)
-      expect(screen.state.features.map((e) => e.id)).toEqual(
+      expect(screen.lists.state.features.map((e) => e.id)).toEqual(
         fails ? [...FIRST.featured, ...entries(110, 5)].map((e) => e.id) : entries(500, 5).map((e) => e.id),
       )
       // a failed refresh keeps the cards and the page they belong to, so none shows twice
@@ -185,7 +185,7 @@ describe('shoot: paging and refreshing', () => {
       )
       for (const type of ['featured', 'latest', 'mine'] as const) {
         select(type)
-        screen.onloadingMore()
+        screen.lists.onloadingMore()
         const p = fails && type === 'featured' ? '2' : '1'
         expect(backend.sent(ACTIONS[type]).at(-1)).toEqual({ p, uid: '7' })
       }
@@ -197,11 +197,11 @@ describe('shoot: paging and refreshing', () => {
     try {
       const { screen, backend, select, tab } = await opened()
       backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 5) }, { delay: 100 })
-      screen.onloadingMore()
+      screen.lists.onloadingMore()
       select('latest')
       await vi.advanceTimersByTimeAsync(100)
-      expect(screen.state.features).toHaveLength(10)
-      expect(screen.state.latests).toHaveLength(5)
+      expect(screen.lists.state.features).toHaveLength(10)
+      expect(screen.lists.state.latests).toHaveLength(5)
       expect(tab('featured').currentPageNum).toBe(1)
       expect(tab('latest').currentPageNum).toBe(0)
     } finally {
@@ -219,11 +219,11 @@ describe('shoot: paging and refreshing', () => {
       backend.answer('listFeaturedVideos', (q) => ({ code: 200, data: entries(100 + 10 * Number(q.p), 5) }), {
         delay: 100,
       })
-      screen.onloadingMore()
-      if (how === 'again') screen.onloadingMore()
-      else screen.onrefresh()
+      screen.lists.onloadingMore()
+      if (how === 'again') screen.lists.onloadingMore()
+      else screen.lists.onrefresh()
       await vi.advanceTimersByTimeAsync(100)
-      const ids = screen.state.features.map((e) => e.id)
+      const ids = screen.lists.state.features.map((e) => e.id)
       expect(new Set(ids).size).toBe(ids.length)
       expect(tab('featured').currentPageNum).toBe(how === 'again' ? 1 : 0)
       expect(backend.sent('listFeaturedVideos')).toHaveLength(1)
@@ -238,24 +238,24 @@ describe('shoot: paging and refreshing', () => {
   ])('a further page with %s changes nothing', async (_n, res) => {
     const { screen, backend, tab } = await opened()
     backend.answer('listFeaturedVideos', res as object)
-    screen.onloadingMore()
+    screen.lists.onloadingMore()
     await settle()
     expect(tab('featured')).toMatchObject({ currentPageNum: 0, drained: false })
-    expect(screen.state.features).toHaveLength(5)
+    expect(screen.lists.state.features).toHaveLength(5)
   })
 
   it('a failed further page changes nothing and may be asked for again', async () => {
     const { screen, backend, tab } = await opened()
     backend.fail('listFeaturedVideos', { once: true })
-    screen.onloadingMore()
+    screen.lists.onloadingMore()
     await settle()
     expect(tab('featured').currentPageNum).toBe(0)
     backend.answer('listFeaturedVideos', { code: 200, data: entries(110, 2) })
     // the footer says it failed and waits for its "重新加载"
-    expect(screen.footerOf(tab('featured'))).toBe('failed')
-    screen.onloadingMore()
+    expect(screen.lists.footerOf(tab('featured'))).toBe('failed')
+    screen.lists.onloadingMore()
     expect(backend.sent('listFeaturedVideos')).toHaveLength(1)
-    screen.retryMore()
+    screen.lists.retryMore()
     await settle()
     expect(backend.sent('listFeaturedVideos').map((q) => q.p)).toEqual(['1', '1'])
     expect(tab('featured')).toMatchObject({ currentPageNum: 1, drained: true })
@@ -266,21 +266,21 @@ describe('shoot: tabs and videos', () => {
   it('without recommendations, "我的" signed out opens the login screen over the hub', async () => {
     const { screen, nav, select } = await opened({ closeRec: true })
     select('mine')
-    expect(screen.state.currentIndex).toBe(2)
+    expect(screen.lists.state.currentIndex).toBe(2)
     expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/personal/login', query: {} }])
   })
 
   it('leaving "我的" for "最新" empties the upload form and ends the new tab’s refresh indicator', async () => {
     const { screen, select, tab } = await opened({ user: true })
     select('mine')
-    Object.assign(screen.state, {
+    Object.assign(screen.upload.state, {
       chosenVideoUrl: 'blob:v',
       uploadedVideoUrl: 'uploads/k.mp4',
       videoCaption: '标题',
     })
     tab('latest').refreshing = true
     select('latest')
-    expect(screen.state).toMatchObject({
+    expect(screen.upload.state).toMatchObject({
       chosenVideoUrl: '',
       uploadedVideoUrl: '',
       videoCaption: '',
@@ -292,12 +292,12 @@ describe('shoot: tabs and videos', () => {
   it.each([-1, 4, 1.5, NaN])('ignores the tab index %s', async (i) => {
     const { screen } = await opened()
     screen.swiperChange(i)
-    expect(screen.state.currentIndex).toBe(0)
+    expect(screen.lists.state.currentIndex).toBe(0)
   })
 
   it('opens a "排行榜" card in the feed player with its id and the kind "rank"', async () => {
     const { screen, nav } = await opened()
-    screen.playVideo(screen.state.tops[1]!, 'rank')
+    screen.lists.playVideo(screen.lists.state.tops[1]!, 'rank')
     expect(nav.calls).toEqual([
       { op: 'push', route: '/pages/feedplayer/feedplayer', query: { vid: '201', vtype: 'rank' } },
     ])
@@ -324,7 +324,7 @@ describe('shoot: upload and publish', () => {
 
   async function picked(o: Awaited<ReturnType<typeof ready>>, index = 1) {
     o.picker.next.push([FILE])
-    await o.screen.chooseVideo(index)
+    await o.screen.upload.chooseVideo(index)
     await settle()
   }
 
@@ -336,20 +336,20 @@ describe('shoot: upload and publish', () => {
 
   it('signed out, "上传视频" opens the login screen and nothing else', async () => {
     const { screen, nav } = await opened()
-    screen.showVideoChoose()
-    expect(screen.state.videoSheetShow).toBe(false)
+    screen.upload.showVideoChoose()
+    expect(screen.upload.state.videoSheetShow).toBe(false)
     expect(nav.opened().map((c) => c.route)).toEqual(['/pages/personal/login'])
   })
 
   it('without consent a sheet entry opens the consent popup and no picker', async () => {
     const o = await ready({ agreed: false })
-    o.screen.showVideoChoose()
-    expect(o.screen.state.videoSheetShow).toBe(true)
-    await o.screen.chooseVideo(0)
-    expect(o.screen.state.videoSheetShow).toBe(false)
-    expect(o.screen.mediaAuthPop.state.show).toBe(true)
+    o.screen.upload.showVideoChoose()
+    expect(o.screen.upload.state.videoSheetShow).toBe(true)
+    await o.screen.upload.chooseVideo(0)
+    expect(o.screen.upload.state.videoSheetShow).toBe(false)
+    expect(o.screen.upload.mediaAuthPop.state.show).toBe(true)
     expect(o.picker.calls).toEqual([])
-    o.screen.mediaAuthChange(true)
+    o.screen.upload.mediaAuthChange(true)
     expect(o.store.get('mediaAuthAgreed')).toBe(true)
     await picked(o)
     expect(o.picker.calls).toHaveLength(1)
@@ -374,28 +374,28 @@ describe('shoot: upload and publish', () => {
   ])('a pick failing with code %s asks for %j', async (code, asked) => {
     const o = await ready()
     o.picker.next.push(code)
-    await o.screen.chooseVideo(0)
+    await o.screen.upload.chooseVideo(0)
     await settle()
     expect(o.permissions.requests).toEqual(asked ? [asked[0]] : [])
-    expect(o.screen.state.chosenVideoUrl).toBe('')
+    expect(o.screen.upload.state.chosenVideoUrl).toBe('')
   })
 
   it('shows the chosen video at once, the percentage while it uploads, and the caption field once done', async () => {
     const o = await ready()
     await picked(o)
-    expect(o.screen.state.chosenVideoUrl).toBe(FILE.path)
+    expect(o.screen.upload.state.chosenVideoUrl).toBe(FILE.path)
     expect(o.backend.sent('cosPost')).toEqual([
       { fname: 'clip.mp4', bucket: o.settings.uploadBucket, region: o.settings.uploadRegion },
     ])
     expect(o.uploader.pending().map((r) => r.filePath)).toEqual([FILE.path])
     o.uploader.report(37.6)
-    expect(o.screen.state.vuploadPercentage).toBe('37%')
-    o.screen.showVideoChoose()
-    expect(o.screen.state.videoSheetShow).toBe(false)
+    expect(o.screen.upload.state.vuploadPercentage).toBe('37%')
+    o.screen.upload.showVideoChoose()
+    expect(o.screen.upload.state.videoSheetShow).toBe(false)
     expect(o.backend.sent('addShortVideo')).toEqual([])
     o.uploader.finish({ statusCode: 204, data: '' })
     await settle()
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       uploadedVideoUrl: KEY,
       vuploadPercentage: '',
       chosenVideoUrl: FILE.path,
@@ -405,22 +405,22 @@ describe('shoot: upload and publish', () => {
   it('a failed upload says so, keeps the video and caption, and "重新上传" sends the same file', async () => {
     const o = await ready()
     await picked(o)
-    o.screen.state.videoCaption = CAPTION_15
+    o.screen.upload.state.videoCaption = CAPTION_15
     o.uploader.finish(new Error('offline'))
     await settle()
     expect(toasts(o.ui)).toEqual([{ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 }])
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       chosenVideoUrl: FILE.path,
       uploadedVideoUrl: '',
       uploadFailed: true,
       videoCaption: CAPTION_15,
     })
-    o.screen.showVideoChoose()
+    o.screen.upload.showVideoChoose()
     await settle()
-    expect(o.screen.state.videoSheetShow).toBe(false)
+    expect(o.screen.upload.state.videoSheetShow).toBe(false)
     o.uploader.finish({ statusCode: 204, data: '' })
     await settle()
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       uploadedVideoUrl: KEY,
       uploadFailed: false,
       videoCaption: CAPTION_15,
@@ -430,11 +430,11 @@ describe('shoot: upload and publish', () => {
   it('removing the video cancels its upload, so nothing of it stands for the next video', async () => {
     const o = await ready()
     await picked(o)
-    o.screen.removeSelectedVideo()
+    o.screen.upload.removeSelectedVideo()
     await picked(o)
     expect(o.uploader.aborted()).toHaveLength(1)
     expect(o.uploader.pending()).toHaveLength(1)
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       chosenVideoUrl: FILE.path,
       uploadedVideoUrl: '',
       uploadFailed: false,
@@ -444,27 +444,27 @@ describe('shoot: upload and publish', () => {
   it('"取消上传" ends a stalled upload and keeps the video and caption for "重新上传"', async () => {
     const o = await ready()
     await picked(o)
-    o.screen.state.videoCaption = CAPTION_15
-    o.screen.cancelUpload()
+    o.screen.upload.state.videoCaption = CAPTION_15
+    o.screen.upload.cancelUpload()
     await settle()
     expect(o.uploader.aborted()).toHaveLength(1)
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       chosenVideoUrl: FILE.path,
       uploadFailed: true,
       videoCaption: CAPTION_15,
     })
-    o.screen.showVideoChoose()
+    o.screen.upload.showVideoChoose()
     await settle()
     expect(o.uploader.pending()).toHaveLength(1)
-    expect(o.screen.state.uploadFailed).toBe(false)
+    expect(o.screen.upload.state.uploadFailed).toBe(false)
   })
 
   it('the tags under the caption follow the typing', async () => {
     const o = await ready()
-    o.screen.state.videoCaption = '江边 #晚霞#夕阳: 真美 #'
-    expect(o.screen.state.vTags).toEqual(['晚霞', '夕阳'])
-    o.screen.state.videoCaption = '没有话题'
-    expect(o.screen.state.vTags).toEqual([])
+    o.screen.upload.state.videoCaption = '江边 #晚霞#夕阳: 真美 #'
+    expect(o.screen.upload.state.vTags).toEqual(['晚霞', '夕阳'])
+    o.screen.upload.state.videoCaption = '没有话题'
+    expect(o.screen.upload.state.vTags).toEqual([])
   })
 
   it.each([
@@ -475,8 +475,8 @@ describe('shoot: upload and publish', () => {
   ])('a caption of %s (%j) passes: %s', async (_n, caption, passes) => {
     const o = await ready()
     await uploaded(o)
-    o.screen.state.videoCaption = caption
-    o.screen.showVideoChoose()
+    o.screen.upload.state.videoCaption = caption
+    o.screen.upload.showVideoChoose()
     if (passes) {
       expect(o.backend.requests.at(-1)!.params).toEqual([
         ['uid', '7'],
@@ -493,16 +493,20 @@ describe('shoot: upload and publish', () => {
     const o = await ready()
     await uploaded(o)
     o.backend.answer('addShortVideo', { code: 200, msg: '发布成功' })
-    o.screen.state.videoCaption = CAPTION_15 + ' #新作#'
-    o.screen.showVideoChoose()
+    o.screen.upload.state.videoCaption = CAPTION_15 + ' #新作#'
+    o.screen.upload.showVideoChoose()
     expect(o.ui.loading).toBe('上传中')
-    o.screen.showVideoChoose()
+    o.screen.upload.showVideoChoose()
     await settle()
     expect(o.backend.sent('addShortVideo')).toHaveLength(1)
     expect(o.ui.loading).toBeNull()
     expect(toasts(o.ui)).toEqual([{ title: '视频上传成功', icon: 'success', duration: 2000 }])
-    expect(o.screen.state).toMatchObject({ chosenVideoUrl: '', uploadedVideoUrl: '', videoCaption: '' })
-    expect(o.screen.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
+    expect(o.screen.upload.state).toMatchObject({
+      chosenVideoUrl: '',
+      uploadedVideoUrl: '',
+      videoCaption: '',
+    })
+    expect(o.screen.lists.state.mines.map((e) => e.id)).toEqual(FIRST.mines.map((e) => e.id))
     expect(o.backend.sent('showShoot')).toHaveLength(1)
   })
 
@@ -519,18 +523,18 @@ describe('shoot: upload and publish', () => {
     if (how === 'answer')
       o.backend.answer('addShortVideo', { code: 400, msg: '视频地址无效' }, { once: true })
     else o.backend.fail('addShortVideo', { once: true })
-    o.screen.state.videoCaption = CAPTION_15
-    o.screen.showVideoChoose()
+    o.screen.upload.state.videoCaption = CAPTION_15
+    o.screen.upload.showVideoChoose()
     await settle()
     expect(toasts(o.ui)).toEqual(shown)
     expect(o.ui.loading).toBeNull()
-    expect(o.screen.state).toMatchObject({
+    expect(o.screen.upload.state).toMatchObject({
       chosenVideoUrl: FILE.path,
       uploadedVideoUrl: KEY,
       videoCaption: CAPTION_15,
     })
     o.backend.answer('addShortVideo', { code: '200', msg: '' })
-    o.screen.showVideoChoose()
+    o.screen.upload.showVideoChoose()
     await settle()
     expect(toasts(o.ui).at(-1)).toEqual({ title: '视频上传成功', icon: 'success', duration: 2000 })
   })

@@ -1,0 +1,197 @@
+/**
+ * The feed's videos and the one on screen: pages asked for around it, the records near it kept
+ * whole and the others packed, so that the feed grows without bound and the memory does not.
+ */
+import { markRaw, reactive } from 'vue'
+import type { App } from '../../app/app'
+import type { Query } from '../../app/route'
+import { record, text, type Id } from '../../api/decode'
+import { feedVideoOf, type FeedVideo } from '../../api/records/shortVideo'
+import type { LoadState } from '../../core/loadState'
+import { createPagedList } from '../../core/pagedList'
+import { uidOf } from '../../core/session'
+
+/** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
+export const WINDOW = 3
+
+/** A video far from the screen: its record as JSON text, a fraction of the memory of the object. */
+interface Packed {
+  id: Id
+  packed: string
+}
+type Held = FeedVideo | Packed
+const isPacked = (f: Held): f is Packed => typeof (f as Packed).packed === 'string'
+
+// The JSON text is kept one character per UTF-8 byte: the engine then stores one byte per
+// character, where a text with any Chinese in it takes two for every character, addresses too.
+const encoder = new TextEncoder()
+const decoder = new TextDecoder()
+function toBytes(text: string): string {
+  const bytes = encoder.encode(text)
+  let out = ''
+  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192))
+  return out
+}
+function fromBytes(packed: string): string {
+  const bytes = new Uint8Array(packed.length)
+  for (let i = 0; i < packed.length; i++) bytes[i] = packed.charCodeAt(i)
+  return decoder.decode(bytes)
+}
+const unpack = (f: Held): FeedVideo =>
+  isPacked(f) ? markRaw(JSON.parse(fromBytes(f.packed)) as FeedVideo) : f
+const pack = (f: Held): Packed =>
+  isPacked(f) ? f : markRaw({ id: f.id, packed: toBytes(JSON.stringify(f)) })
+
+/** `moved`: another video came on screen (the first one too) */
+export function createFeedList(app: App, page: LoadState, hooks: { closed(): boolean; moved(): void }) {
+  const list = createPagedList({
+    fetch: async (p: number) => {
+      const res = await ask(p)
+      const title = record(res.data)?.vAactionTitle
+      if (title !== undefined && !hooks.closed()) state.vActionTitle = text(title, state.vActionTitle)
+      return res
+    },
+    rows: (data) => {
+      const feeds = record(data)?.feeds
+      return Array.isArray(feeds) ? feeds : undefined
+    },
+    entry: (row): Held | undefined => feedVideoOf(row),
+  })
+  const state = reactive({
+    get feeds(): readonly Held[] {
+      return list.state.entries
+    },
+    clickVid: '' as string | number,
+    vType: '',
+    vTag: '',
+    v3rdUid: '',
+    currentIndex: 0,
+    videoContexts: [] as string[],
+    hPixel: 0,
+    wPixel: 0,
+    iStatusBarHeight: 0,
+    get feedsDrained() {
+      return list.state.drained
+    },
+    get currentPageNo() {
+      return list.state.page
+    },
+    vActionTitle: '',
+    /** the window title, the caption of the video on screen */
+    windowTitle: '',
+  })
+
+  /** the record at `k`, whole even when it is kept packed */
+  const itemAt = (k: number): FeedVideo | undefined => {
+    const f = state.feeds[k]
+    return f && unpack(f)
+  }
+  const current = () => itemAt(state.currentIndex)
+
+  function ask(p: number) {
+    const item = current()
+    return app.api.get('generateVideoFeeds', [
+      // pages go on around the video on screen, once there is one
+      ['clickVid', state.feeds.length > 0 && item ? item.id : state.clickVid],
+      ['vtype', state.vType],
+      ['vtag', state.vTag],
+      ['uid', uidOf(app.checkUserInfo(false))],
+      ['v3rdUid', state.v3rdUid],
+      ['p', p],
+    ])
+  }
+
+  /** Keeps the records near the screen whole and packs the others. */
+  function settleWindow() {
+    const at = state.currentIndex
+    state.feeds.forEach((f, k) => {
+      const near = Math.abs(k - at) <= WINDOW
+      if (near && isPacked(f)) list.set(k, unpack(f))
+      else if (!near && !isPacked(f)) list.set(k, pack(f))
+    })
+  }
+
+  function addContexts() {
+    for (let k = state.videoContexts.length; k < state.feeds.length; k++)
+      state.videoContexts.push('myVideo_' + k)
+    settleWindow()
+  }
+
+  function setIndex(r: number) {
+    state.currentIndex = r
+    settleWindow()
+    hooks.moved()
+    state.windowTitle = current()?.title ?? ''
+  }
+
+  /** The feed the route names, from its first page. */
+  function load(query: Query) {
+    state.clickVid = query.vid ?? ''
+    state.vType = query.vtype ?? ''
+    state.vTag = query.vTag ?? ''
+    state.v3rdUid = query.v3rdUid ?? ''
+    return fetchFeeds(false)
+  }
+
+  async function fetchFeeds(append: boolean) {
+    if (append) {
+      // after a failed page, settling on the last video asks for it again
+      await (list.state.failed ? list.retry() : list.loadMore())
+      addContexts()
+      return
+    }
+    await page.run(
+      () => ask(0),
+      (data) => {
+        const d = record(data)
+        if (!d || !Array.isArray(d.feeds)) return false
+        state.vActionTitle = text(d.vAactionTitle, state.vActionTitle)
+        void list.reload(Promise.resolve(d.feeds)).then((out) => {
+          if (out !== 'replaced') return
+          state.videoContexts = []
+          setIndex(0)
+          addContexts()
+        })
+        return true
+      },
+    )
+  }
+
+  /** The view measures the window once, when it first shows. */
+  function setWindowSize(h: number, w: number, statusBar: number) {
+    if (state.hPixel > 0 || !(h > 0) || !(w > 0)) return
+    state.hPixel = h
+    state.wPixel = w
+    state.iStatusBarHeight = statusBar > 0 ? statusBar : 0
+  }
+
+  /** The video a scroll that ended at `offset` settled on, when it is another one than on screen. */
+  function settledOn(offset: number): number | undefined {
+    const y = Math.abs(offset)
+    if (!(state.hPixel > 0) || !Number.isFinite(y)) return undefined
+    const r = Math.floor(y / state.hPixel)
+    return r >= state.feeds.length || r === state.currentIndex ? undefined : r
+  }
+
+  /** Replaces the video at `at` when it is still `id` there (its answer may come after a move). */
+  function update(at: number, id: Id, change: (v: FeedVideo) => FeedVideo) {
+    const now = itemAt(at)
+    if (now && now.id === id) list.set(at, change(now))
+  }
+
+  return {
+    state,
+    current,
+    itemAt,
+    load,
+    fetchFeeds,
+    setIndex,
+    settledOn,
+    setWindowSize,
+    isLocalLast: () => state.currentIndex === state.feeds.length - 1,
+    update,
+    close: () => list.close(),
+  }
+}
+
+export type FeedList = ReturnType<typeof createFeedList>
