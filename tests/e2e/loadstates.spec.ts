@@ -78,3 +78,32 @@ for (const [name, action, route, query, content] of [
     await expect(s.locator(content).first()).toBeVisible()
   })
 }
+
+test('an empty feed says "暂无视频" instead of staying black; the back button leaves it', async ({
+  page,
+}) => {
+  await page.route('**/Appx/generateVideoFeeds/**', (r) =>
+    r.fulfill({ json: { code: 200, msg: '', data: { feeds: [], vAactionTitle: '精选视频' } } }),
+  )
+  await go(page, '/')
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const s = screen(page, '/pages/feedplayer/feedplayer')
+  await expect(s.getByRole('status').filter({ hasText: '暂无视频' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/feed-empty.png` })
+  await s.getByRole('button', { name: '返回' }).tap()
+  await expect(s).toHaveCount(0)
+})
+
+test('an empty tab of the short-video hub says "暂无视频" where its cards would be', async ({ page }) => {
+  await page.route('**/Appx/showShoot/**', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    json.data.featured = []
+    await route.fulfill({ response: res, json })
+  })
+  await go(page, '/#/pages/shoot/shoot')
+  const tab = screen(page, '/pages/shoot/shoot').locator('.sh-page[data-tab="featured"]')
+  await expect(tab.getByText('暂无视频')).toBeVisible()
+  await expect(tab.getByText('没有更多了...')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/hub-empty.png` })
+})

@@ -73,6 +73,10 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     get feedsDrained() {
       return list.state.drained
     },
+    /** the first page is in and holds no video: the screen says so instead of staying black */
+    get empty() {
+      return page.loaded() && !list.state.refreshing && list.state.entries.length === 0
+    },
     get currentPageNo() {
       return list.state.page
     },

@@ -80,6 +80,26 @@ describe('feed player: first load and a bounded window', () => {
     },
   )
 
+  it.each([
+    [[0], true],
+    [[2], false],
+  ])('a first page of %j videos says the feed is empty: %s', async (pages, empty) => {
+    const { screen } = await open({ pages })
+    expect(screen.page.loaded()).toBe(true)
+    expect(screen.feed.state.empty).toBe(empty)
+  })
+
+  it('is not empty while the first page is still out, nor when it failed', async () => {
+    const t = createTestApp({ store: { userInfo: USER } })
+    t.backend.fail('generateVideoFeeds', { once: true })
+    const screen = createFeedplayerScreen(t.app)
+    const loading = screen.onLoad({ vid: '3', vtype: 'featured' })
+    expect(screen.feed.state.empty).toBe(false)
+    await loading
+    await settle()
+    expect(screen.feed.state.empty).toBe(false)
+  })
+
   it('keeps whole only the records near the screen, and gives the same record back on the way back', async () => {
     const { screen } = await open({ pages: [5, 5, 5, 5] })
     const first = screen.feed.itemAt(0)

@@ -114,6 +114,16 @@ describe('shoot: opening', () => {
     expect(ui.messages).toEqual([])
   })
 
+  it('a tab whose list ends without a video is empty; a short list and one not yet drained are not', async () => {
+    const { screen, tab } = await opened({
+      user: true,
+      first: { ...FIRST, featured: [], tops: entries(200, 2) },
+    })
+    expect(screen.lists.emptyOf(tab('featured'))).toBe(true)
+    expect(screen.lists.emptyOf(tab('rank'))).toBe(false)
+    expect(screen.lists.emptyOf(tab('latest'))).toBe(false)
+  })
+
   it('keeps a list whose field is not a list and skips entries without an id', async () => {
     const { screen } = await opened({
       first: {

@@ -137,6 +137,9 @@ export function createShootLists(app: App, page: LoadState, hooks: { uid(): stri
     },
     footerOf: (tab: NavTab): FooterStatus => lists[tab.type].footer(),
     listOf: (tab: NavTab): readonly ShortVideoCard[] => lists[tab.type].state.entries,
+    /** the tab's list has come to its end without a single video */
+    emptyOf: (tab: NavTab): boolean =>
+      lists[tab.type].footer() === 'drained' && lists[tab.type].state.entries.length === 0,
     playVideo(entry: ShortVideoCard, type: ShootKind) {
       app.nav.push('/pages/feedplayer/feedplayer', { vid: String(entry.id), vtype: type })
     },
