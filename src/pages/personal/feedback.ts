@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue'
-import { buildUrl, isOk, MAX_URL_LENGTH, msgOf } from '../../api/client'
+import { isOk, msgOf } from '../../api/client'
 import { runAction } from '../../core/action'
-import type { ParamsOf } from '../../api/endpoints'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
 import { uidOf } from '../../core/session'
 import type { CosUploadResult, UploadHandle } from '../../core/upload'
+import { contentLimitWith, pendingAddress, reportParams } from './feedbackReport'
+
+export { MAX_CONTENT } from './feedbackReport'
 
 /** The two kinds of the form, in the order the selector lists them. */
 export const ITYPES = ['反馈', '举报'] as const
@@ -27,19 +29,6 @@ export interface FeedbackImg {
   progress: number
   location?: string
 }
-
-/** The backend refuses longer texts; the text box stops here and shows the count. */
-export const MAX_CONTENT = 1000
-
-/**
- * The most characters of the address one unit of the text can take: a character of three bytes
- * (a Chinese one) is sent as three %XX. A text of the limit's length thus always fits, whatever
- * it is written in.
- */
-const WORST_UNIT = 9
-
-/** Room held in the address for a picture still on its way (the bucket names it when it is up). */
-const KEY_ROOM = 64
 
 const FAILED = '提交失败'
 
@@ -83,32 +72,11 @@ export function createFeedbackScreen(app: App) {
   })
   const find = (key: number) => state.imgs.find((i) => i.key === key)
 
-  /** The report as it goes out, in the backend's order. */
-  const reportParams = (user: string, content: string, imgs: string[]): ParamsOf<'userFeedbackReport'> => [
-    ['ctype', state.ctype],
-    ['cid', state.cid],
-    ['uid', user],
-    ['interType', state.itypes[state.typeIndex]!],
-    ['imgs', encodeURIComponent(JSON.stringify(imgs))],
-    ['content', content],
-  ]
-
-  /**
-   * The longest text the report can carry beside these picture addresses: an address over the
-   * client's limit is never sent, so the counter stops where the address would.
-   */
-  const limitWith = (imgs: string[]) => {
-    const rest = buildUrl(
-      app.settings.apiBaseUrl,
-      'userFeedbackReport',
-      reportParams(uidOf(app.checkUserInfo(false)), '', imgs),
-    )
-    return Math.max(0, Math.min(MAX_CONTENT, Math.floor((MAX_URL_LENGTH - rest.length) / WORST_UNIT)))
-  }
-  const pending = () => app.settings.StaticFileBaseUrl + '/' + 'x'.repeat(KEY_ROOM)
+  const form = () => ({ ctype: state.ctype, cid: state.cid, interType: state.itypes[state.typeIndex]! })
+  const limitWith = (imgs: string[]) => contentLimitWith(app, form(), imgs)
   /** The counter's limit: pictures not up yet count with the room their address may take. */
   const contentLimit = computed(() =>
-    limitWith(state.imgs.map((i) => (i.status === 'done' && i.location ? i.location : pending()))),
+    limitWith(state.imgs.map((i) => (i.status === 'done' && i.location ? i.location : pendingAddress(app)))),
   )
   const tooLong = (limit: number) => {
     if (state.formData.content.length <= limit) return false
@@ -247,7 +215,7 @@ export function createFeedbackScreen(app: App) {
     const out = await runAction(
       app,
       { failure: FAILED, success: false, anyAnswer: true, duration: 2000, alive: () => !closed },
-      () => app.api.get('userFeedbackReport', reportParams(user, state.formData.content, imgs)),
+      () => app.api.get('userFeedbackReport', reportParams(form(), user, state.formData.content, imgs)),
     )
     state.busy = false
     state.sending = false
