@@ -47,6 +47,18 @@ test('长辈模式 from 我的: larger text and targets at once, kept after a re
   await expect(page.getByRole('switch', { name: '长辈模式' })).toHaveAttribute('aria-checked', 'true')
   expect(await scale(page)).toBeCloseTo(1.3, 3)
 
+  await barTab(page, '首页').click()
+  const home = page.locator('[data-route="/pages/index/index"]')
+  await expect(home.locator('.headline').first()).toBeVisible()
+  // no advertisement slides
+  await expect(home.locator('.ads')).toHaveCount(0)
+  await holds(
+    page,
+    '/pages/index/index',
+    ['.tab-bar', 'nav[aria-label="频道"]', '[data-route="/pages/index/index"] .pager-page.page:not([inert])'],
+    'Home',
+  )
+
   await barTab(page, '服务').click()
   await holds(
     page,
@@ -94,8 +106,11 @@ test('长辈模式 from 我的: larger text and targets at once, kept after a re
   expect(await scale(page)).toBe(1)
   expect(await fontPx(page, '.tab-bar .text')).toBeCloseTo(label, 1)
   expect((await page.locator('.tab-bar').boundingBox())!.height).toBeCloseTo(barHeight, 0)
-  await page.reload()
+  await barTab(page, '首页').click()
+  await expect(home.locator('.ads')).toHaveCount(1)
+  await go(page, '/#/pages/personal/personal')
   await expect(page.getByRole('switch', { name: '长辈模式' })).toHaveAttribute('aria-checked', 'false')
+  expect(await scale(page)).toBe(1)
 })
 
 test('长辈模式 enlarges text on top of the system’s size', async ({ page }) => {

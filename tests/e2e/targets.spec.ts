@@ -5,16 +5,6 @@ import { PAGED, SCREENS, smallTargets } from './a11y'
 /** Controls that stay under 44 px, and why: the design keeps them small and their neighbours leave no room. */
 const SMALL: { target: RegExp; reason: string }[] = [
   {
-    target: /^button\.headline /,
-    reason:
-      'Home’s headlines are full-width one-line rows stacked at the design’s line height (30 px); their only neighbours are each other',
-  },
-  {
-    target: /^button\.vdate\b/,
-    reason:
-      'a TV card’s date opens the same calendar as the full-width 日期选择 row (44 px high) at the top of the list; the card’s rounded clip leaves no room below it',
-  },
-  {
     target: /^button\.own-text /,
     reason:
       'a comment’s text in the personal centre opens the same comment as the row’s 44 px 查看 arrow beside it; a larger area would reach into its delete button',

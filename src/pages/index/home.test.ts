@@ -80,6 +80,15 @@ describe('Home channels and full load', () => {
     expect(home.state.navTabs[home.state.currentIndex].name).toBe(first)
   })
 
+  it('shows no advertisement slides in 长辈模式, and shows them again at once when it is turned off', async () => {
+    const t = createTestApp({ store: { elderMode: true } })
+    const rec = (await loadedHome(t)).channels.homefeeds
+    expect(rec.state.ads.length).toBeGreaterThan(0)
+    expect(rec.shownAds()).toEqual([])
+    t.app.elder.set(false)
+    expect(rec.shownAds()).toEqual(rec.state.ads)
+  })
+
   it('maps the index answer onto every list and sizes the pages', async () => {
     const t = createTestApp()
     const home = await loadedHome(t)

@@ -32,6 +32,8 @@ export function createRecommendChannel(ctx: HomeContext, def: ChannelDef) {
       paging.replaceFirst(d)
     },
     adsClicked,
+    /** the advertisement slides to show: none in 长辈模式 */
+    shownAds: () => (ctx.app.elder.on ? [] : state.ads),
     openAdLink: ctx.open.openAdLink,
     newstap: ctx.open.newstap,
     openNews: ctx.open.openNews,
