@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flag, isId, isRecord, listOf, num, record, rowsOf, text, texts } from './decode'
+import { flag, isId, isRecord, line, listOf, MAX_LINE, num, record, rowsOf, text, texts } from './decode'
 
 // answers are outside the app: any value may stand where the table names a record or a list
 const wild = (v: unknown) => v as never
@@ -81,5 +81,24 @@ describe('decoding answers', () => {
       expect(listOf(wild(bad), idOf)).toEqual([])
     }
     expect(texts(['a', '', 1, null, 'b'])).toEqual(['a', 'b'])
+  })
+})
+
+describe('one-line texts', () => {
+  it.each([
+    ['a short title', '老街换新颜', '老街换新颜'],
+    ['a title of exactly the limit', '城'.repeat(MAX_LINE), '城'.repeat(MAX_LINE)],
+    ['a megabyte', '城'.repeat(1 << 20), '城'.repeat(MAX_LINE - 1) + '…'],
+    ['a number', 2025, '2025'],
+    ['no text', { title: 'x' }, ''],
+  ])('%s reads as at most the limit', (_n, v, want) => {
+    expect(line(v)).toBe(want)
+  })
+
+  it('never cuts a character in two', () => {
+    const cut = line('😀'.repeat(MAX_LINE))
+    expect(cut).toHaveLength(MAX_LINE - 1)
+    expect(cut.endsWith('😀…')).toBe(true)
+    expect(cut).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/)
   })
 })

@@ -94,3 +94,19 @@ export function rowsOf<W, R>(
 export function listOf<W, R>(v: readonly W[] | null | undefined, of: (row: W) => R | undefined): R[] {
   return rowsOf(v, of) ?? []
 }
+
+/** The longest one-line text a screen shows (a title, a name); no answer can make a line longer. */
+export const MAX_LINE = 200
+
+/**
+ * A one-line text: as `text`, cut to `max` UTF-16 units with "…" at the end, never inside a
+ * character. A text of a megabyte would otherwise hold the screen for seconds while it is laid out.
+ */
+export function line(v: unknown, max = MAX_LINE): string {
+  const t = text(v)
+  if (t.length <= max) return t
+  let end = max - 1
+  const unit = t.charCodeAt(end - 1)
+  if (unit >= 0xd800 && unit <= 0xdbff) end--
+  return t.slice(0, end) + '…'
+}
