@@ -47,8 +47,6 @@ export function createHomeScreen(app: App) {
   let built = false
   // paging goes on from a full load's lists only
   let indexLoaded = false
-  // the index asked for as soon as the screen is loaded; the first full load takes its answer
-  let early: ReturnType<typeof app.api.get<'index'>> | undefined
 
   const current = (): Channel | undefined => state.navTabs[state.currentIndex]
   const ctx: HomeContext = {
@@ -133,8 +131,7 @@ export function createHomeScreen(app: App) {
   async function fullLoad(cover: boolean) {
     // counters and the selected programme change only when the answer replaces the lists, so a
     // failed refresh keeps them with the entries they belong to
-    const asked = early ?? app.api.get('index')
-    early = undefined
+    const asked = app.api.get('index')
     try {
       if (cover) {
         // the first load (and its retry) is the screen's: when it fails, it says so and offers a retry
@@ -189,26 +186,28 @@ export function createHomeScreen(app: App) {
     ch.refreshing = false
   }
 
-  /** The view reports the page body and the channel strip once both are laid out. */
-  function measured(bodyHeight: number, stripHeight: number) {
-    state.mainHeight = Math.max(0, bodyHeight - stripHeight)
-    if (built) {
-      selected()?.measure?.()
-      return
-    }
+  /**
+   * The channel list and the first load. The view lays the pages out by CSS, so neither waits
+   * for a measure: the first screen is drawn once, with the strip and the answer in it.
+   */
+  function build() {
+    if (built) return
     built = true
     state.navTabs = CHANNELS.filter((c) => !(app.closeRec() && c.id === 0)).map((c) => channels[c.type].tab)
     state.currentIndex = 0
     void fetchContent(true, true)
   }
 
+  /** The view reports the page body and the channel strip once both are laid out. */
+  function measured(bodyHeight: number, stripHeight: number) {
+    state.mainHeight = Math.max(0, bodyHeight - stripHeight)
+    if (built) selected()?.measure?.()
+    else build()
+  }
+
   function onLoad() {
     state.splash = takeSplash(app)
-    // the answer is on its way while the view is still being laid out
-    if (!built && !early) {
-      early = app.api.get('index')
-      early.catch(() => undefined)
-    }
+    build()
   }
 
   function onUnload() {
