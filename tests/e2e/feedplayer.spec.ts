@@ -57,6 +57,8 @@ test('Home → a short video: it plays, swipes to the next one and back, one vid
   // the desktop fallbacks page too
   await page.keyboard.press('ArrowUp')
   await expect(f.locator('.fp-caption')).toHaveText(first!)
+  // the caption goes with the release; the list takes its snap to settle
+  await expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
   await page.mouse.move(180, 300)
   await page.mouse.wheel(0, 120)
   await expect(f.locator('.fp-caption')).not.toHaveText(first!)
@@ -215,4 +217,53 @@ test('the comment panel and the share bar close on Escape and on back before the
   await page.goBack()
   await expect(f.getByRole('dialog', { name: '分享' })).toHaveCount(0)
   await expect(f).toBeVisible()
+})
+
+test('dragging the feed halfway shows the next video’s cover, not black; released, the caption goes with it', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=1&vtype=latest')
+  const f = feed(page)
+  await playing(f.locator('video'))
+  const area = f.locator('.fp-video-area').first()
+  const next = f.locator('.fp-page').nth(1)
+  const nextTitle = await page.evaluate(async () => {
+    const res = await fetch('/Appx/generateVideoFeeds/?clickVid=1&vtype=latest&vtag=&uid=&v3rdUid=&p=0')
+    return ((await res.json()) as { data: { feeds: { title: string; poster: string }[] } }).data.feeds[1]
+  })
+  // a finger halfway up the screen, still down
+  await area.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: r.left + 100, clientY: y })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: [t(y)], changedTouches: [t(y)] }),
+      )
+    const y0 = r.top + r.height * 0.8
+    fire('touchstart', y0)
+    for (let k = 1; k <= 6; k++) fire('touchmove', y0 - (r.height / 2) * (k / 6))
+  })
+  const cover = next.locator('img.fp-cover')
+  await expect(cover).toBeVisible()
+  await expect(cover).toHaveAttribute('src', nextTitle.poster)
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+  // what shows halfway down the screen is the cover's picture, not the black page under it
+  const box = (await cover.boundingBox())!
+  expect(box.y).toBeLessThan(667 * 0.7)
+  expect(box.y + box.height).toBeGreaterThan(667 * 0.7)
+  await page.screenshot({ path: `${SHOTS}/dragged-halfway.png` })
+
+  await area.evaluate((el) =>
+    el.dispatchEvent(
+      new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [] }),
+    ),
+  )
+  // the caption is the next video's as soon as the finger lets go, before the list has settled
+  await expect(f.locator('.fp-caption')).toContainText(nextTitle.title.split(' ')[0], { timeout: 200 })
+  await expect(f.locator('video')).toHaveCount(1)
+  await playing(f.locator('video'))
+  // the video on screen has its first frame: its cover gives way
+  await expect(f.locator('.fp-page[data-index="1"] img.fp-cover')).toBeHidden()
 })

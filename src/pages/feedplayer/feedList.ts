@@ -10,11 +10,12 @@ import { feedVideoOf, type FeedVideo } from '../../api/records/shortVideo'
 import type { LoadState } from '../../core/loadState'
 import { createPagedList } from '../../core/pagedList'
 import { uidOf } from '../../core/session'
+import { createPacker } from './packing'
 
 /** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
 export const WINDOW = 3
 
-/** A video far from the screen: its record as JSON text, a fraction of the memory of the object. */
+/** A video far from the screen: its record as short text (packing.ts), a fraction of the object. */
 interface Packed {
   id: Id
   packed: string
@@ -22,28 +23,11 @@ interface Packed {
 type Held = FeedVideo | Packed
 const isPacked = (f: Held): f is Packed => typeof (f as Packed).packed === 'string'
 
-// The JSON text is kept one character per UTF-8 byte: the engine then stores one byte per
-// character, where a text with any Chinese in it takes two for every character, addresses too.
-const encoder = new TextEncoder()
-const decoder = new TextDecoder()
-function toBytes(text: string): string {
-  const bytes = encoder.encode(text)
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192))
-  return out
-}
-function fromBytes(packed: string): string {
-  const bytes = new Uint8Array(packed.length)
-  for (let i = 0; i < packed.length; i++) bytes[i] = packed.charCodeAt(i)
-  return decoder.decode(bytes)
-}
-const unpack = (f: Held): FeedVideo =>
-  isPacked(f) ? markRaw(JSON.parse(fromBytes(f.packed)) as FeedVideo) : f
-const pack = (f: Held): Packed =>
-  isPacked(f) ? f : markRaw({ id: f.id, packed: toBytes(JSON.stringify(f)) })
-
 /** `moved`: another video came on screen (the first one too) */
 export function createFeedList(app: App, page: LoadState, hooks: { closed(): boolean; moved(): void }) {
+  const packer = createPacker()
+  const unpack = (f: Held): FeedVideo => (isPacked(f) ? markRaw(packer.unpack(f.packed)) : f)
+  const pack = (f: Held): Packed => (isPacked(f) ? f : markRaw({ id: f.id, packed: packer.pack(f) }))
   const list = createPagedList({
     fetch: async (p: number) => {
       const res = await ask(p)

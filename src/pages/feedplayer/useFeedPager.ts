@@ -25,6 +25,8 @@ export function useFeedPager(o: FeedPagerOptions) {
   // the list's scroll offset, in px: a drag moves it, a snap settles it on a whole page
   const offset = ref(0)
   const animating = ref(false)
+  /** the page a snap is on its way to, from the release until it settles */
+  const target = ref<number | null>(null)
   let dragging = false
   let startY = 0
   let startT = 0
@@ -41,10 +43,12 @@ export function useFeedPager(o: FeedPagerOptions) {
   function snapTo(index: number) {
     const r = Math.max(0, Math.min(o.count() - 1, index))
     animating.value = true
+    target.value = r
     offset.value = r * o.height()
     clearTimeout(snapTimer)
     snapTimer = setTimeout(() => {
       animating.value = false
+      target.value = null
       o.settled(offset.value)
     }, SNAP_MS)
   }
@@ -105,5 +109,5 @@ export function useFeedPager(o: FeedPagerOptions) {
     window.removeEventListener('keydown', onKey)
   })
 
-  return { offset, animating, onTouchStart, onTouchMove, onTouchEnd, onWheel }
+  return { offset, animating, target, onTouchStart, onTouchMove, onTouchEnd, onWheel }
 }
