@@ -151,11 +151,15 @@ function pageGuards(): Plugin {
         const first = [
           '<meta charset="UTF-8" />',
           `<meta http-equiv="Content-Security-Policy" content="${attr(pagePolicy(env))}" />`,
-          `<script src="${publicBase}${guard.fileName}"></script>`,
         ]
+        // The guard before the app's script. Home's first step (firstScreen.ts) and the answers'
+        // preloads come before it, so that they do not wait for it to be fetched: they read no
+        // stored sign-in, and the first step does nothing inside a frame.
+        const guardTag = `<script src="${publicBase}${guard.fileName}"></script>`
         return html
           .replace(/<meta charset="[^"]*"\s*\/?>\s*/i, '')
           .replace(/<head>\s*/, '<head>\n    ' + first.join('\n    ') + '\n    ')
+          .replace(/<script type="module" crossorigin/, guardTag + '\n    <script type="module" crossorigin')
       },
     },
   }
@@ -183,9 +187,13 @@ function prerenderStart(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!isApp || command !== 'build' || ctx.path !== '/index.html' || !ctx.bundle) return html
+        const { frame: bare, cells } = await renderFrame(root, env)
         // nothing in it answers a tap or a key until the app has taken it over
-        const frame = (await renderFrame(root, env)).replace(/^<([a-z]+)/, '<$1 inert')
-        let page = html.replace(/<div id="app"><\/div>/, `<div id="app">${frame}</div>`)
+        const frame = bare.replace(/^<([a-z]+)/, '<$1 inert')
+        let page = html.replace(
+          /<div id="app"><\/div>/,
+          `<div id="app">${frame}</div><template id="first-cells">${cells}</template>`,
+        )
         // the start's own styles go into the page: the first paint needs them and nothing else
         for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="\/?([^"]+)"[^>]*>/g)) {
           const css = Object.values(ctx.bundle).find((a) => a.type === 'asset' && a.fileName === m[1])
@@ -198,7 +206,10 @@ function prerenderStart(): Plugin {
 }
 
 /** Builds the prerender entry for Node, with the app's own component pipeline, and runs it. */
-async function renderFrame(root: string, env: Record<string, string>): Promise<string> {
+async function renderFrame(
+  root: string,
+  env: Record<string, string>,
+): Promise<{ frame: string; cells: string }> {
   const out = (await build({
     configFile: false,
     root,
@@ -224,8 +235,9 @@ async function renderFrame(root: string, env: Record<string, string>): Promise<s
     }
     const m = (await import(pathToFileURL(join(dir, entry)).href)) as {
       renderStart(env: Record<string, string>): Promise<string>
+      renderFirstCells(env: Record<string, string>): Promise<string>
     }
-    return await m.renderStart(env)
+    return { frame: await m.renderStart(env), cells: await m.renderFirstCells(env) }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -253,7 +265,8 @@ export default defineConfig({
   // every component here is written with setup(): the options API's code is never needed
   define: { __VUE_OPTIONS_API__: false },
   build: {
-    target: 'es2020',
+    // Safari 15 and the web views of its time run it as written: class fields need no helpers
+    target: 'es2022',
     chunkSizeWarningLimit: 600,
     // every browser the app runs in preloads modules itself, or does without: no polyfill at start
     modulePreload: { polyfill: false },

@@ -65,17 +65,198 @@ export function firstScreenPictures(body: unknown, withoutRec: boolean, base: st
   return [...new Set(found)].slice(0, MAX_PICTURES)
 }
 
-/** The stored recommendation switch, where this page can read it (the web build's store). */
-function recommendationOff(storage: Pick<Storage, 'getItem'> | undefined): boolean {
+/** A stored switch that is on, where this page can read it (the web build's store). */
+function stored(storage: Pick<Storage, 'getItem'> | undefined, key: 'closeRec' | 'elderMode'): boolean {
   try {
-    return storage?.getItem('closeRec') === 'true'
+    return storage?.getItem(key) === 'true'
   } catch {
     return false
   }
 }
+const recommendationOff = (storage: Pick<Storage, 'getItem'> | undefined) => stored(storage, 'closeRec')
+
+// ---- the first screen, drawn before the app's code is in ----
+
+/** The marks the build leaves in the cells' markup for texts and pictures (prerender.ts). */
+export const MARKS = { title: '\u2063t', author: '\u2063a', views: '\u2063v', time: '\u2063c' }
+const PICTURE_MARK = /^https:\/\/mark\.invalid\/(\d)$/
+
+const isId = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const named = (v: unknown): Record<string, unknown> | undefined => (isRecord(v) && isId(v.id) ? v : undefined)
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+const textOf = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const picturesIn = (v: unknown) => list(v).filter((t): t is string => typeof t === 'string' && t !== '')
+
+interface CellFill {
+  kind: string
+  texts: Record<string, string>
+  pictures: string[]
+  /** short videos: one strip entry each */
+  videos?: CellFill[]
+}
+
+/** What the app's "推荐" draws for one entry of `homefeeds` (records/home.ts), as marks to fill. */
+function cellOf(row: unknown): CellFill | null | undefined {
+  const r = named(row)
+  if (!r) return undefined
+  const feed = named(r.feed)
+  const by = (n: number) => Math.min(n, 3)
+  if (r.type === 'article' && feed) {
+    const pictures = picturesIn(feed.imgs)
+    return {
+      kind: `article-${by(pictures.length)}`,
+      texts: {
+        [MARKS.title]: textOf(feed.title),
+        [MARKS.author]: textOf(feed.author),
+        [MARKS.views]: textOf(feed.views),
+        [MARKS.time]: textOf(feed.createTime),
+      },
+      pictures,
+    }
+  }
+  if (r.type === 'product' && feed) {
+    const pictures = picturesIn(feed.imgs)
+    return { kind: `product-${by(pictures.length)}`, texts: { [MARKS.title]: textOf(feed.name) }, pictures }
+  }
+  if (r.type === 'tvideo' && feed)
+    return {
+      kind: 'tvideo',
+      texts: { [MARKS.title]: textOf(feed.title), [MARKS.views]: textOf(feed.views) },
+      pictures: picturesIn(feed.imgs).slice(0, 1),
+    }
+  if (r.type === 'svideo')
+    return {
+      kind: 'svideo',
+      texts: {},
+      pictures: [],
+      videos: list(r.feed).flatMap((v) => {
+        const sv = named(v)
+        return sv
+          ? [{ kind: 'sv', texts: { [MARKS.title]: textOf(sv.title) }, pictures: [textOf(sv.poster)] }]
+          : []
+      }),
+    }
+  // a cell the app draws empty
+  return null
+}
+
+/** Puts the texts and pictures of `fill` in place of the marks under `el`. */
+function fillMarks(el: Element, fill: CellFill, base: string) {
+  const doc = el.ownerDocument
+  const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const t = n.nodeValue ?? ''
+    if (t.includes('\u2063')) n.nodeValue = t.replace(/\u2063[tavc]/g, (m) => fill.texts[m] ?? '')
+  }
+  for (const node of [el, ...el.querySelectorAll('*')]) {
+    for (const a of [...node.attributes]) {
+      const pic = PICTURE_MARK.exec(a.value)
+      if (pic) {
+        // only web addresses are asked for; the app puts in whatever else it shows
+        const url = webAddress(fill.pictures[Number(pic[1])], base)
+        if (url) node.setAttribute(a.name, url)
+        else node.removeAttribute(a.name)
+      } else if (a.value.includes('\u2063'))
+        node.setAttribute(
+          a.name,
+          a.value.replace(/\u2063[tavc]/g, (m) => fill.texts[m] ?? ''),
+        )
+    }
+  }
+}
+
+/**
+ * Draws "推荐"'s first screen into the page's frame from the index answer, with the app's own
+ * markup (the build's marked cells), before the app's code is in: the app then draws the same.
+ * True when it drew; the frame stays as it was when anything is missing.
+ */
+export function paintFirstScreen(doc: Document, body: unknown, base: string, elder = false): boolean {
+  // the frame the build drew; once the app has taken over there is none
+  const frame = doc.querySelector('#app > [inert]')
+  const marked = doc.getElementById('first-cells')
+  const data = isRecord(body) ? body.data : undefined
+  const empty = frame?.querySelector('[data-channel="homefeeds"] .rec')
+  const cells = marked instanceof HTMLTemplateElement ? marked.content : null
+  const recT = cells?.querySelector('.rec')
+  if (!frame || !empty || !cells || !recT || !isRecord(data)) return false
+  const part = (sel: string) => recT.querySelector(sel)
+  // the frame's own, with the scope Home gives it
+  const rec = empty.cloneNode(false) as Element
+
+  const heads = [...list(data.headlines1st), ...list(data.headlines2st)].filter((h) => named(h))
+  const headT = part('.headline')
+  if (heads.length && headT) {
+    const block = part('.headlines')!.cloneNode(false) as Element
+    for (const h of heads) {
+      const b = headT.cloneNode(true) as Element
+      fillMarks(
+        b,
+        {
+          kind: 'head',
+          texts: { [MARKS.title]: textOf((h as Record<string, unknown>).title) },
+          pictures: [],
+        },
+        base,
+      )
+      block.append(b)
+    }
+    rec.append(block)
+  }
+  // 长辈模式 shows no advertisement slides
+  const ads = elder ? [] : list(data.ads).filter(isRecord)
+  const pager = part('.ads')
+  const slideT = part('.ads .pager-page')
+  if (ads.length && pager && slideT) {
+    const p = pager.cloneNode(true) as Element
+    const track = p.querySelector('.pager-track')!
+    track.replaceChildren()
+    ads.forEach((ad, i) => {
+      const slide = slideT.cloneNode(true) as Element
+      fillMarks(slide, { kind: 'ad', texts: {}, pictures: [textOf(ad.img)] }, base)
+      const img = slide.querySelector('img')
+      if (img && i > 0) {
+        img.setAttribute('loading', 'lazy')
+        img.removeAttribute('fetchpriority')
+      }
+      track.append(slide)
+    })
+    rec.append(p)
+  }
+  const spacer = part('.spacer')
+  if (spacer) rec.append(spacer.cloneNode(true))
+
+  const rows = list(data.homefeeds)
+    .map(cellOf)
+    .filter((c) => c !== undefined)
+  for (const fill of rows.slice(0, FIRST_CELLS)) {
+    const cellT = cells.querySelector(fill ? `[data-kind="${fill.kind}"]` : '.cell')
+    if (!cellT) return false
+    const cell = cellT.cloneNode(!!fill) as Element
+    cell.removeAttribute('data-kind')
+    if (fill?.videos) {
+      const strip = cell.querySelector('.sv-strip')
+      const svT = strip?.querySelector('.sv')
+      strip?.replaceChildren(
+        ...fill.videos.map((v) => {
+          const b = svT!.cloneNode(true) as Element
+          fillMarks(b, v, base)
+          return b
+        }),
+      )
+    } else if (fill) fillMarks(cell, fill, base)
+    rec.append(cell)
+  }
+  empty.replaceWith(rec)
+  frame.querySelector('.cover')?.remove()
+  return true
+}
 
 /** Starts the index request (taking the page's preload) and the first pictures' downloads. */
 export function startFirstScreen(doc: Document, win: Window & typeof globalThis): void {
+  // inside another page's frame the app does not start (the frame guard stops the page)
+  if (win.top !== win.self) return
   // the app got here first and has asked by itself
   if (win.__mireltoFirstAnswer !== undefined) return
   const link = doc.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][href$="/Appx/index/"]')
@@ -96,7 +277,8 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
       } catch {
         storage = undefined
       }
-      for (const href of firstScreenPictures(body, recommendationOff(storage), doc.baseURI)) {
+      const withoutRec = recommendationOff(storage)
+      for (const href of firstScreenPictures(body, withoutRec, doc.baseURI)) {
         const pre = doc.createElement('link')
         pre.rel = 'preload'
         pre.as = 'image'
@@ -104,6 +286,8 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
         pre.setAttribute('fetchpriority', 'high')
         doc.head.appendChild(pre)
       }
+      // the frame was drawn with "推荐"; the app draws "最新" first without it
+      if (!withoutRec) paintFirstScreen(doc, body, doc.baseURI, stored(storage, 'elderMode'))
     })
     // the app asks again and shows why if it fails
     .catch(() => undefined)

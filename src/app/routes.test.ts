@@ -42,7 +42,11 @@ describe('a screen in chunks of its own', () => {
 
   it('asks again when the controller failed', async () => {
     const controller = vi.fn().mockRejectedValueOnce(new Error('no')).mockResolvedValue({ create })
-    const load = lazy(controller, (m: { create: typeof create }) => m.create, async () => ({ default: {} }))
+    const load = lazy(
+      controller,
+      (m: { create: typeof create }) => m.create,
+      async () => ({ default: {} }),
+    )
     await expect(load()).rejects.toThrow('no')
     await expect(load()).resolves.toMatchObject({ create })
     expect(controller).toHaveBeenCalledTimes(2)
