@@ -14,16 +14,10 @@ import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
 import { trackInputModality } from './components/inputModality'
 import { followTextSize } from './app/textScale'
+import { nextTask } from './app/tasks'
 import { elderEffects } from './app/elderMode'
 
 let mounted: VueApp | null = null
-
-/** A new task, so that the page may take input and draw in between. */
-function nextTask(): Promise<void> {
-  const yielding = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield
-  if (yielding) return yielding.call((globalThis as { scheduler?: object }).scheduler)
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 /** Resolves once the navigator holds Home. */
 function homeBuilt(nav: Navigator): Promise<void> {
@@ -91,6 +85,7 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   const host = document.createElement('div')
   host.id = 'app'
   vue.mount(host)
+  // Home draws its first page a task after its frame (HomePage.vue): put in after both
   await nextTask()
   if (mounted === vue) document.getElementById('app')?.replaceWith(host)
   await launched

@@ -32,6 +32,8 @@ describe('the page before any script', () => {
     const { nav } = await startParts({})
     const host = document.createElement('div')
     createVueApp(AppShell, { nav }).mount(host)
+    // Home draws its first page a task after its frame
+    await new Promise((r) => setTimeout(r, 0))
     await nextTick()
     expect(shown(page)).toBe(shown(host.innerHTML))
   })
@@ -74,6 +76,7 @@ describe('the first screen drawn before the app’s code', () => {
     await new Promise((r) => setTimeout(r, 0))
     const host = document.createElement('div')
     createVueApp(AppShell, { nav }).mount(host)
+    await new Promise((r) => setTimeout(r, 0))
     await nextTick()
     const drawn = host.querySelector('[data-channel="homefeeds"] .rec')!
     // the app's own non-web address stays out of the page's first step

@@ -16,6 +16,7 @@ import { createApp } from './app'
 import { createNavigator } from './navigator'
 import { loaders } from './registry'
 import { readSettings, type SettingsEnv } from './settings'
+import { DRAWN_AHEAD } from './tasks'
 import type { Api } from '../api/client'
 import { createFakeBrowser } from '../platform/browser.fake'
 import { createFakeDevice } from '../platform/device.fake'
@@ -120,7 +121,11 @@ export async function renderFirstCells(env: SettingsEnv): Promise<string> {
     // the answer is applied in the promises after the start
     for (let i = 0; i < 20; i++) await Promise.resolve()
     const home = nav.state.tabs[0]?.screen as HomeScreen
-    out.push(await renderToString(createSSRApp(RecommendChannel, { channel: home.channels.homefeeds })))
+    out.push(
+      await renderToString(
+        createSSRApp(RecommendChannel, { channel: home.channels.homefeeds }).provide(DRAWN_AHEAD, true),
+      ),
+    )
     nav.dispose()
   }
   // each cell named by its kind, for the page's first step to find
@@ -130,7 +135,7 @@ export async function renderFirstCells(env: SettingsEnv): Promise<string> {
 
 export async function renderStart(env: SettingsEnv): Promise<string> {
   const { nav } = await startParts(env)
-  const html = await renderToString(createSSRApp(AppShell, { nav }))
+  const html = await renderToString(createSSRApp(AppShell, { nav }).provide(DRAWN_AHEAD, true))
   nav.dispose()
   return html
 }
