@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PRIVACY_KEY, PRIVACY_VERSION } from './src/core/privacy'
 
 /** Debian's Chromium (or CHROMIUM_PATH); no browser is downloaded. */
 function chromiumPath(): string | undefined {
@@ -17,6 +18,7 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4317)
+const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -27,7 +29,14 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
+    // every journey starts as after the first launch; the first launch's own journeys start empty
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: baseURL, localStorage: [{ name: PRIVACY_KEY, value: JSON.stringify(PRIVACY_VERSION) }] },
+      ],
+    },
     ...devices['iPhone SE'],
     browserName: 'chromium',
     viewport: { width: 375, height: 667 },

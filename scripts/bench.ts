@@ -22,6 +22,7 @@ import { createServer } from '../server/app'
 import { openDatabase } from '../server/db'
 import { domains } from '../server/domains'
 import type { SeedSize } from '../server/types'
+import { PRIVACY_KEY, PRIVACY_VERSION } from '../src/core/privacy'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
@@ -121,12 +122,18 @@ function cls(shifts: { t: number; v: number }[]) {
   return best
 }
 
+/** `app`: the app's origin, which then starts as after the first launch (the privacy policy agreed) */
 async function freshPage(
   browser: Browser,
-  throttled = true,
-  collect = true,
+  { throttled = true, collect = true, app }: { throttled?: boolean; collect?: boolean; app?: string } = {},
 ): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({
+    storageState: app
+      ? {
+          cookies: [],
+          origins: [{ origin: app, localStorage: [{ name: PRIVACY_KEY, value: JSON.stringify(PRIVACY_VERSION) }] }],
+        }
+      : undefined,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -289,7 +296,7 @@ async function loadRef(browser: Browser, url: string): Promise<Start> {
 }
 
 async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'>> {
-  const { ctx, page, cdp } = await freshPage(browser)
+  const { ctx, page, cdp } = await freshPage(browser, { app: url })
   // the trace ends with Home's first screen: the splash's wait and fade are no start
   const { start: app, c } = await tracedStart(browser, page, url + '/', async () => {
     await page.locator(`${HOME} [data-channel="homefeeds"] .art-row`).first().waitFor({ timeout: 60_000 })
@@ -349,7 +356,7 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
  */
 async function feed(browser: Browser, url: string) {
   // no timing observers here: what they keep would count as the feed's
-  const { ctx, page, cdp } = await freshPage(browser, false, false)
+  const { ctx, page, cdp } = await freshPage(browser, { throttled: false, collect: false, app: url })
   await page.goto(`${url}/#/pages/feedplayer/feedplayer?vid=300&vtype=latest`)
   const screen = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
   await screen.locator('video').first().waitFor({ state: 'attached' })
