@@ -15,6 +15,7 @@ import { createSession, type SessionHelpers } from '../core/session'
 import { getHashTags } from '../core/hashtags'
 import type { CosUploadOptions, UploadHandle } from '../core/upload'
 import { createElderMode, type ElderMode } from './elderMode'
+import { createPrivacyGate, type PrivacyGate } from '../core/privacy'
 
 type Helpers = typeof import('./appHelpers')
 
@@ -50,6 +51,8 @@ export interface App extends SessionHelpers {
   readonly store: KeyValueStore
   readonly platform: Platform
   nav: Nav
+  /** the user agreement and privacy policy; nothing that identifies the user runs before it */
+  readonly privacy: PrivacyGate
   /** the hashtags of a text, in order */
   getHashTags(text: string): string[]
   /** on a phone: asks for the permissions and tells the user about refusals; on the web nothing */
@@ -116,29 +119,89 @@ export function createApp(parts: AppParts): App {
   let helpers = parts.helpers
   const loadHelpers = () => import('./appHelpers').then((h) => (helpers = h))
   const uploadDeps = { api: parts.api, uploader: parts.platform.uploader, settings: parts.settings }
+  const privacy = createPrivacyGate({
+    store: parts.store,
+    settings: parts.settings,
+    os: parts.platform.device.os,
+    ui: parts.ui,
+    nav: () => app.nav,
+    signedInBefore: () => session.checkUserInfo(false) !== false,
+  })
   const app: App = {
     ...session,
+    // before agreement nobody is signed in: no screen sends a uid, no action opens the login
+    checkUserInfo(redirect) {
+      if (privacy.agreed()) return session.checkUserInfo(redirect)
+      if (redirect) privacy.ask()
+      return false
+    },
+    getUserInfo: () => (privacy.agreed() ? session.getUserInfo() : {}),
     settings: parts.settings,
     splashShowed: false,
     api: parts.api,
     ui: parts.ui,
     store: parts.store,
-    platform: parts.platform,
+    platform: { ...parts.platform, share: guardedShare(parts.platform.share, privacy) },
     nav: parts.nav ?? noNav,
+    privacy,
     // only the stored boolean true turns recommendation off
     closeRec: () => parts.store.get('closeRec') === true,
     elder: createElderMode(parts.store, parts.applyElder),
     getHashTags,
-    requestPermissions: async (names, label) =>
-      (helpers ?? (await loadHelpers())).requestPermissions(
+    requestPermissions: async (names, label) => {
+      if (!privacy.require()) return
+      await (helpers ?? (await loadHelpers())).requestPermissions(
         { permissions: parts.platform.permissions, ui: parts.ui },
         names,
         label,
-      ),
-    cosUpload: (options) =>
-      helpers
+      )
+    },
+    cosUpload(options) {
+      if (!privacy.require()) return refusedUpload(options)
+      return helpers
         ? helpers.cosUpload(uploadDeps, options)
-        : deferredUpload(loadHelpers, (h) => h.cosUpload(uploadDeps, options), options),
+        : deferredUpload(loadHelpers, (h) => h.cosUpload(uploadDeps, options), options)
+    },
   }
   return app
+}
+
+/** An upload the user has not agreed to: it fails at once, as one without a signature would. */
+function refusedUpload(o: CosUploadOptions): UploadHandle {
+  let ended = false
+  const end = (failed: boolean) => {
+    if (ended) return
+    ended = true
+    try {
+      if (failed) o.fail?.(new Error('privacy policy not agreed'))
+    } finally {
+      o.complete?.()
+    }
+  }
+  // like every upload, the callbacks come after the call has returned
+  void Promise.resolve()
+    .then(() => end(true))
+    .catch(() => undefined)
+  return { cancel: () => end(false) }
+}
+
+/**
+ * The chat platform's SDK registers the app with the platform at its first call, so none is
+ * made before agreement. A mini-program launch rejects: the caller then tells nothing more.
+ */
+function guardedShare(service: ShareService, privacy: PrivacyGate): ShareService {
+  return {
+    provider: service.provider,
+    isInstalled: () => (privacy.agreed() ? service.isInstalled() : Promise.resolve(false)),
+    share: (m) => (privacy.require() ? service.share(m) : Promise.resolve(false)),
+    launchMiniProgram: (t) =>
+      privacy.require()
+        ? service.launchMiniProgram(t)
+        : Promise.reject(new Error('privacy policy not agreed')),
+    // the clipboard is no chat platform: passed through, there exactly when the service has it
+    get copyLink() {
+      const copy = service.copyLink
+      return copy && ((href: string) => copy.call(service, href))
+    },
+  }
 }

@@ -8,23 +8,19 @@ import {
   type VideoPickOptions,
 } from '../platform/pickers'
 import { CAMERA, CAMERA_AND_MIC, STORAGE } from './permissions'
+import { openAgreement2 } from './privacy'
 
 /** Stored consents; they belong to the installation, not to a user. */
 export type ConsentKey = 'mediaAuthAgreed' | 'callAuthAgreed'
 
-export function openAgreement2(app: App): void {
-  app.nav.push('/pages/webpage/webpage', {
-    title: '隐私协议',
-    url: app.settings.apiBaseUrl + '/Terms/2.html',
-  })
-}
+export { openAgreement, openAgreement2 } from './privacy'
 
 export interface ConsentGate {
   /** `agreed` is the screen's copy of the stored flag; `ticked` the popup's tick control */
   readonly state: { agreed: boolean; show: boolean; ticked: boolean }
   /** reads the stored flag; screens call it once, when they open */
   load(): void
-  /** runs the action when agreed, else opens the popup; true when the action ran */
+  /** runs the action when agreed (and the privacy policy is), else opens the popup; true when it ran */
   guard(action: () => void): boolean
   /** the tick control changed (`mediaAuthChange` / `agreementChange`) */
   change(ticked: boolean): void
@@ -50,6 +46,8 @@ export function createConsentGate(app: App, key: ConsentKey): ConsentGate {
       state.agreed = app.store.get(key) === true
     },
     guard(action) {
+      // the policy comes first: its dialog asks, and this popup waits for the next tap
+      if (!app.privacy.require()) return false
       if (!state.agreed) {
         state.show = true
         return false

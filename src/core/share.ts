@@ -61,6 +61,7 @@ export function shareLink(
  */
 export function share(app: App, key: string, target: ShareTarget): boolean {
   if (key !== 'weCircle' && key !== 'weFriends') return false
+  if (!app.privacy.require()) return false
   const scene = SHARE_SCENES[key]
   const service = app.platform.share
   const href = shareLink(app.settings, target.ctype, target.cid)

@@ -15,6 +15,7 @@ import { createFakeUploader, type FakeUploader } from '../platform/uploader.fake
 import { createFakeDialer, type FakeDialer } from '../platform/dialer.fake'
 import { createFakeLauncher, type FakeLauncher } from '../platform/launcher.fake'
 import { createFakeBrowser, type FakeBrowser } from '../platform/browser.fake'
+import { PRIVACY_KEY, PRIVACY_VERSION } from '../core/privacy'
 import { createScriptedBackend, type ScriptedBackend } from './scriptedBackend'
 
 export type NavCall =
@@ -77,7 +78,8 @@ export function createTestApp(
   const backend = createScriptedBackend()
   const nav = createRecordedNav()
   const ui = createFakeUi()
-  const store = createFakeStore(options.store)
+  // agreed, as after the first launch; a test of the first launch stores the key as undefined
+  const store = createFakeStore({ [PRIVACY_KEY]: PRIVACY_VERSION, ...options.store })
   const device = createFakeDevice(options.os ?? 'android')
   const settings = { ...readSettings({}, TEST_ORIGIN), ...options.settings }
   const picker = createFakePicker()

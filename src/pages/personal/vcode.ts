@@ -59,6 +59,8 @@ export function createVCodeSender(app: App, state: VCodeState) {
       return
     }
     if (state.vcodeBtnName !== SEND_READY && state.vcodeBtnName !== SEND_AGAIN) return
+    // the number leaves the phone: not before the privacy policy is agreed
+    if (!app.privacy.require()) return
     state.vcodeBtnName = SENDING
     let sent: boolean
     try {
