@@ -71,7 +71,7 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
     },
   })
   app.nav = nav
-  const vue = createVueApp(AppShell, { nav })
+  const vue = createVueApp(AppShell, { nav, privacy: app.privacy })
   vue.config.errorHandler = (err) => reportFault(err)
   mounted = vue
   // The page shows Home's frame until the app takes its place (see prerender.ts). The app is

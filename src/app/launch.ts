@@ -22,14 +22,17 @@ export async function iconFontReady(doc: Document | undefined, waitMs = 1500): P
 }
 
 /**
- * Launch order: portrait lock, then Home. The icon font is only asked to load meanwhile: Home's
- * first paint and its index request never wait for it (icons draw when it is in).
+ * Launch order: portrait lock, then Home, then the privacy question unless it was agreed. The
+ * icon font is only asked to load meanwhile: Home's first paint and its index request never wait
+ * for it (icons draw when it is in).
  */
 export async function launch(app: App, nav: Navigator, fontsReady: () => Promise<void>): Promise<void> {
   void fontsReady().catch(() => undefined)
   await app.platform.device.lockPortrait()
   await app.platform.device.immerseStatusBar()
   await nav.start()
+  // over Home; while the splash covers the app the question waits for it
+  app.privacy.askAtLaunch()
 }
 
 /** The screens Home's cards open most: the first tap on one should not wait for its code. */

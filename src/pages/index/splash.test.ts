@@ -119,6 +119,20 @@ describe('splash overlay', () => {
     expect(s.fading).toBe(false)
   })
 
+  it.each([
+    ['it closes', (sp: ReturnType<typeof createSplash>) => (sp.imageFailed(), vi.advanceTimersByTime(300))],
+    ['it is disposed', (sp: ReturnType<typeof createSplash>) => sp.dispose()],
+  ])('keeps the privacy question back until %s', async (_, end) => {
+    const { splash, app } = setup()
+    app.store.remove('privacyAgreed')
+    splash.load(screen)
+    await settle()
+    app.privacy.askAtLaunch()
+    expect(app.privacy.state).toMatchObject({ show: false, pending: true })
+    end(splash)
+    expect(app.privacy.state.show).toBe(true)
+  })
+
   it('is handed out once per launch', () => {
     const { app } = createTestApp()
     expect(takeSplash(app)).not.toBeNull()

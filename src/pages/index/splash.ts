@@ -10,6 +10,7 @@
  * a failed request, an answer without a picture address or a picture that fails to load start
  * the fade at once (there is nothing to show); and if no picture has loaded 8000 ms after the
  * overlay came up (a request or picture that hangs), it fades then and ignores a late picture.
+ * While the overlay is up it covers the app, and the privacy question waits for it.
  */
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
@@ -43,6 +44,7 @@ export function createSplash(app: App) {
     /** gone for good */
     closed: false,
   })
+  const uncover = app.privacy.cover()
   let loaded = false
   let started = false
   const timers: ReturnType<typeof setTimeout>[] = []
@@ -52,6 +54,7 @@ export function createSplash(app: App) {
     if (state.fading || state.closed) return
     state.fading = true
     later(FADE_MS, () => {
+      dispose()
       state.closed = true
     })
   }
@@ -90,10 +93,11 @@ export function createSplash(app: App) {
     if (!loaded) fadeOut()
   }
 
-  /** Stops the timers, when the overlay goes away before it closed (a restart). */
+  /** Stops the timers and uncovers the app, also when the overlay goes before it closed (a restart). */
   function dispose() {
     for (const t of timers) clearTimeout(t)
     timers.length = 0
+    uncover()
   }
 
   return { state, load, imageLoaded, imageFailed, dispose }
