@@ -55,6 +55,12 @@ test('the splash covers Home after launch, fades 3000 ms after its picture loade
   const box = await splash.boundingBox()
   expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 667 })
   await expect(page.locator('.asplash-img')).toBeVisible()
+  // "跳过" counts the seconds left, in a corner, and is left alone here
+  const skip = splash.getByRole('button', { name: /^跳过/ })
+  for (const n of [3, 2, 1]) await expect(skip).toHaveText(`跳过 ${n}`)
+  const corner = (await skip.boundingBox())!
+  expect(corner.x + corner.width).toBeGreaterThan(375 - 24)
+  expect(corner.y).toBeLessThan(40)
   await page.screenshot({ path: `${SHOTS}/splash.png` })
 
   await expect(splash).toHaveCount(0, { timeout: 10_000 })
@@ -70,6 +76,28 @@ test('the splash covers Home after launch, fades 3000 ms after its picture loade
   for (const name of ['服务', '首页']) await barTab(page, name).tap()
   await page.waitForTimeout(500)
   await expect(splash).toHaveCount(0)
+})
+
+test('"跳过" closes the splash at once, without the fade; Escape skips it too', async ({ page }) => {
+  await recordSplash(page)
+  await page.goto('/')
+  const splash = page.locator('.asplash')
+  const skip = splash.getByRole('button', { name: /^跳过/ })
+  await expect(skip).toHaveText('跳过 3')
+  await skip.tap()
+  await expect(splash).toHaveCount(0)
+  const t = await times(page)
+  expect(t.fading).toBeUndefined()
+  expect(t.gone - t.loaded).toBeLessThan(2000)
+  // Home is there to be tapped at once
+  await barTab(page, '服务').tap()
+  await expect(page.locator('[data-route="/pages/nearby/nearby"]')).toBeVisible()
+
+  await page.goto('/')
+  await expect(skip).toHaveText('跳过 3')
+  await page.keyboard.press('Escape')
+  await expect(splash).toHaveCount(0)
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
 })
 
 test('the splash gives Home back when its picture does not load', async ({ page }) => {

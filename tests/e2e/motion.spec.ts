@@ -49,6 +49,19 @@ test('under reduced motion the splash leaves without a fade and Home’s search 
   await expect(search).toHaveAttribute('placeholder', hint!)
 })
 
+test('under reduced motion "跳过" still counts down and closes the splash from the keyboard', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const skip = page.getByTestId('splash').getByRole('button', { name: /^跳过/ })
+  await expect(skip).toHaveText('跳过 2', { timeout: 10_000 })
+  // the first Tab lands on it, not on the page it covers
+  await page.keyboard.press('Tab')
+  await expect(skip).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+})
+
 test('under reduced motion the pagers of Home, services and the short-video hub switch without sliding', async ({
   page,
 }) => {

@@ -119,8 +119,34 @@ describe('splash overlay', () => {
     expect(s.fading).toBe(false)
   })
 
+  it('counts "跳过" down over the 3000 ms, and a skip closes it at once, at any moment', async () => {
+    const { splash, s } = setup()
+    splash.load(screen)
+    await settle()
+    expect(s.left).toBe(0)
+    splash.imageLoaded(750, 1200)
+    const seen = [s.left]
+    for (let i = 0; i < 2; i++) {
+      vi.advanceTimersByTime(1000)
+      seen.push(s.left)
+    }
+    expect(seen).toEqual([3, 2, 1])
+    splash.skip()
+    expect(s).toMatchObject({ closed: true, fading: false })
+    expect(vi.getTimerCount()).toBe(0)
+
+    // before the answer, too
+    const early = setup((t) => t.backend.answer('showSplash', { code: 200, data: picture }, { delay: 5000 }))
+    early.splash.load(screen)
+    early.splash.skip()
+    expect(early.s.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(early.s.imgUrl).toBe('')
+  })
+
   it.each([
     ['it closes', (sp: ReturnType<typeof createSplash>) => (sp.imageFailed(), vi.advanceTimersByTime(300))],
+    ['it is skipped', (sp: ReturnType<typeof createSplash>) => sp.skip()],
     ['it is disposed', (sp: ReturnType<typeof createSplash>) => sp.dispose()],
   ])('keeps the privacy question back until %s', async (_, end) => {
     const { splash, app } = setup()

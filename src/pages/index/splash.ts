@@ -10,7 +10,9 @@
  * a failed request, an answer without a picture address or a picture that fails to load start
  * the fade at once (there is nothing to show); and if no picture has loaded 8000 ms after the
  * overlay came up (a request or picture that hangs), it fades then and ignores a late picture.
- * While the overlay is up it covers the app, and the privacy question waits for it.
+ *
+ * "跳过" closes it at once (no fade); its number counts the seconds of the 3000 ms left. While
+ * the overlay is up it covers the app, and the privacy question waits for it.
  */
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
@@ -43,6 +45,8 @@ export function createSplash(app: App) {
     fading: false,
     /** gone for good */
     closed: false,
+    /** whole seconds left before the fade, shown on "跳过"; 0 until the picture has loaded */
+    left: 0,
   })
   const uncover = app.privacy.cover()
   let loaded = false
@@ -50,13 +54,20 @@ export function createSplash(app: App) {
   const timers: ReturnType<typeof setTimeout>[] = []
   const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms))
 
+  function close() {
+    dispose()
+    state.closed = true
+  }
+
   function fadeOut() {
     if (state.fading || state.closed) return
     state.fading = true
-    later(FADE_MS, () => {
-      dispose()
-      state.closed = true
-    })
+    later(FADE_MS, close)
+  }
+
+  /** "跳过": gone at once */
+  function skip() {
+    if (!state.closed) close()
   }
 
   /** When the overlay is created: ask for the picture, and take the screen's size at once. */
@@ -86,6 +97,9 @@ export function createSplash(app: App) {
     if (loaded || state.fading || state.closed) return
     loaded = true
     if (naturalWidth > 0 && naturalHeight > 0) state.imgH = (750 * naturalHeight) / naturalWidth
+    const seconds = Math.ceil(SHOW_MS / 1000)
+    state.left = seconds
+    for (let n = seconds - 1; n >= 1; n--) later(SHOW_MS - n * 1000, () => (state.left = n))
     later(SHOW_MS, fadeOut)
   }
 
@@ -100,7 +114,7 @@ export function createSplash(app: App) {
     uncover()
   }
 
-  return { state, load, imageLoaded, imageFailed, dispose }
+  return { state, load, imageLoaded, imageFailed, skip, dispose }
 }
 
 export type Splash = ReturnType<typeof createSplash>
