@@ -13,6 +13,7 @@ async function signIn(page: Page, request: APIRequestContext, cell: string) {
   const login = page.locator('[data-route="/pages/personal/login"]')
   await expect(login).toBeVisible()
   await login.getByPlaceholder('您的手机号').fill(cell)
+  await login.getByText('我已经阅读并同意遵守用户注册和隐私协议').tap()
   await login.getByRole('button', { name: '发送验证码' }).tap()
   await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
   await expect(login.getByRole('button', { name: /^\d+秒重发$/ })).toBeVisible()
@@ -32,9 +33,28 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   await waitForSplash(page)
   await page.screenshot({ path: `${SHOTS}/login.png` })
 
-  // refused before any request, said at the field, which takes focus; it stays until that field changes
   const phone = login.getByRole('textbox', { name: '手机号' })
   const code_ = login.getByRole('textbox', { name: '短信验证码' })
+
+  // nothing leaves before the agreement is ticked, whatever the form holds: said at the tick
+  const sent: string[] = []
+  page.on('request', (r) => /\/Appx\/(sendSmsCode|smsCodeLogin)\//.test(r.url()) && sent.push(r.url()))
+  const tick = login.getByRole('checkbox', { name: '我已经阅读并同意遵守用户注册和隐私协议' })
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await phone.fill(user.cell)
+  await code_.fill('1234')
+  for (const name of ['发送验证码', '登 录']) {
+    await login.getByRole('button', { name }).tap()
+    await expect(tick).toHaveAccessibleDescription('请阅读并同意用户协议!')
+    await expect(tick).toBeFocused()
+  }
+  expect(sent).toEqual([])
+  await login.getByText('我已经阅读并同意遵守用户注册和隐私协议').tap()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByText('请阅读并同意用户协议!')).toHaveCount(0)
+  await code_.fill('')
+
+  // refused before any request, said at the field, which takes focus; it stays until that field changes
   await phone.fill('1380000000')
   await login.getByRole('button', { name: '发送验证码' }).tap()
   await expect(phone).toHaveAttribute('aria-invalid', 'true')
@@ -77,8 +97,21 @@ test('signs in with an SMS code and restarts on Home with the splash', async ({ 
   })
 })
 
-test('the registration link replaces the login screen', async ({ page }) => {
+test('the agreement texts open in the viewer; the registration link replaces the login screen', async ({
+  page,
+}) => {
   await page.goto('/#/pages/personal/login')
+  await waitForSplash(page)
+  const web = page.locator('[data-route="/pages/webpage/webpage"]')
+  for (const [name, path] of [
+    ['用户协议', '/Terms/3.html'],
+    ['隐私协议', '/Terms/2.html'],
+  ]) {
+    await page.getByRole('button', { name, exact: true }).tap()
+    await expect(web.locator('iframe')).toHaveAttribute('src', new RegExp(path.replace('.', '\\.') + '$'))
+    await page.goBack()
+    await expect(web).toHaveCount(0)
+  }
   await page.getByRole('button', { name: '注册新账号' }).tap()
   await expect(page.locator('[data-route="/pages/personal/reg"]')).toBeVisible()
   await expect(page.locator('[data-route="/pages/personal/login"]')).toHaveCount(0)

@@ -16,9 +16,11 @@ const USER = {
 type Ui = ReturnType<typeof createTestApp>['ui']
 const toasts = (ui: Ui) => ui.toasts().map(({ title, icon, duration }) => ({ title, icon, duration }))
 
-function setup() {
-  const t = createTestApp()
+/** the agreement is ticked unless `ticked` says otherwise */
+function setup({ ticked = true, store }: { ticked?: boolean; store?: Record<string, unknown> } = {}) {
+  const t = createTestApp({ store })
   const screen = createLoginScreen(t.app)
+  screen.agreementChange(ticked)
   return { ...t, screen }
 }
 
@@ -232,6 +234,43 @@ describe('signing in', () => {
       { kind: 'hideLoading' },
       { kind: 'toast', title: '登录失败', icon: 'error', duration: problemDuration('登录失败') },
     ])
+  })
+})
+
+describe('the agreement tick', () => {
+  it.each(['getVCode', 'submit'] as const)(
+    'starts unticked, and %s without the tick says so at the tick before any other check',
+    async (handler) => {
+      const { screen, backend } = setup({ ticked: false })
+      expect(createLoginScreen(createTestApp().app).state.agreed).toBe(false)
+      if (handler === 'getVCode') await screen.getVCode()
+      else await screen.submit({ phoneno: '', pwd: '' })
+      expect(screen.state.errors).toEqual({ agreed: '请阅读并同意用户协议!' })
+      expect(backend.requests).toEqual([])
+      screen.agreementChange(true)
+      expect(screen.state.errors).toEqual({})
+      await screen.submit({ phoneno: '', pwd: '' })
+      expect(screen.state.errors).toEqual({ phoneno: '手机号码有误' })
+    },
+  )
+
+  it.each([
+    ['openAgreement', '用户协议', 'https://api.test/Terms/3.html'],
+    ['openAgreement2', '隐私协议', 'https://api.test/Terms/2.html'],
+  ] as const)('%s opens %s in the web page viewer', (handler, title, url) => {
+    const { screen, nav } = setup()
+    screen[handler]()
+    expect(nav.opened()).toEqual([{ op: 'push', route: '/pages/webpage/webpage', query: { title, url } }])
+  })
+
+  it('sends nothing before the privacy policy is agreed, and asks for it instead', async () => {
+    const { screen, backend, app } = setup({ store: { privacyAgreed: undefined } })
+    screen.state.phoneno = CELL
+    await screen.getVCode()
+    await screen.submit({ phoneno: CELL, pwd: '1234' })
+    expect(backend.requests).toEqual([])
+    expect(screen.state.vcodeBtnName).toBe('发送验证码')
+    expect(app.privacy.state.show).toBe(true)
   })
 })
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import { checkForm, clearError, errorsOf, type FormRule } from '../../core/formChecker'
+import { openAgreement, openAgreement2 } from '../../core/privacy'
 import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial } from './vcode'
 
@@ -16,7 +17,8 @@ export type LoginForm = {
 }
 
 export function createLoginScreen(app: App) {
-  const state = reactive(vcodeInitial())
+  // the tick starts unticked every time the screen opens, and is not stored
+  const state = reactive({ ...vcodeInitial(), agreed: false })
   const sender = createVCodeSender(app, state)
   let closed = false
   // the keyboard's enter key still submits under the loading cover, and a second try with a
@@ -24,11 +26,19 @@ export function createLoginScreen(app: App) {
   let signingIn = false
   let signedIn = false
 
+  // as on the registration screen: before any other check, and said at the tick
+  const notAgreed = () => {
+    if (state.agreed) return false
+    state.errors = { agreed: '请阅读并同意用户协议!' }
+    return true
+  }
+
   async function submit(form: LoginForm) {
-    if (signingIn || signedIn) return
+    if (signingIn || signedIn || notAgreed()) return
     const checked = checkForm(form, LOGIN_RULES)
     state.errors = errorsOf(checked)
     if (!checked.ok) return
+    if (!app.privacy.require()) return
     signingIn = true
     const user = await userRecordAction(
       app,
@@ -49,9 +59,18 @@ export function createLoginScreen(app: App) {
 
   return {
     state,
-    getVCode: sender.getVCode,
+    getVCode() {
+      if (notAgreed()) return Promise.resolve()
+      return sender.getVCode()
+    },
     countDown: sender.countDown,
     submit,
+    agreementChange(ticked: boolean) {
+      state.agreed = ticked
+      if (ticked) clearError(state.errors, 'agreed')
+    },
+    openAgreement: () => openAgreement(app),
+    openAgreement2: () => openAgreement2(app),
     /** the user changed a field */
     edited: (name: string) => clearError(state.errors, name),
     goRegi: () => app.nav.replace('/pages/personal/reg'),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { askAfterPickFailure, createConsentGate } from '../../core/consent'
+import { askAfterPickFailure, createConsentGate, openAgreement } from '../../core/consent'
 import { checkForm, clearError, errorsOf, type FormRule } from '../../core/formChecker'
 import { userRecordAction } from './userAction'
 import { createVCodeSender, vcodeInitial, type CountdownSnapshot } from './vcode'
@@ -151,12 +151,7 @@ export function createRegScreen(app: App) {
     },
     /** the user changed a field */
     edited: (name: string) => clearError(state.errors, name),
-    openAgreement() {
-      app.nav.push('/pages/webpage/webpage', {
-        title: '用户协议',
-        url: app.settings.apiBaseUrl + '/Terms/3.html',
-      })
-    },
+    openAgreement: () => openAgreement(app),
     goback: () => app.nav.back(),
     onLoad(query: Query) {
       const back = query.imgUrl
