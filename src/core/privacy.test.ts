@@ -4,6 +4,8 @@ import { createTestApp, settle } from '../test/testApp'
 import { createConsentGate } from './consent'
 import { COVER_LIMIT_MS, PRIVACY_KEY, PRIVACY_VERSION } from './privacy'
 import { share } from './share'
+import { createNearbyScreen } from '../pages/nearby/nearby'
+import { serviceOf } from '../api/records/service'
 
 const USER = { uid: 7, nickname: '阿青' }
 
@@ -162,6 +164,15 @@ describe('before "同意"', () => {
     expect(uploader.requests).toEqual([])
     expect([service.shared, service.launched, isInstalled.mock.calls]).toEqual([[], [], []])
     expect(gate.state.show).toBe(true)
+  })
+
+  it('looks for no installed app, nor for the chat platform, from a service entry', async () => {
+    const { app, launcher, share: service, ui, s } = firstLaunch({ os: 'android' })
+    const screen = createNearbyScreen(app)
+    await screen.openApp(serviceOf({ type: 'app', name: '公交出行', packagename: 'com.example.citybus' }))
+    await screen.openApp(serviceOf({ type: 'weapp', name: '水电缴费', weapp_oid: 'gh_0a1b2c3d' }))
+    expect([launcher.asked, service.launched, ui.toasts()]).toEqual([[], [], []])
+    expect(s.show).toBe(true)
   })
 
   it('a consent popup waits behind the question: neither the popup nor its action', () => {

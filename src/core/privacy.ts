@@ -37,8 +37,8 @@ export function openAgreement2(app: TermsOpener): void {
 }
 
 export const PRIVACY_KEY = 'privacyAgreed'
-/** Raise it whenever either text changes in substance: everybody is asked again. */
-export const PRIVACY_VERSION = '1'
+/** The texts' version ("版本" on both pages): a new one asks everybody again. */
+export const PRIVACY_VERSION = '1.1'
 
 const UNAVAILABLE = '网络连接失败，请稍后重试'
 

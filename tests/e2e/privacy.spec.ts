@@ -157,6 +157,9 @@ test('"退出应用" on the web says the page cannot close itself; the keyboard 
   await expect(dialog(page)).toBeVisible()
   // read from the title; Tab reaches the links and the answers, and stays inside
   await expect(dialog(page).getByRole('heading', { name: '用户协议与隐私政策' })).toBeFocused()
+  // the text first, as a stop of its own, so that a long one can be scrolled
+  await page.keyboard.press('Tab')
+  await expect(dialog(page).getByRole('region', { name: '说明' })).toBeFocused()
   const names: string[] = []
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab')
@@ -164,7 +167,7 @@ test('"退出应用" on the web says the page cannot close itself; the keyboard 
   }
   expect(names).toEqual(['《用户协议》', '《隐私政策》', '不同意', '同意'])
   await page.keyboard.press('Tab')
-  await expect(dialog(page).getByRole('button', { name: '《用户协议》' })).toBeFocused()
+  await expect(dialog(page).getByRole('region', { name: '说明' })).toBeFocused()
 
   await dialog(page).getByRole('button', { name: '不同意' }).focus()
   await page.keyboard.press('Enter')

@@ -187,6 +187,8 @@ export function createNearbyScreen(app: App, launcher: AppLauncher = app.platfor
     // a browser starts no apps; on a phone an empty or malformed package name or scheme names
     // no installed app either
     if (app.platform.device.os === 'web') return
+    // whether an app is installed is the device's to tell only after the privacy policy
+    if (!app.privacy.require()) return
     const target = launchTarget(app.platform.device.os, entry)
     if (!target || !(await launcher.canLaunch(target))) {
       app.ui.toast(problemToast('你还没有下载此APP'))
