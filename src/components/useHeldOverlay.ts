@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue'
-import { holdOverlay, type HeldOverlay } from './overlayFocus'
+import { holdOverlay, whenShown, type HeldOverlay } from './overlayFocus'
 
 /**
  * An overlay drawn by the view itself (not `<AppOverlay>`): while `shown()`, back and Escape
@@ -16,7 +16,11 @@ export function useHeldOverlay(
     held?.release()
     held = null
     const node = el()
-    if (on && node) held = holdOverlay(node, { close, initialFocus })
+    if (!on || !node) return
+    // a v-show with a transition displays it only after this render's other work: focus waits
+    whenShown(node, () => {
+      if (shown() && !held) held = holdOverlay(node, { close, initialFocus })
+    })
   }
   // an overlay drawn shown from the start is held once it is there
   onMounted(() => shown() && follow(true))

@@ -141,8 +141,6 @@ test('axe: every Home channel, every tab’s page and the personal centre’s se
       await settle(page)
       await expectNoSeriousA11y(page, {
         label: `${label} ${(await t.nth(i).textContent())?.trim()}`,
-        // the upload form's picker is named apart from its words until the hub's form is reworked
-        pending: label === 'short-video hub' ? ['label-content-name-mismatch'] : undefined,
       })
     }
   }

@@ -107,8 +107,8 @@ export async function expectNoSeriousA11y(
 
 /**
  * What is wrong with the visible texts under `root` as laid out now: a line cut by a box that
- * hides its overflow (lines hidden whole under a line clamp and a single line's ellipsis are
- * the design's), an ellipsis that leaves fewer than four characters, text spilling out of a
+ * hides its overflow (lines hidden whole under a line clamp, the text's own or its paragraph's,
+ * and a single line's ellipsis are the design's), an ellipsis that leaves fewer than four characters, text spilling out of a
  * box too small for it, text covered by another element or by another text, and a label
  * broken into one character a line. Content past the edge of a scrolling list is not cut.
  */
@@ -189,11 +189,10 @@ export function layoutFaults(page: Page, root: string): Promise<string[]> {
         const x = hidesX(s)
         const y = hidesY(s)
         if (!x && !y) continue
-        if (a === el) {
-          // the element's own clamp and ellipsis are how the design shortens it
-          if (s.webkitLineClamp && s.webkitLineClamp !== 'none') lines = lines.filter((r) => real(cap(r, b)))
-          if (s.textOverflow === 'ellipsis') lines = lines.map((r) => cap(r, b, true, false))
-        }
+        // a line clamp, the element's own or its paragraph's, and the element's ellipsis are how
+        // the design shortens a text: lines it hides whole are not cut
+        if (s.webkitLineClamp && s.webkitLineClamp !== 'none') lines = lines.filter((r) => real(cap(r, b)))
+        if (a === el && s.textOverflow === 'ellipsis') lines = lines.map((r) => cap(r, b, true, false))
         if (lines.some((r) => !inside(r, b, x, y))) {
           out.add(`${name} is cut by ${a === el ? 'its own box' : desc(a)}`)
           lines = lines.map((r) => cap(r, b, x, y)).filter(real)

@@ -67,6 +67,25 @@ test('长辈模式 from 我的: larger text and targets at once, kept after a re
     'services',
   )
 
+  await barTab(page, '短视频').click()
+  await holds(
+    page,
+    '/pages/shoot/shoot',
+    [
+      '[data-route="/pages/shoot/shoot"] [role="tablist"]',
+      '[data-route="/pages/shoot/shoot"] .pager-page:not([inert])',
+    ],
+    'hub',
+  )
+
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  await holds(
+    page,
+    '/pages/feedplayer/feedplayer',
+    ['[data-route="/pages/feedplayer/feedplayer"] .fp-actions'],
+    'feed player',
+  )
+
   await go(page, '/#/pages/vplayer/vplayer?aid=201')
   await holds(
     page,

@@ -73,6 +73,13 @@ test('tab strips answer the arrow keys and are one Tab stop; the tab bar is navi
   await detail.focus()
   await arrow(page, 'ArrowRight', detail)
 
+  await go(page, '/#/pages/shoot/shoot')
+  const hub = page.locator('[data-route="/pages/shoot/shoot"]').getByRole('tab')
+  await hub.first().focus()
+  // "我的" is left alone: signed out it opens the login screen
+  await arrow(page, 'ArrowRight', hub.nth(1))
+  await arrow(page, 'ArrowLeft', hub.first())
+
   await go(page, '/#/pages/nearby/nearby')
   const services = page.locator('[data-route="/pages/nearby/nearby"]').getByRole('tab')
   await services.first().focus()
@@ -118,4 +125,25 @@ test('a screen opened by keyboard takes focus to its heading, and back returns i
   await page.goBack()
   await expect(article).toHaveCount(0)
   await expect(row).toBeFocused()
+})
+
+test('the feed’s comment panel takes focus when it opens, keeps it, and gives it back on Escape', async ({
+  page,
+}) => {
+  await signIn(page)
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  const opener = f.getByRole('button', { name: /^评论/ })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const panel = f.getByRole('dialog', { name: '评论' })
+  await expect(panel).toBeVisible()
+  await expect(panel.getByRole('textbox')).toBeFocused()
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(panel).toBeHidden()
+  await expect(opener).toBeFocused()
 })

@@ -140,7 +140,7 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
   await consent.getByText('我已经阅读并同意遵守:').tap()
   await expect(consent).toBeHidden()
 
-  await mine.getByRole('button', { name: '选择视频' }).tap()
+  await mine.getByRole('button', { name: '拍摄或选择一段视频' }).tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('dialog', { name: '请选择视频' }).getByRole('button', { name: '选择视频' }).tap()
   await (await chooser).setFiles(VIDEO)
@@ -152,7 +152,10 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
   await caption.fill('江边的晚霞 #晚霞#')
   await expect(mine.locator('.uf-tag')).toHaveText(['#晚霞'])
   await mine.getByRole('button', { name: '上传视频' }).tap()
-  await expect(page.getByText('视频标题不小于15个字')).toBeVisible()
+  // said at the caption, which takes focus, until the caption changes
+  await expect(caption).toHaveAccessibleDescription('视频标题不小于15个字')
+  await expect(caption).toHaveAttribute('aria-invalid', 'true')
+  await expect(caption).toBeFocused()
   await expect(caption).toHaveValue('江边的晚霞 #晚霞#')
   await page.screenshot({ path: `${SHOTS}/mine-ready.png` })
 
@@ -160,7 +163,7 @@ test('signed in: consent, pick, upload, caption rule, publish and the new video 
   await caption.fill(title)
   await mine.getByRole('button', { name: '上传视频' }).tap()
   await expect(page.getByText('视频上传成功')).toBeVisible()
-  await expect(mine.getByRole('button', { name: '选择视频' })).toBeVisible()
+  await expect(mine.getByRole('button', { name: '拍摄或选择一段视频' })).toBeVisible()
   await expect(mine.locator('.mine-card')).toHaveCount(0)
 
   // the list shows it only after a pull-to-refresh
@@ -184,7 +187,7 @@ test('a stalled upload can be cancelled at once and keeps the video; a failed pu
   await segment(page, '我的').tap()
   const mine = tabPage(page, 'mine')
   const chooser = page.waitForEvent('filechooser')
-  await mine.getByRole('button', { name: '选择视频' }).tap()
+  await mine.getByRole('button', { name: '拍摄或选择一段视频' }).tap()
   await page.getByRole('dialog', { name: '请选择视频' }).getByRole('button', { name: '选择视频' }).tap()
   await (await chooser).setFiles(VIDEO)
   await expect(mine.getByRole('progressbar', { name: '上传进度' })).toBeVisible()

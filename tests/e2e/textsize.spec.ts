@@ -139,3 +139,28 @@ test('with the text size doubled, the TV page’s details and Home’s search bo
   const box = (await page.locator('.home-head .search-box').boundingBox())!
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
 })
+
+test('with the text size doubled, the feed player’s actions, counts and caption show whole and apart', async ({
+  page,
+}) => {
+  const long = '#城市印象# ' + '江边的晚霞一点点铺满天空，行人停下脚步，'.repeat(4)
+  await page.route('**/Appx/generateVideoFeeds/**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.feeds[0].title = long
+    await route.fulfill({ response: res, json: body })
+  })
+  await doubleText(page)
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  await expect(f.getByRole('button', { name: /^收藏/ })).toBeVisible()
+  expect(await px(f.locator('.fp-caption'))).toBeCloseTo(32, 0)
+  await settled(page, '/pages/feedplayer/feedplayer', 'feed player')
+  // each action and its count stand apart
+  const boxes = await f
+    .locator('.fp-action')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom)
+  await f.getByRole('button', { name: '展开' }).click()
+  await settled(page, '/pages/feedplayer/feedplayer', 'feed player, caption open')
+})

@@ -418,7 +418,13 @@ describe('shoot: upload and publish', () => {
     o.screen.upload.state.videoCaption = CAPTION_15
     o.uploader.finish(new Error('offline'))
     await settle()
-    expect(toasts(o.ui)).toEqual([{ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 }])
+    expect(toasts(o.ui)).toEqual([
+      {
+        title: '视频上传失败，请稍后再重试。',
+        icon: 'none',
+        duration: problemDuration('视频上传失败，请稍后再重试。'),
+      },
+    ])
     expect(o.screen.upload.state).toMatchObject({
       chosenVideoUrl: FILE.path,
       uploadedVideoUrl: '',
@@ -495,7 +501,11 @@ describe('shoot: upload and publish', () => {
       ])
     } else {
       expect(o.backend.sent('addShortVideo')).toEqual([])
-      expect(toasts(o.ui)).toEqual([{ title: '视频标题不小于15个字', icon: 'none', duration: 2000 }])
+      expect(o.screen.upload.state.errors).toEqual({ videoCaption: '视频标题不小于15个字' })
+      expect(toasts(o.ui)).toEqual([])
+      // the message stays until the caption changes
+      o.screen.upload.edited('videoCaption')
+      expect(o.screen.upload.state.errors).toEqual({})
     }
   })
 
@@ -521,7 +531,11 @@ describe('shoot: upload and publish', () => {
   })
 
   it.each([
-    ['refused', 'answer', [{ title: '视频上传失败', icon: 'error', duration: 2000 }]],
+    [
+      'refused',
+      'answer',
+      [{ title: '视频上传失败', icon: 'error', duration: problemDuration('视频上传失败') }],
+    ],
     [
       'offline',
       'fail',

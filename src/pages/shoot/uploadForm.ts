@@ -8,6 +8,8 @@ import { askAfterPickFailure, createConsentGate } from '../../core/consent'
 import { uidOf, type UserInfo } from '../../core/session'
 import type { CosUploadResult, UploadHandle } from '../../core/upload'
 import type { UploadProgress } from '../../platform/uploader'
+import { problemToast } from '../../platform/ui'
+import { clearError, type FieldErrors } from '../../core/formChecker'
 
 export const MIN_CAPTION = 15
 /** the backend refuses longer captions */
@@ -27,6 +29,8 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
     /** the last upload of the chosen video failed; it stays in the form for another try */
     uploadFailed: false,
     publishing: false,
+    /** the form's validation messages at their fields */
+    errors: {} as FieldErrors,
     get vTags(): string[] {
       return app.getHashTags(this.videoCaption)
     },
@@ -49,6 +53,7 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
     state.uploadedVideoUrl = ''
     state.uploadProgress = 0
     state.uploadFailed = false
+    state.errors = {}
   }
 
   async function publish(user: UserInfo) {
@@ -77,7 +82,7 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
     if (isOk(out.res)) {
       app.ui.toast({ title: '视频上传成功', icon: 'success', duration: 2000 })
       removeSelectedVideo()
-    } else app.ui.toast({ title: '视频上传失败', icon: 'error', duration: 2000 })
+    } else app.ui.toast(problemToast('视频上传失败', 'error'))
   }
 
   function showVideoChoose() {
@@ -95,9 +100,10 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
     // still uploading, or already sending
     if (!state.uploadedVideoUrl || state.publishing) return
     if (state.videoCaption.length < MIN_CAPTION) {
-      app.ui.toast({ title: '视频标题不小于15个字', icon: 'none', duration: 2000 })
+      state.errors = { videoCaption: '视频标题不小于15个字' }
       return
     }
+    state.errors = {}
     void publish(user)
   }
 
@@ -127,7 +133,7 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
       },
       fail() {
         if (!live()) return
-        app.ui.toast({ title: '视频上传失败，请稍后再重试。', icon: 'none', duration: 2000 })
+        app.ui.toast(problemToast('视频上传失败，请稍后再重试。'))
         // the picked video and the caption stay; "重新上传" sends the same file again
         state.uploadFailed = true
         state.vuploadPercentage = ''
@@ -178,6 +184,8 @@ export function createUploadForm(app: App, hooks: { closed(): boolean; signedIn(
     },
     removeSelectedVideo,
     cancelUpload,
+    /** the user changed a field */
+    edited: (name: string) => clearError(state.errors, name),
     mediaAuthChange: (ticked: boolean) => mediaAuthPop.change(ticked),
     openAgreement2: () => mediaAuthPop.openAgreement2(),
   }
