@@ -139,4 +139,6 @@ test('长辈模式 enlarges text on top of the system’s size', async ({ page }
   await go(page, '/#/pages/personal/feedback')
   expect(await scale(page)).toBeCloseTo(2.6, 3)
   await holds(page, '/pages/personal/feedback', ['.title-bar'], 'feedback, doubled')
+  await go(page, '/#/pages/personal/personal')
+  expect(await layoutFaults(page, '.tab-bar')).toEqual([])
 })

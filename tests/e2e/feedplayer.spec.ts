@@ -46,6 +46,15 @@ test('Home → a short video: it plays, swipes to the next one and back, one vid
   await expect(f.locator('.fp-action')).toHaveCount(4)
   await expect(f.locator('.fp-owner')).toHaveText(/^\s*@\S+$/)
   await expect(f.locator('.fp-caption .hashtag-run.tag')).toHaveText('#城市印象')
+  // a hashtag is a finger high, and the one a tap in its middle finds
+  const tag = (await f.locator('.fp-caption .hashtag-run.tag').boundingBox())!
+  expect(tag.height).toBeGreaterThanOrEqual(44)
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.classList.contains('tag'),
+      [tag.x + tag.width / 2, tag.y + 3],
+    ),
+  ).toBe(true)
   await page.screenshot({ path: `${SHOTS}/from-home.png` })
 
   const first = await f.locator('.fp-caption').textContent()

@@ -164,3 +164,21 @@ test('with the text size doubled, the feed player’s actions, counts and captio
   await f.getByRole('button', { name: '展开' }).click()
   await settled(page, '/pages/feedplayer/feedplayer', 'feed player, caption open')
 })
+
+test.describe('a first launch', () => {
+  // nothing agreed yet
+  test.use({ storageState: { cookies: [], origins: [] } })
+
+  test('with the text size doubled, and in 长辈模式 on top, the privacy dialog grows and shows its texts whole', async ({
+    page,
+  }) => {
+    await doubleText(page)
+    await page.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    await stillness(page)
+    expect(await layoutFaults(page, '.privacy-dialog')).toEqual([])
+    await page.screenshot({ path: 'test-results/text-doubled-privacy.png' })
+  })
+})
