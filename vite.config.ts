@@ -115,51 +115,31 @@ function preloadFirstAnswers(): Plugin {
 }
 
 // The built page carries its own content security policy, so that it holds wherever the page is
-// served from (the phone shells have no header), and a guard that stops the app inside another
-// page's frame. Both go first in the head: a policy in the page governs only what comes after it,
-// and the guard, a classic script, must run before any other script can. The development server
-// has neither (its scripts are inline and its clients are ours).
-const FRAME_GUARD_ENTRY = 'src/app/frameGuard.entry.ts'
-function pageGuards(): Plugin {
+// served from (the phone shells have no header). It goes first in the head: a policy in the page
+// governs only what comes after it. The development server has none (its scripts are inline).
+function pagePolicyMeta(): Plugin {
   let env: Record<string, string> = {}
-  let publicBase = '/'
   let isApp = false
   let command: 'build' | 'serve' = 'build'
-  let root = ''
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
   return {
-    name: 'page-guards',
+    name: 'page-policy-meta',
     configResolved(config) {
       env = config.env
-      publicBase = config.base
       command = config.command
-      root = config.root
       isApp = !config.root.includes('bench-ref')
-    },
-    buildStart() {
-      if (isApp && command === 'build')
-        this.emitFile({ type: 'chunk', id: resolve(root, FRAME_GUARD_ENTRY), name: 'frame-guard' })
     },
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
         if (!isApp || command !== 'build' || ctx.path !== '/index.html') return html
-        const guard = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.name === 'frame-guard',
-        )
-        if (!guard) throw new Error('the frame guard was not built')
         const first = [
           '<meta charset="UTF-8" />',
           `<meta http-equiv="Content-Security-Policy" content="${attr(pagePolicy(env))}" />`,
         ]
-        // The guard before the app's script. Home's first step (firstScreen.ts) and the answers'
-        // preloads come before it, so that they do not wait for it to be fetched: they read no
-        // stored sign-in, and the first step does nothing inside a frame.
-        const guardTag = `<script src="${publicBase}${guard.fileName}"></script>`
         return html
           .replace(/<meta charset="[^"]*"\s*\/?>\s*/i, '')
           .replace(/<head>\s*/, '<head>\n    ' + first.join('\n    ') + '\n    ')
-          .replace(/<script type="module" crossorigin/, guardTag + '\n    <script type="module" crossorigin')
       },
     },
   }
@@ -253,7 +233,7 @@ export default defineConfig({
     preloadFirstAnswers(),
     prerenderStart(),
     // after every other plugin that adds to the head: its tags must come first
-    pageGuards(),
+    pagePolicyMeta(),
     precompress(),
   ],
   server: {

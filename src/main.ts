@@ -15,6 +15,7 @@ import { installKeyboardActivation } from './components/keyboardActivation'
 import { trackInputModality } from './components/inputModality'
 import { followTextSize } from './app/textScale'
 import { nextTask } from './app/tasks'
+import { refuseFramed } from './app/frameGuard'
 import { elderEffects } from './app/elderMode'
 
 let mounted: VueApp | null = null
@@ -109,9 +110,14 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   }, 4000)
 }
 
-installKeyboardActivation(document)
-trackInputModality(document)
-void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
-  const scale = followTextSize(document, system.textSize)
-  return boot(system, elderEffects(document, scale, system.ui))
-})
+// inside another page's frame the app stops before any of its own work
+if (!refuseFramed(window)) start()
+
+function start() {
+  installKeyboardActivation(document)
+  trackInputModality(document)
+  void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
+    const scale = followTextSize(document, system.textSize)
+    return boot(system, elderEffects(document, scale, system.ui))
+  })
+}

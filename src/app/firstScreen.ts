@@ -255,7 +255,7 @@ export function paintFirstScreen(doc: Document, body: unknown, base: string, eld
 
 /** Starts the index request (taking the page's preload) and the first pictures' downloads. */
 export function startFirstScreen(doc: Document, win: Window & typeof globalThis): void {
-  // inside another page's frame the app does not start (the frame guard stops the page)
+  // inside another page's frame the app does not start (main.ts stops it)
   if (win.top !== win.self) return
   // the app got here first and has asked by itself
   if (win.__mireltoFirstAnswer !== undefined) return

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { FRAMED_TEXT, refuseFramed } from './frameGuard'
 
 /** The page's own window, seen as the top one or as a frame below another. */
 function windowAs(framed: boolean) {
-  const stop = vi.fn()
-  const win = { self: window, top: framed ? ({} as Window) : window, document, stop } as unknown as Window
-  return { win, stop }
+  return { self: window, top: framed ? ({} as Window) : window, document } as unknown as Window
 }
 
 afterEach(() => {
@@ -15,17 +13,13 @@ afterEach(() => {
 describe('refuseFramed', () => {
   it('lets the app start in a window of its own', () => {
     document.body.innerHTML = '<div id="app"></div>'
-    const { win, stop } = windowAs(false)
-    expect(refuseFramed(win)).toBe(false)
-    expect(stop).not.toHaveBeenCalled()
+    expect(refuseFramed(windowAs(false))).toBe(false)
     expect(document.getElementById('app')).not.toBeNull()
   })
 
-  it('inside a frame stops the page and says why instead', () => {
+  it('inside a frame takes the page’s place and says why instead', () => {
     document.body.innerHTML = '<div id="app"></div>'
-    const { win, stop } = windowAs(true)
-    expect(refuseFramed(win)).toBe(true)
-    expect(stop).toHaveBeenCalledOnce()
+    expect(refuseFramed(windowAs(true))).toBe(true)
     expect(document.getElementById('app')).toBeNull()
     expect(document.body.textContent).toBe(FRAMED_TEXT)
   })

@@ -3,12 +3,11 @@ export const FRAMED_TEXT = '请直接打开本应用，它不能在其他页面�
 
 /**
  * Another page framing the app would run it with the user's stored sign-in beneath a page of its
- * own, so inside a frame the app stops before anything of it has run. True when it stopped.
+ * own, so inside a frame the app stops at its start, before it reads anything or asks the backend.
+ * True when it stopped.
  */
 export function refuseFramed(win: Window): boolean {
   if (win.top === win.self) return false
-  // nothing after this script is parsed, so none of the app's code starts
-  win.stop()
   const doc = win.document
   const note = doc.createElement('p')
   note.textContent = FRAMED_TEXT

@@ -97,10 +97,17 @@ test.describe('a page of another site that sends its own frame to the app’s or
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
   })
 
-  test('cannot start the app inside it', async ({ page, baseURL }) => {
+  test('cannot start the app inside it: the app’s page too is framed again without scripts', async ({
+    page,
+    baseURL,
+  }) => {
     await view(page, baseURL!, '/#/pages/personal/personal')
+    await expect(frame(page)).toHaveAttribute('src', new URL('/#/pages/personal/personal', baseURL).href)
+    expect(await frame(page).getAttribute('sandbox')).not.toContain('allow-scripts')
     const inside = page.frameLocator('[data-route="/pages/webpage/webpage"] iframe')
-    await expect(inside.getByRole('alert')).toHaveText('请直接打开本应用，它不能在其他页面中运行。')
-    await expect(inside.locator('[data-route]')).toHaveCount(0)
+    // the page's reason, and no start hanging behind it (text finders pass over <noscript>)
+    await expect(inside.locator('noscript p')).toHaveText('请直接打开本应用，并允许它运行脚本。')
+    await expect(inside.locator('noscript p')).toBeVisible()
+    await expect(inside.locator('#app')).toBeHidden()
   })
 })
