@@ -3,6 +3,8 @@ import { go } from './support'
 
 const ARTICLE = '[data-route="/pages/article/article"]'
 const COMMENTS = 2000
+/** the answer holds the newest comments; its count says how many there are in all */
+const ALL = 5000
 
 type Article = Record<string, unknown> & { comments: Record<string, unknown>[] }
 
@@ -26,7 +28,7 @@ const flood = (data: Article) => {
     likes: 0,
     liked: false,
   }))
-  data.commentCount = COMMENTS
+  data.commentCount = ALL
 }
 
 test('an article with thousands of comments counts them all and builds its rows as they are read', async ({
@@ -35,7 +37,7 @@ test('an article with thousands of comments counts them all and builds its rows 
   await rewriteArticle(page, flood)
   await go(page, '/#/pages/article/article?aid=901')
   const a = page.locator(ARTICLE)
-  await expect(a.locator('.a-comments-head')).toHaveText(`评论: ${COMMENTS}`)
+  await expect(a.locator('.a-comments-head')).toHaveText(`评论: ${ALL}`)
   const rows = a.locator('.comment-row')
   const built = await rows.count()
   expect(built).toBeGreaterThan(0)
@@ -69,4 +71,26 @@ test('a category name of a megabyte is cut, and the screen still answers a tap a
   expect(bar).toMatch(/^城+…$/)
   await page.getByRole('button', { name: '分享' }).tap()
   await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible()
+})
+
+test('a short video with thousands of comments: its button and panel count them all, rows come as read', async ({
+  page,
+}) => {
+  await page.route('**/Appx/generateVideoFeeds/**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: { feeds: Article[] } }
+    flood(body.data.feeds[0]!)
+    await route.fulfill({ response: res, json: body })
+  })
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=302&vtype=featured')
+  const f = page.locator('[data-route="/pages/feedplayer/feedplayer"]')
+  await f.getByRole('button', { name: `评论 ${ALL}` }).tap()
+  const panel = f.getByRole('dialog', { name: '评论' })
+  await expect(panel.getByText(`评论:${ALL}条`)).toBeVisible()
+  const rows = panel.locator('.comment-row')
+  await expect(rows.first()).toBeVisible()
+  const built = await rows.count()
+  expect(built).toBeLessThan(200)
+  await rows.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => rows.count()).toBeGreaterThan(built)
 })

@@ -2,9 +2,9 @@
  * Articles: the reader's article, the summaries of Home's lists, the rows of the topic and search
  * lists, and the services screen's hottest articles with their comments.
  */
-import { named, text, texts, type Id } from '../decode'
+import { line, named, text, texts, type Id } from '../decode'
 import type { ArcEntryWire, ArticleSummaryWire, ArticleWire, HotArticleWire } from '../endpoints'
-import { commentsOf, type CommentRecord } from './comment'
+import { commentsOf, commentTotal, type CommentRecord } from './comment'
 
 export interface ArticleRecord {
   readonly id: Id
@@ -21,24 +21,28 @@ export interface ArticleRecord {
   readonly poster: string
   readonly author: string
   readonly comments: CommentRecord[]
+  /** all of its comments, of which `comments` are the newest */
+  readonly commentCount: number
 }
 
 /** The reader's article; undefined when the answer names none. */
 export function articleOf(data: ArticleWire | null | undefined): ArticleRecord | undefined {
   const d = named(data)
   if (!d) return undefined
+  const comments = commentsOf(d.comments)
   return {
     id: d.id,
-    title: text(d.title),
-    catname: text(d.catname),
-    stamp: text(d.stamp),
-    views: text(d.views),
+    title: line(d.title),
+    catname: line(d.catname),
+    stamp: line(d.stamp),
+    views: line(d.views),
     content: text(d.content),
     videoUrl: text(d.videoUrl),
     audioUrl: text(d.audioUrl),
     poster: text(d.preview_remote),
-    author: text(d.author),
-    comments: commentsOf(d.comments),
+    author: line(d.author),
+    comments,
+    commentCount: commentTotal(d.commentCount, comments.length),
   }
 }
 
@@ -59,12 +63,12 @@ export function articleSummaryOf(row: ArticleSummaryWire | null | undefined): Ar
   if (!r) return undefined
   return {
     id: r.id,
-    title: text(r.title),
+    title: line(r.title),
     url: text(r.url),
     imgs: texts(r.imgs),
-    author: text(r.author),
-    views: text(r.views),
-    createTime: text(r.createTime),
+    author: line(r.author),
+    views: line(r.views),
+    createTime: line(r.createTime),
     preview_remote: text(r.preview_remote),
   }
 }
@@ -78,7 +82,7 @@ export interface ArcEntry {
 
 export function arcEntryOf(row: ArcEntryWire | null | undefined): ArcEntry | undefined {
   const r = named(row)
-  return r ? { id: r.id, title: text(r.title), stamp: text(r.stamp) } : undefined
+  return r ? { id: r.id, title: line(r.title), stamp: line(r.stamp) } : undefined
 }
 
 /** One of the services screen's hottest articles, with the first of its comments. */
@@ -97,11 +101,11 @@ export function hotArticleOf(row: HotArticleWire | null | undefined): HotArticle
   if (!h) return undefined
   return {
     id: h.id,
-    title: text(h.title),
+    title: line(h.title),
     preview_remote: text(h.preview_remote),
-    catname: text(h.catname),
-    stamp: text(h.stamp),
-    views: text(h.views),
+    catname: line(h.catname),
+    stamp: line(h.stamp),
+    views: line(h.views),
     comments: commentsOf(h.comments),
   }
 }

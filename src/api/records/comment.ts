@@ -6,7 +6,7 @@
  * are. A like gives a new record (`core/comments`' `likeComment`), never a changed one.
  */
 import { markRaw } from 'vue'
-import { flag, listOf, named, record, text, type Id } from '../decode'
+import { flag, line, listOf, named, record, text, type Id } from '../decode'
 import type { CommentWire, OwnCommentRowWire, OwnCommentsWire, Wire } from '../endpoints'
 
 export interface CommentRecord {
@@ -26,6 +26,14 @@ export function likeCount(likes: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * How many comments an item has in all: the answer's count beside its list (which holds only the
+ * newest), never fewer than the list holds.
+ */
+export function commentTotal(count: unknown, listed: number): number {
+  return Math.max(listed, likeCount(count))
+}
+
 /** One comment ready to show; undefined for a row without a usable id. */
 export function commentOf(row: CommentWire | null | undefined): CommentRecord | undefined {
   const c = named(row)
@@ -33,9 +41,9 @@ export function commentOf(row: CommentWire | null | undefined): CommentRecord | 
   return markRaw({
     id: c.id,
     avatar: text(c.avatar),
-    nickname: text(c.nickname),
+    nickname: line(c.nickname),
     content: text(c.content),
-    stamp: text(c.stamp),
+    stamp: line(c.stamp),
     likes: likeCount(c.likes),
     // "0" and "false" are a no like any other flag of the backend's
     liked: flag(c.liked),
@@ -74,6 +82,8 @@ export interface OwnCommentLists {
   readonly arcComments: readonly OwnComment<'arc'>[]
   readonly vidComments: readonly OwnComment<'vid'>[]
   readonly liveComments: readonly OwnComment<'live'>[]
+  /** all of the user's comments; the lists hold the newest of each kind */
+  readonly total: number
 }
 
 type ItemWire = Wire<'id' | 'title' | 'preview_remote' | 'poster' | 'redirect'>
@@ -93,11 +103,11 @@ function ownOf<K extends OwnKind>(kind: K) {
     return {
       id: text(r.id),
       content: text(r.content),
-      stamp: text(r.stamp),
+      stamp: line(r.stamp),
       kind,
       item: {
         id: text(it.id),
-        title: text(it.title),
+        title: line(it.title),
         // an article names its picture otherwise
         poster: text(kind === 'arc' ? it.preview_remote : it.poster),
         redirect: text(it.redirect),
@@ -110,9 +120,9 @@ function ownOf<K extends OwnKind>(kind: K) {
 export function ownCommentsOf(v: OwnCommentsWire | null | undefined): OwnCommentLists | undefined {
   const r = record(v)
   if (!r) return undefined
-  return markRaw({
-    arcComments: listOf(r.arcComments, ownOf('arc')),
-    vidComments: listOf(r.vidComments, ownOf('vid')),
-    liveComments: listOf(r.liveComments, ownOf('live')),
-  })
+  const arcComments = listOf(r.arcComments, ownOf('arc'))
+  const vidComments = listOf(r.vidComments, ownOf('vid'))
+  const liveComments = listOf(r.liveComments, ownOf('live'))
+  const listed = arcComments.length + vidComments.length + liveComments.length
+  return markRaw({ arcComments, vidComments, liveComments, total: commentTotal(r.total, listed) })
 }

@@ -2,7 +2,7 @@
  * Home's own entries: the recommended feed, the advertisement slides, magazines, topics and the
  * search hints. The articles, TV videos, lives and short videos it lists are their resources'.
  */
-import { list, listOf, named, record, recordAs, rowsOf, text, type Id } from '../decode'
+import { line, list, listOf, named, record, recordAs, rowsOf, text, type Id } from '../decode'
 import type { AdWire, HomeFeedWire, MagazineWire, TopicWire, Wire } from '../endpoints'
 import { articleSummaryOf, type ArticleSummary } from './article'
 import { productSummaryOf, type ProductSummary } from './product'
@@ -67,7 +67,7 @@ export interface Magazine {
 export function magazineOf(row: MagazineWire | null | undefined): Magazine | undefined {
   const r = named(row)
   if (!r) return undefined
-  return { id: r.id, name: text(r.name), poster: text(r.poster), url: text(r.url) }
+  return { id: r.id, name: line(r.name), poster: text(r.poster), url: text(r.url) }
 }
 
 export interface Topic {
@@ -80,13 +80,13 @@ export interface Topic {
 export function topicOf(row: TopicWire | null | undefined): Topic | undefined {
   const r = named(row)
   if (!r) return undefined
-  return { id: r.id, name: text(r.name), banner: text(r.banner), url: text(r.url) }
+  return { id: r.id, name: line(r.name), banner: text(r.banner), url: text(r.url) }
 }
 
 /** The search box's rotating hints: the titles, undefined when the answer has no list. */
 export function hintsOf(v: readonly Wire<'title'>[] | null | undefined): string[] | undefined {
   return rowsOf(v, (h) => {
     const r = record(h)
-    return r ? text(r.title) : undefined
+    return r ? line(r.title) : undefined
   })
 }

@@ -3,7 +3,7 @@
  * streams and events).
  */
 import { markRaw } from 'vue'
-import { isId, named, num, record, rowsOf, text, texts, type Id } from '../decode'
+import { isId, line, named, num, record, rowsOf, text, texts, type Id } from '../decode'
 import type {
   LiveEventWire,
   LiveFeedWire,
@@ -108,13 +108,13 @@ export function liveRecordOf(data: LiveRecordWire | null | undefined): LiveRecor
   if (!d) return undefined
   return markRaw({
     id: d.id,
-    title: text(d.title),
+    title: line(d.title),
     livetype: text(d.livetype),
     liveStatus: intOf(d.liveStatus),
     vurl: text(d.vurl),
     poster: text(d.poster),
-    stamp: text(d.stamp),
-    views: text(d.views),
+    stamp: line(d.stamp),
+    views: line(d.views),
     start: startMs(d.startstamp),
     commentsClosed: intOf(d.commentallow) === 0 || (intOf(d.sourceid) ?? 0) > 0,
     caption: textAndPicturesOf(d.caption),
@@ -135,7 +135,7 @@ function feedEntriesOf(v: readonly LiveFeedWire[] | undefined): LiveFeedEntry[] 
     const f = record(row)
     if (!f) return undefined
     const at = i++
-    return markRaw({ key: text(f.id) || 'i' + at, stamp: text(f.stamp), ...textAndPicturesOf(f.content) })
+    return markRaw({ key: text(f.id) || 'i' + at, stamp: line(f.stamp), ...textAndPicturesOf(f.content) })
   })
 }
 
@@ -180,7 +180,7 @@ export interface LiveStream {
 export function liveStreamOf(row: LiveStreamWire | null | undefined): LiveStream | undefined {
   const r = record(row)
   if (!r) return undefined
-  return { id: isId(r.id) ? r.id : '', title: text(r.title), poster: text(r.poster), video: text(r.video) }
+  return { id: isId(r.id) ? r.id : '', title: line(r.title), poster: text(r.poster), video: text(r.video) }
 }
 
 /** An event of Home's live channel; one with a `redirect` opens as a web page. */
@@ -198,10 +198,10 @@ export function liveEventOf(row: LiveEventWire | null | undefined): LiveEvent | 
   if (!r) return undefined
   return {
     id: r.id,
-    title: text(r.title),
+    title: line(r.title),
     poster: text(r.poster),
-    views: text(r.views),
-    stamp: text(r.stamp),
+    views: line(r.views),
+    stamp: line(r.stamp),
     redirect: text(r.redirect),
   }
 }

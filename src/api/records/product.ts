@@ -1,5 +1,5 @@
 /** Products: the product screen's product, and its cards on Home and the services screen. */
-import { named, recordAs, text, texts, type Id } from '../decode'
+import { line, named, recordAs, text, texts, type Id } from '../decode'
 import type { ProductEntryWire, ProductSummaryWire, ProductWire } from '../endpoints'
 
 export interface ProductRecord {
@@ -23,11 +23,11 @@ export function productOf(data: ProductWire | null | undefined): ProductRecord |
   if (!d) return undefined
   return {
     id: d.id,
-    name: text(d.name),
-    price: text(d.price),
-    priceMarket: text(d.priceMarket),
-    shippment: text(d.shippment),
-    views: text(d.views),
+    name: line(d.name),
+    price: line(d.price),
+    priceMarket: line(d.priceMarket),
+    shippment: line(d.shippment),
+    views: line(d.views),
     cell: text(d.cell),
     imgs: texts(d.imgs),
     details: text(d.details),
@@ -43,7 +43,7 @@ export interface ProductSummary {
 
 export function productSummaryOf(feed: unknown): ProductSummary | undefined {
   const r = named(recordAs<ProductSummaryWire>(feed))
-  return r ? { id: r.id, name: text(r.name), imgs: texts(r.imgs) } : undefined
+  return r ? { id: r.id, name: line(r.name), imgs: texts(r.imgs) } : undefined
 }
 
 /** A product of the services screen's showcase. */
@@ -57,5 +57,5 @@ export interface ProductEntry {
 export function productEntryOf(row: ProductEntryWire | null | undefined): ProductEntry | undefined {
   const p = named(row)
   if (!p) return undefined
-  return { id: p.id, name: text(p.name), img: text(p.img), price: text(p.price) }
+  return { id: p.id, name: line(p.name), img: text(p.img), price: line(p.price) }
 }

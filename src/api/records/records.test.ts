@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { MAX_LINE } from '../decode'
 import { arcEntryOf, articleOf, articleSummaryOf, hotArticleOf } from './article'
-import { commentOf } from './comment'
+import { commentOf, ownCommentsOf } from './comment'
 import { adOf, homeFeedOf, magazineOf, topicOf } from './home'
 import { liveEventOf, liveRecordOf, liveStreamOf } from './live'
 import { productEntryOf, productOf } from './product'
@@ -89,5 +90,40 @@ describe('flags and counts', () => {
     ]
     for (const decode of of)
       expect((decode as Decoder)({ id: 1, views } as never)).toMatchObject({ views: shown })
+  })
+})
+
+describe('texts of a megabyte', () => {
+  const huge = '城'.repeat(1 << 20)
+  // every field that is laid out as one line is cut; bodies and addresses are not
+  it.each([
+    ['article', articleOf, ['title', 'catname', 'stamp', 'views', 'author'], ['content', 'videoUrl']],
+    ['comment', commentOf, ['nickname', 'stamp'], ['content', 'avatar']],
+    ['hottest article', hotArticleOf, ['title', 'catname', 'stamp', 'views'], []],
+    ['TV video page', tvOf, ['title', 'catname', 'stamp', 'views'], ['html']],
+    ['live', liveRecordOf, ['title', 'stamp', 'views'], ['vurl']],
+    ['product', productOf, ['name', 'price', 'priceMarket', 'shippment', 'views'], ['details']],
+    ['feed video', feedVideoOf, ['title'], ['postVurl']],
+  ] as [string, Decoder, string[], string[]][])('a %s cuts its one-line texts only', (_n, of, cut, kept) => {
+    const wire = Object.fromEntries([...cut, ...kept, 'content', 'preview_remote'].map((k) => [k, huge]))
+    const r = of({ id: 1, ...wire } as never) as Record<string, unknown>
+    for (const k of cut) expect((r[k] as string).length, k).toBeLessThanOrEqual(MAX_LINE)
+    for (const k of kept) expect(r[k], k).toBe(huge)
+  })
+})
+
+describe('counts beside lists that hold the newest', () => {
+  const two = [{ id: 1 }, { id: 2 }]
+  it.each([
+    ['the answer’s count', 5000, 5000],
+    ['a count as text', '5000', 5000],
+    ['no count', undefined, 2],
+    ['a count below what is listed', 1, 2],
+    ['a count that is no number', 'many', 2],
+  ])('%s (%j) gives %d', (_n, count, want) => {
+    expect(articleOf({ id: 9, comments: two, commentCount: count } as never)!.commentCount).toBe(want)
+    expect(feedVideoOf({ id: 9, comments: two, commentCount: count } as never)!.commentCount).toBe(want)
+    const own = ownCommentsOf({ arcComments: [{ id: 1 }], liveComments: [{ id: 2 }], total: count } as never)
+    expect(own!.total).toBe(want)
   })
 })

@@ -1,6 +1,6 @@
 /** The services screen's directory entries and its hot tags. */
 import { markRaw } from 'vue'
-import { record, text } from '../decode'
+import { line, record, text } from '../decode'
 import type { ServiceWire } from '../endpoints'
 
 /**
@@ -26,9 +26,9 @@ export function serviceOf(row: ServiceWire | null | undefined): ServiceEntry | u
   if (!s) return undefined
   return markRaw({
     type: text(s.type),
-    name: text(s.name),
+    name: line(s.name),
     icon: text(s.icon),
-    cat: text(s.cat),
+    cat: line(s.cat),
     link: text(s.link),
     weapp_oid: text(s.weapp_oid),
     weapp_path: text(s.weapp_path),

@@ -2,9 +2,9 @@
  * Short videos: the feed player's videos, the cards of the hub, of Home's strip and of the
  * personal centre, and the personal centre's bookmarks and likes.
  */
-import { flag, isId, named, record, text, type Id } from '../decode'
+import { flag, isId, line, named, record, text, type Id } from '../decode'
 import type { FeedVideoWire, ShortVideoWire, VideoMarkWire } from '../endpoints'
-import { commentsOf, likeCount, type CommentRecord } from './comment'
+import { commentsOf, commentTotal, likeCount, type CommentRecord } from './comment'
 
 /** One video of the feed player. Plain data, so that the feed can keep far ones packed as JSON. */
 export interface FeedVideo {
@@ -20,25 +20,29 @@ export interface FeedVideo {
   readonly bookmarks: number
   readonly shares: number
   readonly comments: CommentRecord[]
+  /** all of its comments, of which `comments` are the newest */
+  readonly commentCount: number
 }
 
 export function feedVideoOf(row: FeedVideoWire | null | undefined): FeedVideo | undefined {
   const f = named(row)
   if (!f) return undefined
   const owner = record(f.owner) ?? {}
+  const comments = commentsOf(f.comments)
   return {
     id: f.id,
-    title: text(f.title),
+    title: line(f.title),
     postVurl: text(f.postVurl),
     poster: text(f.poster),
     ownerUid: text(owner.uid),
-    nickname: text(owner.nickname),
+    nickname: line(owner.nickname),
     uliked: flag(f.uliked),
     ubookmarked: flag(f.ubookmarked),
     likes: likeCount(f.likes),
     bookmarks: likeCount(f.bookmarks),
     shares: likeCount(f.shares),
-    comments: commentsOf(f.comments),
+    comments,
+    commentCount: commentTotal(f.commentCount, comments.length),
   }
 }
 
@@ -53,7 +57,7 @@ export interface ShortVideoCard {
 export function shortVideoOf(row: ShortVideoWire | null | undefined): ShortVideoCard | undefined {
   const r = named(row)
   if (!r) return undefined
-  return { id: r.id, title: text(r.title), poster: text(r.poster), views: text(r.views) }
+  return { id: r.id, title: line(r.title), poster: text(r.poster), views: line(r.views) }
 }
 
 /** A bookmark or a like of the personal centre: the video it names by `vid`. */
@@ -68,5 +72,5 @@ export interface VideoMark {
 export function videoMarkOf(row: VideoMarkWire | null | undefined): VideoMark | undefined {
   const r = record(row)
   if (!r || !isId(r.vid)) return undefined
-  return { id: text(r.id), vid: text(r.vid), title: text(r.title), poster: text(r.poster) }
+  return { id: text(r.id), vid: text(r.vid), title: line(r.title), poster: text(r.poster) }
 }

@@ -2,7 +2,7 @@
  * TV programmes: the TV page's video, the videos of Home's TV channel and its feed cards, the
  * programmes of its menu and the news calendar's marks.
  */
-import { named, num, recordAs, text, texts, type Id } from '../decode'
+import { line, named, num, recordAs, text, texts, type Id } from '../decode'
 import type { CalendarWire, ProgrammeWire, TvSummaryWire, TvVideoWire, TvWire } from '../endpoints'
 import { commentsOf, type CommentRecord } from './comment'
 
@@ -25,10 +25,10 @@ export function tvOf(data: TvWire | null | undefined): TvRecord | undefined {
   if (!d) return undefined
   return {
     id: d.id,
-    title: text(d.title),
-    catname: text(d.catname),
-    stamp: text(d.stamp),
-    views: text(d.views),
+    title: line(d.title),
+    catname: line(d.catname),
+    stamp: line(d.stamp),
+    views: line(d.views),
     vurl: text(d.vurl),
     poster: text(d.preview_remote),
     html: text(d.content),
@@ -50,10 +50,10 @@ export function tvVideoOf(row: TvVideoWire | null | undefined): TvVideo | undefi
   if (!r) return undefined
   return {
     id: r.id,
-    title: text(r.title),
+    title: line(r.title),
     preview_remote: text(r.preview_remote),
-    catname: text(r.catname),
-    stamp: text(r.stamp),
+    catname: line(r.catname),
+    stamp: line(r.stamp),
   }
 }
 
@@ -69,7 +69,7 @@ export interface TvSummary {
 export function tvSummaryOf(feed: unknown): TvSummary | undefined {
   const r = named(recordAs<TvSummaryWire>(feed))
   if (!r) return undefined
-  return { id: r.id, title: text(r.title), pic: texts(r.imgs)[0] ?? '', views: text(r.views) }
+  return { id: r.id, title: line(r.title), pic: texts(r.imgs)[0] ?? '', views: line(r.views) }
 }
 
 export interface Programme {
@@ -83,7 +83,7 @@ export function programmeOf(row: ProgrammeWire | null | undefined): Programme | 
   const r = named(row)
   if (!r) return undefined
   // a counter that is no number reads as 0, as the first page is
-  return { id: r.id, name: text(r.name), currentPageNum: num(r.currentPageNum) }
+  return { id: r.id, name: line(r.name), currentPageNum: num(r.currentPageNum) }
 }
 
 /** A day of the news calendar with its broadcast's id. */
@@ -94,5 +94,5 @@ export interface CalendarMark {
 
 export function markOf(row: CalendarWire | null | undefined): CalendarMark | undefined {
   const r = named(row)
-  return r ? { id: r.id, stamp: text(r.stamp) } : undefined
+  return r ? { id: r.id, stamp: line(r.stamp) } : undefined
 }

@@ -4,9 +4,9 @@
  */
 import dayjs from 'dayjs'
 import { markRaw } from 'vue'
-import { record, rowsOf, text } from '../decode'
+import { line, record, rowsOf, text } from '../decode'
 import type { UserInterWire, UserWire } from '../endpoints'
-import { ownCommentsOf, type OwnCommentLists } from './comment'
+import { likeCount, ownCommentsOf, type OwnCommentLists } from './comment'
 import { shortVideoOf, videoMarkOf, type ShortVideoCard, type VideoMark } from './shortVideo'
 
 /** The signed-in user's record, stored whole as the backend sent it. */
@@ -76,7 +76,7 @@ export function shownUserOf(
   if (!u || uid === '') return undefined
   return {
     uid,
-    nickname: text(u.nickname),
+    nickname: line(u.nickname),
     avatar: text(u.avatar),
     cell: text(u.cell),
     regtimeStr: regtimeText(u.regtime),
@@ -89,7 +89,11 @@ export interface UserInter {
   readonly bookmarks?: VideoMark[]
   readonly likes?: VideoMark[]
   readonly comments?: OwnCommentLists
+  /** how many videos, bookmarks and likes there are in all; the lists hold the newest */
+  readonly counts?: UserCounts
 }
+
+export type UserCounts = { readonly [list in 'vids' | 'bookmarks' | 'likes']?: number }
 
 /** undefined when the answer holds none of the lists */
 export function userInterOf(data: UserInterWire | null | undefined): UserInter | undefined {
@@ -102,5 +106,12 @@ export function userInterOf(data: UserInterWire | null | undefined): UserInter |
     likes: shown(rowsOf(d.likes, videoMarkOf)),
     comments: ownCommentsOf(d.comments),
   }
-  return Object.values(out).some((v) => v !== undefined) ? out : undefined
+  const c = record(d.counts)
+  // counts alone are no lists: the screen keeps what it shows without them
+  if (!Object.values(out).some((v) => v !== undefined)) return undefined
+  if (!c) return out
+  return {
+    ...out,
+    counts: { vids: likeCount(c.vids), bookmarks: likeCount(c.bookmarks), likes: likeCount(c.likes) },
+  }
 }

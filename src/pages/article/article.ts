@@ -45,6 +45,8 @@ export function createArticleScreen(app: App) {
     author: '',
     aid: undefined as string | number | undefined,
     comments: [] as CommentRecord[],
+    /** all of the article's comments; the answer holds the newest */
+    commentCount: 0,
     get buttonShow() {
       return bar.state.buttonShow
     },
@@ -81,6 +83,7 @@ export function createArticleScreen(app: App) {
     state.poster = a.poster
     state.author = a.author
     state.comments = a.comments
+    state.commentCount = a.commentCount
     return true
   }
 

@@ -50,7 +50,7 @@ export function createFeedplayerScreen(app: App) {
       likesCaption: caption(item.likes, '点赞'),
       bookmarksCaption: caption(item.bookmarks, '收藏'),
       sharesCaption: caption(item.shares, '转发'),
-      commentsCaption: caption(item.comments.length, '评论'),
+      commentsCaption: caption(item.commentCount, '评论'),
     }
   })
 

@@ -31,7 +31,20 @@ type Shared = number
 /** an address as the folder it shares with others and its own last part */
 type Address = [Shared, string]
 type PackedComment = [Id, Address, Shared, string, string, number, 0 | 1]
-type Fields = [Id, string, Address, Address, Shared, Shared, number, number, number, number, PackedComment[]]
+type Fields = [
+  Id,
+  string,
+  Address,
+  Address,
+  Shared,
+  Shared,
+  number,
+  number,
+  number,
+  number,
+  PackedComment[],
+  number,
+]
 
 export function createPacker() {
   const texts: string[] = []
@@ -73,14 +86,14 @@ export function createPacker() {
         c.likes,
         c.liked ? 1 : 0,
       ]),
+      v.commentCount,
     ]
     return toBytes(JSON.stringify(fields))
   }
 
   function unpack(packed: string): FeedVideo {
-    const [id, title, postVurl, poster, uid, nick, marks, likes, bookmarks, shares, comments] = JSON.parse(
-      fromBytes(packed),
-    ) as Fields
+    const [id, title, postVurl, poster, uid, nick, marks, likes, bookmarks, shares, comments, commentCount] =
+      JSON.parse(fromBytes(packed)) as Fields
     return {
       id,
       title,
@@ -102,6 +115,7 @@ export function createPacker() {
         likes: clikes,
         liked: liked === 1,
       })),
+      commentCount,
     }
   }
 

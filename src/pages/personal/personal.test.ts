@@ -68,6 +68,21 @@ describe('personal centre', () => {
     expect(s.state.tabs[1].items.liveComments[0]!.item.title).toBe('直播3')
   })
 
+  it('counts every entry of a section whose list holds only the newest', async () => {
+    const { s, backend } = open()
+    const comments = { ...INTER.comments, total: 250 }
+    const counts = { vids: 120, comments: 250, bookmarks: '7', likes: 'none' }
+    backend.answer('getUserInterData', { code: 200, data: { ...INTER, comments, counts } })
+    s.onShow()
+    await settle()
+    // a count below what is listed, or none at all, is the list's length
+    expect([0, 1, 2, 3].map(s.countOf)).toEqual([120, 250, 7, 0])
+    // a deletion's answer brings the lists and the new total
+    backend.answer('delArcComment', { code: 200, data: { ...comments, arcComments: [arc(2)], total: 249 } })
+    await s.delArcComment('1')
+    expect(s.countOf(1)).toBe(249)
+  })
+
   it('shows a changed record on coming back, and a later answer never loses to an earlier one', async () => {
     vi.useFakeTimers()
     try {

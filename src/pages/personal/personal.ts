@@ -3,7 +3,7 @@ import { isOk } from '../../api/client'
 import type { DataOf } from '../../api/endpoints'
 import { ownCommentsOf, type OwnComment, type OwnCommentLists, type OwnItem } from '../../api/records/comment'
 import type { ShortVideoCard, VideoMark } from '../../api/records/shortVideo'
-import { shownUserOf, userInterOf, type ShownUser } from '../../api/records/user'
+import { shownUserOf, userInterOf, type ShownUser, type UserCounts } from '../../api/records/user'
 import type { App } from '../../app/app'
 import { runAction } from '../../core/action'
 import { createLoadState } from '../../core/loadState'
@@ -25,7 +25,8 @@ const EGG_TITLE = '2023年02月23日'
 const EGG_VERSE = '月落乌啼霜满天，江枫渔火对愁眠。'
 const EGG_WINDOW_MS = 500
 
-const emptyLists = (): OwnCommentLists => markRaw({ arcComments: [], vidComments: [], liveComments: [] })
+const emptyLists = (): OwnCommentLists =>
+  markRaw({ arcComments: [], vidComments: [], liveComments: [], total: 0 })
 
 const DELETES = {
   arc: 'delArcComment',
@@ -63,14 +64,12 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
     return shown !== undefined
   }
 
-  const commentCount = () => {
-    const c = state.tabs[1].items
-    return c.arcComments.length + c.vidComments.length + c.liveComments.length
-  }
+  // the answer's counts: its lists hold only the newest entries of each
+  let counts: UserCounts = {}
   const countOf = (index: number) => {
     const tab = state.tabs[index]
     if (!tab) return 0
-    return tab.type === 'comments' ? commentCount() : tab.items.length
+    return tab.type === 'comments' ? tab.items.total : Math.max(tab.items.length, counts[tab.type] ?? 0)
   }
 
   /** Takes the lists of an answer; false when it held none. */
@@ -81,6 +80,7 @@ export function createPersonalScreen(app: App, now: () => number = Date.now) {
     if (got.vids) state.tabs[0].items = got.vids
     if (got.bookmarks) state.tabs[2].items = got.bookmarks
     if (got.likes) state.tabs[3].items = got.likes
+    if (got.counts) counts = got.counts
     return true
   }
 
