@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { App } from '../app/app'
 import type { ApiResponse } from '../api/client'
 import type { Id } from '../api/decode'
@@ -20,10 +20,15 @@ export const MIN_COMMENT_LENGTH = 2
 /** The backend refuses longer comments, so the text boxes stop there. */
 export const MAX_COMMENT_LENGTH = 300
 
+export const TOO_SHORT_TEXT = '评论字数不能小于2个字'
+
 /** Counts UTF-16 code units, untrimmed: one emoji passes, one Chinese character does not. */
+const longEnough = (text: string) => text.length >= MIN_COMMENT_LENGTH
+
+/** The rule for the comment sheet, which has closed by then: a toast says why. */
 export function commentLongEnough(app: App, text: string): boolean {
-  if (text.length >= MIN_COMMENT_LENGTH) return true
-  app.ui.toast(problemToast('评论字数不能小于2个字'))
+  if (longEnough(text)) return true
+  app.ui.toast(problemToast(TOO_SHORT_TEXT))
   return false
 }
 
@@ -235,7 +240,15 @@ export function createCommentForm(app: App, options: CommentFormOptions) {
     /** bump on each outcome of a send */
     failures: 0,
     successes: 0,
+    /** the form's own message, at the text box until the text changes */
+    error: '',
   })
+  // at once: a change made just before a send must not clear that send's message
+  watch(
+    () => state.content,
+    () => (state.error = ''),
+    { flush: 'sync' },
+  )
 
   async function submit(form?: { content?: unknown }) {
     // signed out, the login screen comes before any rule
@@ -243,7 +256,8 @@ export function createCommentForm(app: App, options: CommentFormOptions) {
     if (!user) return
     options.signedIn?.(user)
     const content = typeof form?.content === 'string' ? form.content : state.content
-    if (!commentLongEnough(app, content)) return
+    state.error = longEnough(content) ? '' : TOO_SHORT_TEXT
+    if (state.error) return
     if (state.busy) return
     const target = options.target()
     if (target === undefined) return

@@ -109,11 +109,12 @@ test('with the text size doubled, dialogs, toasts, sheets and menus grow and sho
   expect(await px(page.locator(sheet).getByRole('button', { name: '选择视频' }))).toBeCloseTo(30, 0)
   await page.keyboard.press('Escape')
 
-  // a comment too short for the TV page: the toast says so
-  await go(page, '/#/pages/vplayer/vplayer?aid=201')
-  const tv = page.locator('[data-route="/pages/vplayer/vplayer"]')
-  await tv.getByRole('textbox').fill('好')
-  await tv.getByRole('button', { name: '提交' }).click()
+  // a comment too short for the comment sheet, which closes on a send: the toast says so
+  await go(page, '/#/pages/article/article?aid=901')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  await article.getByRole('button', { name: /说点什么吧/ }).click()
+  await page.getByRole('textbox', { name: '评论内容' }).fill('好')
+  await page.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '提交' }).click()
   const toast = page.locator('.van-toast', { hasText: '评论字数不能小于2个字' })
   await expect(toast).toBeVisible()
   expect(await px(toast)).toBeCloseTo(28, 0)

@@ -54,7 +54,9 @@ test('a comment: too short, then sent; the text clears and shows on the next vis
 
   await v.locator('.cf-text').fill('好')
   await v.getByRole('button', { name: '提交' }).tap()
-  await expect(page.getByText('评论字数不能小于2个字')).toBeVisible()
+  // said at the text box, which keeps the text and takes focus
+  await expect(v.locator('.cf-text')).toHaveAccessibleDescription('评论字数不能小于2个字')
+  await expect(v.locator('.cf-text')).toBeFocused()
   await expect(v.locator('.cf-text')).toHaveValue('好')
 
   // unique per run: a retry on the same database finds its own comment

@@ -403,9 +403,8 @@ describe('feed player: comments', () => {
       expect(ui.toasts()).toMatchObject([{ title: '评论成功', icon: 'none', duration: 1000 }])
       expect(screen.comments.form.state.content).toBe('')
     } else {
-      expect(ui.toasts()).toMatchObject([
-        { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
-      ])
+      expect(screen.comments.form.state.error).toBe('评论字数不能小于2个字')
+      expect(ui.toasts()).toEqual([])
       expect(screen.comments.form.state.content).toBe('好')
     }
   })

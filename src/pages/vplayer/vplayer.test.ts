@@ -158,10 +158,12 @@ describe('TV video page: sending a comment', () => {
     await send(t, content)
     expect(t.backend.sent('addArcComment')).toHaveLength(sent ? 1 : 0)
     if (!sent) {
-      expect(t.ui.toasts()).toMatchObject([
-        { title: '评论字数不能小于2个字', icon: 'none', duration: problemDuration('评论字数不能小于2个字') },
-      ])
+      // said at the text box, until the text changes
+      expect(t.screen.form.state.error).toBe('评论字数不能小于2个字')
+      expect(t.ui.toasts()).toEqual([])
       expect(t.screen.state.content).toBe(content)
+      t.screen.state.content = content + '好'
+      expect(t.screen.form.state.error).toBe('')
     }
   })
 
