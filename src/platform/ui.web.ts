@@ -52,7 +52,7 @@ function plainMessage(doc: Document, text: string, ms: number) {
   el.setAttribute('role', 'status')
   el.textContent = text
   el.style.cssText =
-    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;text-align:center'
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:calc(14px * var(--text-scale, 1));text-align:center'
   doc.body.appendChild(el)
   setTimeout(() => el.remove(), ms)
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { barTab, go, settle, signIn } from './support'
+import { barTab, go, settle, signIn, tooShortComment } from './support'
 import { layoutFaults, smallTargets } from './a11y'
 
 const scale = (page: Page) =>
@@ -109,12 +109,7 @@ test('长辈模式 from 我的: larger text and targets at once, kept after a re
   await holds(page, '/pages/liveplayer/liveplayer', ['[data-route="/pages/liveplayer/liveplayer"]'], 'live')
 
   // a message stays until it is tapped: the comment sheet's, which closes on a send
-  await go(page, '/#/pages/article/article?aid=901')
-  const article = page.locator('[data-route="/pages/article/article"]')
-  await article.getByRole('button', { name: /说点什么吧/ }).click()
-  await page.getByRole('textbox', { name: '评论内容' }).fill('好')
-  await page.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '提交' }).click()
-  const toast = page.locator('.van-toast', { hasText: '评论字数不能小于2个字' })
+  const toast = await tooShortComment(page)
   await expect(toast).toBeVisible()
   await toast.click()
   await expect(toast).toBeHidden()

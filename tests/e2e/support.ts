@@ -5,6 +5,19 @@ export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底�
 /** One entry of the tab bar. */
 export const barTab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true })
 
+/**
+ * A comment too short for the article's comment sheet, which closes on a send: the toast that
+ * says so (signed in).
+ */
+export async function tooShortComment(page: Page): Promise<Locator> {
+  await go(page, '/#/pages/article/article?aid=901')
+  const article = page.locator('[data-route="/pages/article/article"]')
+  await article.getByRole('button', { name: /说点什么吧/ }).click()
+  await page.getByRole('textbox', { name: '评论内容' }).fill('好')
+  await page.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '提交' }).click()
+  return page.locator('.van-toast', { hasText: '评论字数不能小于2个字' })
+}
+
 /** Waits until Home's splash has given the screen back, so the app can be tapped. */
 export async function waitForSplash(page: Page) {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 })

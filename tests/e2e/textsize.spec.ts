@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { freshCell, go, newUser, settle, signIn, slidIn, stillness } from './support'
+import { freshCell, go, newUser, settle, signIn, slidIn, stillness, tooShortComment } from './support'
 import { layoutFaults } from './a11y'
 
 /** Doubles the browser's text size, as a user's system setting would. */
@@ -110,12 +110,7 @@ test('with the text size doubled, dialogs, toasts, sheets and menus grow and sho
   await page.keyboard.press('Escape')
 
   // a comment too short for the comment sheet, which closes on a send: the toast says so
-  await go(page, '/#/pages/article/article?aid=901')
-  const article = page.locator('[data-route="/pages/article/article"]')
-  await article.getByRole('button', { name: /说点什么吧/ }).click()
-  await page.getByRole('textbox', { name: '评论内容' }).fill('好')
-  await page.getByRole('dialog', { name: '发表评论' }).getByRole('button', { name: '提交' }).click()
-  const toast = page.locator('.van-toast', { hasText: '评论字数不能小于2个字' })
+  const toast = await tooShortComment(page)
   await expect(toast).toBeVisible()
   expect(await px(toast)).toBeCloseTo(28, 0)
   expect(await layoutFaults(page, '.van-toast')).toEqual([])
@@ -182,4 +177,20 @@ test.describe('a first launch', () => {
     expect(await layoutFaults(page, '.privacy-dialog')).toEqual([])
     await page.screenshot({ path: 'test-results/text-doubled-privacy.png' })
   })
+})
+
+test('with the text size doubled, the sign-in forms show their fields, messages and tick whole', async ({
+  page,
+}) => {
+  await doubleText(page)
+  for (const [route, send] of [
+    ['/pages/personal/login', '登 录'],
+    ['/pages/personal/reg', '注册账号'],
+  ] as const) {
+    await go(page, '/#' + route)
+    const form = page.locator(`[data-route="${route}"]`)
+    await form.getByRole('button', { name: send }).click()
+    await expect(form.getByText('请阅读并同意用户协议!')).toBeVisible()
+    await settled(page, route, route.split('/').pop()!)
+  }
 })
