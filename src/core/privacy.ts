@@ -15,7 +15,7 @@ import { reactive } from 'vue'
 import type { Nav } from '../app/navigator'
 import type { OS } from '../platform/device'
 import type { KeyValueStore } from '../platform/store'
-import type { Ui } from '../platform/ui'
+import { problemToast, type Ui } from '../platform/ui'
 import type { Settings } from '../app/settings'
 
 type TermsOpener = { nav: Pick<Nav, 'push'>; settings: Pick<Settings, 'apiBaseUrl'> }
@@ -168,7 +168,7 @@ export function createPrivacyGate(deps: {
     },
     unavailable() {
       gate.browse()
-      deps.ui.toast({ title: UNAVAILABLE, icon: 'error', duration: 2000 })
+      deps.ui.toast(problemToast(UNAVAILABLE, 'error'))
     },
   }
   return gate

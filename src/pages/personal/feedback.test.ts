@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../../test/testApp'
 import { TOO_LONG_TEXT } from '../../core/action'
+import { problemDuration } from '../../platform/ui'
 import { createFeedbackScreen, MAX_CONTENT, MAX_IMGS } from './feedback'
 
 const USER = { uid: 42, nickname: '阿青' }
@@ -274,7 +275,9 @@ describe('feedback: failures keep the form', () => {
     screen.state.formData.content = '内容'
     screen.submit()
     await settle()
-    expect(ui.toasts()).toEqual([{ kind: 'toast', title: text, icon: 'none', duration: 2000 }])
+    expect(ui.toasts()).toEqual([
+      { kind: 'toast', title: text, icon: 'none', duration: back ? 2000 : problemDuration(text) },
+    ])
     expect(ui.loading).toBeNull()
     expect(nav.calls).toEqual(back ? [{ op: 'back', delay: 1000 }] : [])
   })

@@ -5,6 +5,7 @@ import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { askAfterPickFailure } from '../../core/consent'
 import { uidOf } from '../../core/session'
+import { problemToast } from '../../platform/ui'
 import type { CosUploadResult, UploadHandle } from '../../core/upload'
 import { contentLimitWith, pendingAddress, reportParams } from './feedbackReport'
 
@@ -137,8 +138,9 @@ export function createFeedbackScreen(app: App) {
     afterUploads()
   }
 
-  function toast(title: string) {
-    app.ui.toast({ title, icon: 'none', duration: 2000 })
+  /** what went wrong stays long enough to read; the thanks keeps its short time */
+  function toast(title: string, ok = false) {
+    app.ui.toast(ok ? { title, icon: 'none', duration: 2000 } : problemToast(title))
   }
 
   function stopUpload(img: FeedbackImg) {
@@ -222,7 +224,7 @@ export function createFeedbackScreen(app: App) {
     if (!out.ok) return
     if (isOk(out.res)) {
       state.sent = true
-      toast(msgOf(out.res) ?? '提交成功')
+      toast(msgOf(out.res) ?? '提交成功', true)
       app.nav.back(1000)
     } else toast(msgOf(out.res) ?? FAILED)
   }
