@@ -15,19 +15,19 @@ import { createPacker } from './packing'
 /** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
 export const WINDOW = 3
 
-/** A video far from the screen: its record as short text (packing.ts), a fraction of the object. */
-interface Packed {
-  id: Id
-  packed: string
-}
-type Held = FeedVideo | Packed
-const isPacked = (f: Held): f is Packed => typeof (f as Packed).packed === 'string'
+/** A video far from the screen is held as the number of its packed bytes (packing.ts). */
+type Held = FeedVideo | number
+const isPacked = (f: Held): f is number => typeof f === 'number'
 
 /** `moved`: another video came on screen (the first one too) */
 export function createFeedList(app: App, page: LoadState, hooks: { closed(): boolean; moved(): void }) {
   const packer = createPacker()
-  const unpack = (f: Held): FeedVideo => (isPacked(f) ? markRaw(packer.unpack(f.packed)) : f)
-  const pack = (f: Held): Packed => (isPacked(f) ? f : markRaw({ id: f.id, packed: packer.pack(f) }))
+  const unpack = (f: Held): FeedVideo | undefined => {
+    if (!isPacked(f)) return f
+    const v = packer.unpack(f)
+    return v && markRaw(v)
+  }
+  const pack = (f: Held): number => (isPacked(f) ? f : packer.pack(f))
   const list = createPagedList({
     fetch: async (p: number) => {
       const res = await ask(p)
@@ -50,7 +50,10 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     vTag: '',
     v3rdUid: '',
     currentIndex: 0,
-    videoContexts: [] as string[],
+    /** a player handle for every index; named on demand, so a long feed keeps no list of them */
+    get videoContexts(): readonly string[] {
+      return Array.from({ length: list.state.entries.length }, (_v, k) => 'myVideo_' + k)
+    },
     hPixel: 0,
     wPixel: 0,
     iStatusBarHeight: 0,
@@ -72,7 +75,7 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
   /** the record at `k`, whole even when it is kept packed */
   const itemAt = (k: number): FeedVideo | undefined => {
     const f = state.feeds[k]
-    return f && unpack(f)
+    return f === undefined ? undefined : unpack(f)
   }
   const current = () => itemAt(state.currentIndex)
 
@@ -89,20 +92,40 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     ])
   }
 
-  /** Keeps the records near the screen whole and packs the others. */
-  function settleWindow() {
-    const at = state.currentIndex
-    state.feeds.forEach((f, k) => {
-      const near = Math.abs(k - at) <= WINDOW
-      if (near && isPacked(f)) list.set(k, unpack(f))
-      else if (!near && !isPacked(f)) list.set(k, pack(f))
-    })
+  // Only the last window and the pages come since can hold whole records: a swipe looks at those
+  // and not at the whole feed.
+  let settledIn: readonly Held[] = []
+  let wholeFrom = 0
+  let wholeTo = -1
+  let settledLength = 0
+
+  function settleAt(k: number, at: number) {
+    const f = state.feeds[k]
+    const near = Math.abs(k - at) <= WINDOW
+    if (near && isPacked(f)) {
+      const v = unpack(f)
+      if (v) list.set(k, v)
+    } else if (!near && !isPacked(f)) list.set(k, pack(f))
   }
 
-  function addContexts() {
-    for (let k = state.videoContexts.length; k < state.feeds.length; k++)
-      state.videoContexts.push('myVideo_' + k)
-    settleWindow()
+  /** Keeps the records near the screen whole and packs the others. */
+  function settleWindow() {
+    const feeds = state.feeds
+    if (feeds !== settledIn) {
+      // a new first page: all of it came whole
+      settledIn = feeds
+      wholeFrom = 0
+      wholeTo = -1
+      settledLength = 0
+    }
+    const at = state.currentIndex
+    const from = Math.max(0, at - WINDOW)
+    const to = Math.min(feeds.length - 1, at + WINDOW)
+    for (let k = Math.min(from, wholeFrom); k <= Math.max(to, wholeTo); k++) settleAt(k, at)
+    for (let k = Math.max(settledLength, Math.max(to, wholeTo) + 1); k < feeds.length; k++) settleAt(k, at)
+    wholeFrom = from
+    wholeTo = to
+    settledLength = feeds.length
   }
 
   function setIndex(r: number) {
@@ -125,7 +148,7 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     if (append) {
       // after a failed page, settling on the last video asks for it again
       await (list.state.failed ? list.retry() : list.loadMore())
-      addContexts()
+      settleWindow()
       return
     }
     await page.run(
@@ -136,9 +159,7 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
         state.vActionTitle = text(d.vAactionTitle, state.vActionTitle)
         void list.reload(Promise.resolve(d.feeds)).then((out) => {
           if (out !== 'replaced') return
-          state.videoContexts = []
           setIndex(0)
-          addContexts()
         })
         return true
       },

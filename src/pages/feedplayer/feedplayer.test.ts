@@ -104,13 +104,13 @@ describe('feed player: first load and a bounded window', () => {
     const { screen } = await open({ pages: [5, 5, 5, 5] })
     const first = screen.feed.itemAt(0)
     for (let r = 1; r <= 14; r++) await settleOn(screen, r)
-    expect(screen.feed.state.feeds.map((f) => 'packed' in f)).toEqual(
+    expect(screen.feed.state.feeds.map((f) => typeof f === 'number')).toEqual(
       screen.feed.state.feeds.map((_f, k) => Math.abs(k - 14) > WINDOW),
     )
     for (let r = 13; r >= 0; r--) await settleOn(screen, r)
     expect(screen.feed.itemAt(0)).toEqual(first)
-    expect('packed' in screen.feed.state.feeds[0]!).toBe(false)
-    expect('packed' in screen.feed.state.feeds[14]!).toBe(true)
+    expect(typeof screen.feed.state.feeds[0]).toBe('object')
+    expect(typeof screen.feed.state.feeds[14]).toBe('number')
   })
 })
 
@@ -207,7 +207,7 @@ describe('feed player: pages', () => {
     await settleOn(screen, 4)
     await vi.advanceTimersByTimeAsync(500)
     expect(t.backend.sent('generateVideoFeeds').map((q) => q.p)).toEqual(['0', '1'])
-    expect(screen.feed.state.feeds.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(screen.feed.state.feeds.map((_f, k) => screen.feed.itemAt(k)?.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(t.backend.sent('generateVideoFeeds')[0]).toMatchObject({ clickVid: '', uid: '' })
   })
 
@@ -242,7 +242,7 @@ describe('feed player: pages', () => {
     const screen = createFeedplayerScreen(t.app)
     screen.onLoad({})
     await settle()
-    expect(screen.feed.state.feeds.map((f) => f.id)).toEqual([8])
+    expect(screen.feed.state.feeds.map((_f, k) => screen.feed.itemAt(k)?.id)).toEqual([8])
     expect(screen.feed.state.feedsDrained).toBe(true)
   })
 

@@ -28,7 +28,7 @@ const wire = (id: number | string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-describe('far videos packed as short text', () => {
+describe('far videos packed as bytes', () => {
   it.each([
     ['a full record', wire(300)],
     [
@@ -43,12 +43,29 @@ describe('far videos packed as short text', () => {
 
   it('keeps a video in far fewer bytes than its JSON, sharing what videos have in common', () => {
     const packer = createPacker()
-    const videos = Array.from({ length: 20 }, (_, k) => feedVideoOf(wire(300 + k))!)
+    // enough to fill more than one block
+    const videos = Array.from({ length: 400 }, (_, k) => feedVideoOf(wire(300 + k))!)
     const packed = videos.map((v) => packer.pack(v))
-    // one byte per character: nothing above 0xff
-    expect(packed.every((p) => [...p].every((c) => c.charCodeAt(0) < 256))).toBe(true)
     const json = videos.map((v) => new TextEncoder().encode(JSON.stringify(v)).length)
-    expect(packed.reduce((n, p) => n + p.length, 0)).toBeLessThan(json.reduce((n, b) => n + b, 0) * 0.6)
+    expect(packer.bytes()).toBeLessThan(json.reduce((n, b) => n + b, 0) * 0.6)
     expect(packed.map((p) => packer.unpack(p))).toEqual(videos)
+  })
+
+  it('gives a record packed again unchanged its old slot, and a changed one a new slot', () => {
+    const packer = createPacker()
+    const slot = packer.pack(feedVideoOf(wire(300))!)
+    const back = packer.unpack(slot)!
+    const held = packer.bytes()
+    expect(packer.pack(back)).toBe(slot)
+    expect(packer.bytes()).toBe(held)
+    const liked = { ...back, uliked: false }
+    const again = packer.pack(liked)
+    expect(again).not.toBe(slot)
+    expect(packer.unpack(again)).toEqual(liked)
+    expect(packer.unpack(slot)).toEqual(back)
+  })
+
+  it.each([-1, 1, 0.5, NaN])('gives nothing for slot %s, which it never gave', (slot) => {
+    expect(createPacker().unpack(slot)).toBeUndefined()
   })
 })

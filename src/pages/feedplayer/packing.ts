@@ -1,12 +1,15 @@
 /**
- * The feed's far videos, kept as short text: the fields in a fixed order without their names,
- * the texts many videos share (folders of addresses, owners, commenters' names and pictures)
- * once per feed, and the JSON one character per UTF-8 byte, which the engine stores in one byte
- * each, where a text with any Chinese in it takes two for every character.
+ * The feed's far videos, kept as bytes: the fields in a fixed order without their names, the
+ * texts many videos share (folders of addresses, owners, commenters' names and pictures) once per
+ * feed, and the JSON as UTF-8, end to end in large blocks, so that a far video costs its bytes
+ * and a slot number, and the garbage collector has nothing of it to walk.
  *
  *   const packer = createPacker()
- *   const far = packer.pack(video)          // a one-byte text of a few hundred characters
- *   packer.unpack(far)                      // the same record again, field for field
+ *   const slot = packer.pack(video)         // a small number; the bytes are in the packer's blocks
+ *   packer.unpack(slot)                     // the same record again, field for field
+ *
+ * A record unpacked and packed again unchanged keeps its slot, so that swiping to and fro over
+ * the same videos adds nothing.
  */
 import type { Id } from '../../api/decode'
 import type { CommentRecord } from '../../api/records/comment'
@@ -15,16 +18,47 @@ import type { FeedVideo } from '../../api/records/shortVideo'
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
-function toBytes(text: string): string {
-  const bytes = encoder.encode(text)
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192))
-  return out
-}
-function fromBytes(packed: string): string {
-  const bytes = new Uint8Array(packed.length)
-  for (let i = 0; i < packed.length; i++) bytes[i] = packed.charCodeAt(i)
-  return decoder.decode(bytes)
+/** bytes per block: a few hundred videos */
+const BLOCK = 64 * 1024
+
+/**
+ * Byte strings end to end in blocks; a slot names one by its block, start and length. Blocks
+ * are never moved or freed while the feed lives: what leaves the window stays reachable.
+ */
+function createByteStore() {
+  const blocks: Uint8Array[] = []
+  let free = 0
+  // three numbers a slot: block, start, length
+  let slots = new Uint32Array(3 * 256)
+  let count = 0
+
+  function put(bytes: Uint8Array): number {
+    let block = blocks.length - 1
+    if (block < 0 || bytes.length > BLOCK - free) {
+      blocks.push(new Uint8Array(Math.max(BLOCK, bytes.length)))
+      block++
+      free = 0
+    }
+    blocks[block].set(bytes, free)
+    if (3 * (count + 1) > slots.length) {
+      const more = new Uint32Array(slots.length * 2)
+      more.set(slots)
+      slots = more
+    }
+    slots[3 * count] = block
+    slots[3 * count + 1] = free
+    slots[3 * count + 2] = bytes.length
+    free += bytes.length
+    return count++
+  }
+
+  function get(slot: number): Uint8Array | undefined {
+    if (!(slot >= 0 && slot < count)) return undefined
+    const start = slots[3 * slot + 1]
+    return blocks[slots[3 * slot]].subarray(start, start + slots[3 * slot + 2])
+  }
+
+  return { put, get, bytes: () => BLOCK * Math.max(0, blocks.length - 1) + free }
 }
 
 type Shared = number
@@ -47,6 +81,9 @@ type Fields = [
 ]
 
 export function createPacker() {
+  const store = createByteStore()
+  // the slot a record came from: packing it again unchanged costs nothing
+  const from = new WeakMap<FeedVideo, number>()
   const texts: string[] = []
   const seen = new Map<string, Shared>()
   const share = (t: string): Shared => {
@@ -65,7 +102,9 @@ export function createPacker() {
   }
   const url = ([dir, rest]: Address) => shared(dir) + rest
 
-  function pack(v: FeedVideo): string {
+  function pack(v: FeedVideo): number {
+    const known = from.get(v)
+    if (known !== undefined) return known
     const fields: Fields = [
       v.id,
       v.title,
@@ -88,13 +127,18 @@ export function createPacker() {
       ]),
       v.commentCount,
     ]
-    return toBytes(JSON.stringify(fields))
+    const slot = store.put(encoder.encode(JSON.stringify(fields)))
+    from.set(v, slot)
+    return slot
   }
 
-  function unpack(packed: string): FeedVideo {
+  /** the record packed in `slot`; undefined for a slot this packer never gave */
+  function unpack(slot: number): FeedVideo | undefined {
+    const bytes = store.get(slot)
+    if (!bytes) return undefined
     const [id, title, postVurl, poster, uid, nick, marks, likes, bookmarks, shares, comments, commentCount] =
-      JSON.parse(fromBytes(packed)) as Fields
-    return {
+      JSON.parse(decoder.decode(bytes)) as Fields
+    const v: FeedVideo = {
       id,
       title,
       postVurl: url(postVurl),
@@ -117,7 +161,14 @@ export function createPacker() {
       })),
       commentCount,
     }
+    from.set(v, slot)
+    return v
   }
 
-  return { pack, unpack }
+  return {
+    pack,
+    unpack,
+    /** bytes held for packed records so far (blocks are filled in turn) */
+    bytes: store.bytes,
+  }
 }
