@@ -103,7 +103,7 @@ function preloadFirstAnswers(): Plugin {
             ? [
                 {
                   tag: 'script',
-                  attrs: { type: 'module', async: true, src: script },
+                  attrs: { type: 'module', async: true, src: script, 'data-first-step': true },
                   injectTo: 'head-prepend' as const,
                 },
               ]

@@ -9,7 +9,7 @@ import { createNavigator, type Navigator } from './app/navigator'
 import { loaders } from './app/registry'
 import { iconFontReady, launch, WARM_ROUTES, warmScreens } from './app/launch'
 import { readSettings } from './app/settings'
-import { fetchWithHandover } from './app/handover'
+import { fetchWithHandover, firstScreenShown } from './app/handover'
 import { chooseSystem, type SystemServices } from './platform'
 import { installKeyboardActivation } from './components/keyboardActivation'
 import { trackInputModality } from './components/inputModality'
@@ -110,14 +110,19 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   }, 4000)
 }
 
+// at most this long after the app's code is in, the page's first step keeps the main thread
+const FIRST_SCREEN_WAIT_MS = 300
+
 // inside another page's frame the app stops before any of its own work
 if (!refuseFramed(window)) start()
 
 function start() {
   installKeyboardActivation(document)
   trackInputModality(document)
-  void chooseSystem(readSettings(import.meta.env, window.location.origin)).then((system) => {
-    const scale = followTextSize(document, system.textSize)
-    return boot(system, elderEffects(document, scale, system.ui))
-  })
+  void firstScreenShown(window, FIRST_SCREEN_WAIT_MS)
+    .then(() => chooseSystem(readSettings(import.meta.env, window.location.origin)))
+    .then((system) => {
+      const scale = followTextSize(document, system.textSize)
+      return boot(system, elderEffects(document, scale, system.ui))
+    })
 }

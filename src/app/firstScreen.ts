@@ -10,6 +10,8 @@
 export interface FirstAnswer {
   url: string
   answer: Promise<string>
+  /** settles once the first screen this step drew has its pictures on screen, or it drew none */
+  shown?: Promise<void>
 }
 
 declare global {
@@ -253,6 +255,56 @@ export function paintFirstScreen(doc: Document, body: unknown, base: string, eld
   return true
 }
 
+/**
+ * Settles once the first screen's pictures in view are on screen (or failed). Called in the task
+ * that put them in, before they can paint: where the browser reports when marked elements are
+ * shown, that is the sign; elsewhere their decoding and two frames.
+ */
+function picturesShown(screen: Element, win: Window & typeof globalThis): Promise<void> {
+  const pictures = [...screen.querySelectorAll('img:not([loading="lazy"])')].filter(
+    (img): img is HTMLImageElement => img instanceof HTMLImageElement && !!img.getAttribute('src'),
+  )
+  const Observer = win.PerformanceObserver
+  if (typeof Observer === 'function' && Observer.supportedEntryTypes?.includes('element')) {
+    const left = new Set<Element>(
+      pictures.filter((img) => {
+        const r = img.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.top < win.innerHeight
+      }),
+    )
+    if (left.size === 0) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const seen = (el: Element | null) => {
+        if (el) left.delete(el)
+        if (left.size > 0) return
+        watch.disconnect()
+        resolve()
+      }
+      const watch = new Observer((list: PerformanceObserverEntryList) => {
+        for (const e of list.getEntries()) seen((e as PerformanceEntry & { element: Element | null }).element)
+      })
+      watch.observe({ type: 'element', buffered: true })
+      for (const img of left) {
+        img.setAttribute('elementtiming', 'first-screen')
+        img.addEventListener('error', () => seen(img), { once: true })
+      }
+    })
+  }
+  const nextFrame = () =>
+    new Promise<void>((resolve) =>
+      typeof win.requestAnimationFrame === 'function'
+        ? win.requestAnimationFrame(() => resolve())
+        : setTimeout(resolve, 16),
+    )
+  const decoded = pictures.map((img) =>
+    (typeof img.decode === 'function' ? img.decode() : Promise.resolve()).catch(() => undefined),
+  )
+  return Promise.all(decoded)
+    .then(nextFrame)
+    .then(nextFrame)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+}
+
 /** Starts the index request (taking the page's preload) and the first pictures' downloads. */
 export function startFirstScreen(doc: Document, win: Window & typeof globalThis): void {
   // inside another page's frame the app does not start (main.ts stops it)
@@ -260,10 +312,13 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
   // the app got here first and has asked by itself
   if (win.__mireltoFirstAnswer !== undefined) return
   const link = doc.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][href$="/Appx/index/"]')
-  if (!link || typeof win.fetch !== 'function') return
+  if (!link || typeof win.fetch !== 'function') {
+    // the app, which waits for this step, asks by itself
+    win.__mireltoFirstAnswer = false
+    return
+  }
   const answer = win.fetch(link.href).then((res) => res.text())
-  win.__mireltoFirstAnswer = { url: link.href, answer }
-  answer
+  const shown = answer
     .then((text) => {
       let body: unknown
       try {
@@ -287,8 +342,11 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
         doc.head.appendChild(pre)
       }
       // the frame was drawn with "推荐"; the app draws "最新" first without it
-      if (!withoutRec) paintFirstScreen(doc, body, doc.baseURI, stored(storage, 'elderMode'))
+      const frame = doc.querySelector('#app > [inert] [data-channel="homefeeds"]')
+      if (!withoutRec && frame && paintFirstScreen(doc, body, doc.baseURI, stored(storage, 'elderMode')))
+        return picturesShown(frame, win)
     })
     // the app asks again and shows why if it fails
     .catch(() => undefined)
+  win.__mireltoFirstAnswer = { url: link.href, answer, shown }
 }

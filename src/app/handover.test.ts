@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FetchText } from '../api/client'
-import { fetchWithHandover } from './handover'
+import { fetchWithHandover, firstScreenShown } from './handover'
 
 const INDEX = 'https://api.example/Appx/index/'
 const get = (signal = new AbortController().signal) => ({ method: 'GET' as const, signal })
@@ -43,5 +43,75 @@ describe('the index answer handed over by the page', () => {
     const win = {} as Window
     fetchWithHandover(win, network())
     expect(win.__mireltoFirstAnswer).toBe(false)
+  })
+})
+
+describe('the app waiting for the page step’s first screen', () => {
+  /** A page whose first step's script is there, and, once it has run, what it left. */
+  function stepPage(withStep = true) {
+    const listeners: Record<string, () => void> = {}
+    const step = { addEventListener: (type: string, fn: () => void) => (listeners[type] = fn) }
+    const win = {
+      document: {
+        querySelector: (sel: string) => (withStep && sel === 'script[data-first-step]' ? step : null),
+      },
+    } as unknown as Window
+    return {
+      win,
+      ran: (left: Window['__mireltoFirstAnswer']) => ((win.__mireltoFirstAnswer = left), listeners.load?.()),
+    }
+  }
+  const settled = async (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    return done
+  }
+
+  it('starts once the pictures are on screen, after a step that runs later than the app', async () => {
+    vi.useFakeTimers()
+    const page = stepPage()
+    let shown = () => {}
+    const waited = firstScreenShown(page.win, 300)
+    expect(await settled(waited)).toBe(false)
+    page.ran({ url: INDEX, answer: Promise.resolve(''), shown: new Promise<void>((r) => (shown = r)) })
+    expect(await settled(waited)).toBe(false)
+    shown()
+    expect(await settled(waited)).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['the page has no step', () => stepPage(false).win],
+    ['the step asks nothing', () => Object.assign(stepPage().win, { __mireltoFirstAnswer: false })],
+    [
+      'the step drew nothing',
+      () =>
+        Object.assign(stepPage().win, { __mireltoFirstAnswer: { url: INDEX, answer: Promise.resolve('') } }),
+    ],
+  ])('starts at once when %s', async (_, page) => {
+    vi.useFakeTimers()
+    expect(await settled(firstScreenShown(page(), 300))).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it('never waits longer than it was given, for a step that never runs or pictures that never come', async () => {
+    vi.useFakeTimers()
+    const never = stepPage()
+    const hung = Object.assign(stepPage().win, {
+      __mireltoFirstAnswer: {
+        url: INDEX,
+        answer: Promise.resolve(''),
+        shown: new Promise<void>(() => undefined),
+      },
+    })
+    for (const win of [never.win, hung]) {
+      const waited = firstScreenShown(win, 300)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(await settled(waited)).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await settled(waited)).toBe(true)
+    }
+    vi.useRealTimers()
   })
 })

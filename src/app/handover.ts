@@ -34,3 +34,24 @@ function sameAddress(a: string, b: string): boolean {
     return false
   }
 }
+
+/**
+ * Resolves once the page's first step has run and has its first screen's pictures on screen, or
+ * after `waitMs`: the app's start is work enough to hold their paint up, and what it draws is the
+ * same. The step's script may come after the app's code.
+ */
+export function firstScreenShown(win: Window, waitMs: number): Promise<void> {
+  const step = win.document.querySelector('script[data-first-step]')
+  const ran =
+    win.__mireltoFirstAnswer !== undefined || !step
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          step.addEventListener('load', () => resolve(), { once: true })
+          step.addEventListener('error', () => resolve(), { once: true })
+        })
+  const shown = ran.then(() => {
+    const first = win.__mireltoFirstAnswer
+    return first ? first.shown : undefined
+  })
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, waitMs))])
+}
