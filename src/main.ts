@@ -90,7 +90,8 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   await nextTask()
   if (mounted === vue) document.getElementById('app')?.replaceWith(host)
   await launched
-  // once Home's first screen and the splash have had the network
+  // once Home's first screen and the splash's picture have had the network, and while the splash
+  // still covers Home for its 3 s: the code and set-up are then in before Home is in use
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fn, { timeout: 2000 })
@@ -107,8 +108,10 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
       ),
     )
     idle(() => void system.warm())
-  }, 4000)
+  }, WARM_AFTER_MS)
 }
+
+const WARM_AFTER_MS = 1500
 
 // at most this long after the app's code is in, the page's first step keeps the main thread
 const FIRST_SCREEN_WAIT_MS = 300
