@@ -14,6 +14,7 @@ import {
 import type { Screen, ScreenModule } from './screen'
 import type { Device } from '../platform/device'
 import { overlays as appOverlays, type OverlayStack } from './overlays'
+import { loadTitleBar } from './titleBar'
 
 /**
  * Navigation as screens use it. A route is one of the route table's, and its query may hold
@@ -93,16 +94,20 @@ export function createNavigator(options: {
   /** Creates the screen; `started` runs as soon as it exists, before its view's code is in. */
   async function build(path: string, query: Query, started?: (s: Screen) => void): Promise<Entry> {
     const mod = await loaders[path]()
+    const def = routeDef(path)!
+    const bar = def.titleBar.kind === 'bar' ? loadTitleBar() : undefined
+    bar?.catch(() => undefined)
     const screen = markRaw(mod.create(app))
     started?.(screen)
     let view: Component
     try {
       view = await mod.view
+      await bar
     } catch (e) {
       if (started) screen.onUnload?.()
       throw e
     }
-    return { id: nextId++, route: path, def: routeDef(path)!, query, screen, view: markRaw(view) }
+    return { id: nextId++, route: path, def, query, screen, view: markRaw(view) }
   }
 
   /** runs `op` after `delayMs` only if the screen on top now is still on top then */

@@ -38,10 +38,12 @@ export function watchRequests(page: Page) {
   page.on('requestfailed', (r) => open.delete(r))
 }
 
-/** Opens the app at `url` and waits for the splash to go. */
+/** Opens the app at `url` and waits until the app has taken the page's frame over and the splash has gone. */
 export async function go(page: Page, url: string) {
   watchRequests(page)
   await page.goto(url)
+  // the frame the page paints first answers no tap or key
+  await expect(page.locator('#app > [inert]')).toHaveCount(0)
   await waitForSplash(page)
 }
 

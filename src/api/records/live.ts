@@ -1,15 +1,13 @@
 /**
- * Lives: the live page's live, its timeline and the status answers, and Home's live channel (its
- * streams and events).
+ * Lives: the live page's live, its timeline and the status answers (Home's live channel reads
+ * its streams and events with `liveChannel.ts`, which the start carries).
  */
 import { markRaw } from 'vue'
-import { isId, line, named, num, record, rowsOf, text, texts, type Id } from '../decode'
+import { line, named, num, record, rowsOf, text, texts, type Id } from '../decode'
 import type {
-  LiveEventWire,
   LiveFeedWire,
   LiveRecordWire,
   LiveStatusWire,
-  LiveStreamWire,
   LiveWire,
   TextAndPicturesWire,
 } from '../endpoints'
@@ -167,41 +165,4 @@ export function liveStatusOf(data: LiveStatusWire | null | undefined): LiveStatu
   const d = record(data)
   if (!d) return undefined
   return { live: liveRecordOf(d.live), comments: commentsOf(d.comments), feeds: feedEntriesOf(d.feeds) ?? [] }
-}
-
-/** A stream of Home's live strip; it is played by its place, so one without an id still shows. */
-export interface LiveStream {
-  readonly id: Id
-  readonly title: string
-  readonly poster: string
-  readonly video: string
-}
-
-export function liveStreamOf(row: LiveStreamWire | null | undefined): LiveStream | undefined {
-  const r = record(row)
-  if (!r) return undefined
-  return { id: isId(r.id) ? r.id : '', title: line(r.title), poster: text(r.poster), video: text(r.video) }
-}
-
-/** An event of Home's live channel; one with a `redirect` opens as a web page. */
-export interface LiveEvent {
-  readonly id: Id
-  readonly title: string
-  readonly poster: string
-  readonly views: string
-  readonly stamp: string
-  readonly redirect: string
-}
-
-export function liveEventOf(row: LiveEventWire | null | undefined): LiveEvent | undefined {
-  const r = named(row)
-  if (!r) return undefined
-  return {
-    id: r.id,
-    title: line(r.title),
-    poster: text(r.poster),
-    views: line(r.views),
-    stamp: line(r.stamp),
-    redirect: text(r.redirect),
-  }
 }

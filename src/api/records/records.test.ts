@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { MAX_LINE } from '../decode'
-import { arcEntryOf, articleOf, articleSummaryOf, hotArticleOf } from './article'
+import { arcEntryOf, articleSummaryOf, hotArticleOf } from './article'
+import { articleOf } from './articleRecord'
 import { commentOf, ownCommentsOf } from './comment'
 import { adOf, homeFeedOf, magazineOf, topicOf } from './home'
-import { liveEventOf, liveRecordOf, liveStreamOf } from './live'
+import { liveRecordOf } from './live'
+import { liveEventOf, liveStreamOf } from './liveChannel'
 import { productEntryOf, productOf } from './product'
 import { serviceOf } from './service'
 import { feedVideoOf, shortVideoOf, videoMarkOf } from './shortVideo'
-import { markOf, programmeOf, tvOf, tvVideoOf } from './tv'
+import { markOf, programmeOf, tvVideoOf } from './tv'
+import { tvOf } from './tvRecord'
 
 type Decoder = (row: never) => unknown
 

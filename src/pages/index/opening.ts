@@ -5,7 +5,7 @@ import { isScreenRoute, isTabRoute } from '../../app/routes'
 import type { Id } from '../../api/decode'
 import type { ArticleSummary } from '../../api/records/article'
 import type { Ad, Topic } from '../../api/records/home'
-import type { LiveEvent } from '../../api/records/live'
+import type { LiveEvent } from '../../api/records/liveChannel'
 import { webAddress } from '../../components/webAddress'
 
 /** what an opening handler reads of a record */

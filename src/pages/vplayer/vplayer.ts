@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
-import { tvOf, type TvRecord } from '../../api/records/tv'
+import { tvOf, type TvRecord } from '../../api/records/tvRecord'
 import { createCommentForm, likeComment } from '../../core/comments'
 import { createLoadState } from '../../core/loadState'
 import { uidOf, type UserInfo } from '../../core/session'

@@ -1,7 +1,7 @@
 /** "直播": the live player with its strip of streams, and the list of live events. */
 import { shallowReactive } from 'vue'
 import { record, rowsOf } from '../../../api/decode'
-import { liveEventOf, liveStreamOf, type LiveEvent, type LiveStream } from '../../../api/records/live'
+import { liveEventOf, liveStreamOf, type LiveEvent, type LiveStream } from '../../../api/records/liveChannel'
 import { createPlayerControl } from '../../../components/livePlayer'
 import { createChannelPaging, type ChannelDef, type ChannelPaging, type HomeContext } from './channel'
 
