@@ -54,10 +54,10 @@ function nativeBridge(): boolean {
 const webUploader = () =>
   deferred<Uploader>(() => import('./uploader.web').then((m) => m.createWebUploader()), ['upload'])
 const webPicker = () =>
-  deferred<MediaPicker>(() => import('./pickers.web').then((m) => m.createWebPicker()), [
-    'chooseImage',
-    'chooseVideo',
-  ])
+  deferred<MediaPicker>(
+    () => import('./pickers.web').then((m) => m.createWebPicker()),
+    ['chooseImage', 'chooseVideo'],
+  )
 
 /** Picks the native or the web implementations once, at the first boot. */
 export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServices> {
@@ -66,46 +66,8 @@ export async function chooseSystem(chat: ChatPlatformSetup): Promise<SystemServi
   // the phone shells' bridge is there before any script runs; the web build never loads the
   // native layer's code
   if (nativeBridge()) {
-    const { Capacitor } = await import('@capacitor/core')
-    const os = Capacitor.getPlatform() as OS
-    const [
-      { createNativeDevice },
-      { createNativeStore },
-      pickers,
-      share,
-      permissions,
-      launcher,
-      dialer,
-      textSize,
-      browser,
-    ] = await Promise.all([
-      import('./device.native'),
-      import('./store.native'),
-      import('./pickers.native'),
-      import('./share.native'),
-      import('./permissions.native'),
-      import('./launcher.native'),
-      import('./dialer.native'),
-      import('./textSize.native'),
-      import('./browser.native'),
-    ])
-    const device = createNativeDevice(os)
-    return {
-      os,
-      device,
-      ui,
-      picker: pickers.createNativePicker(),
-      share: share.createNativeShare({ appId: chat.wechatAppId, universalLink: chat.wechatUniversalLink }),
-      permissions: permissions.createNativePermissions(),
-      // the web view's XMLHttpRequest reports upload progress on both systems
-      uploader,
-      dialer: dialer.createNativeDialer(),
-      launcher: launcher.createNativeLauncher(os),
-      textSize: textSize.createNativeTextSize(os, (cb) => device.onAppState((active) => active && cb())),
-      browser: browser.createNativeBrowser(),
-      openStore: createNativeStore,
-      warm: () => Promise.all([warmWebUi(), uploader.warm()]).then(() => undefined),
-    }
+    const { chooseNativeSystem } = await import('./native')
+    return chooseNativeSystem(chat, ui, uploader)
   }
   const picker = webPicker()
   return {
