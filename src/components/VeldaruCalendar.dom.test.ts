@@ -2,7 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import VeldaruCalendar from './VeldaruCalendar.vue'
-import { createCalendar, monthGrid } from './calendar'
+import { createCalendar } from './calendar'
+import { monthGrid } from './calendarGrid'
 
 const marks = [
   { id: 11, stamp: '2026-03-02' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createCalendar, monthGrid } from './calendar'
+import { createCalendar } from './calendar'
+import { monthGrid } from './calendarGrid'
 
 describe('the news calendar on plain dates', () => {
   it.each([

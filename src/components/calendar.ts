@@ -1,5 +1,6 @@
 /**
- * The news calendar's model, shown by <VeldaruCalendar>.
+ * The news calendar's model, shown by <VeldaruCalendar> (its month grid is `calendarGrid.ts`, which
+ * comes with the view).
  *
  * Text forms, shared with the backend ("/Appx/getFullVeldaruNewsVidByMonth/"):
  * - a day's date text, and every mark's `stamp`, is "YYYY-MM-DD" with leading zeros ("2026-03-07");
@@ -17,47 +18,12 @@ export interface CalendarMark {
   stamp?: unknown
 }
 
-export interface DayCell {
-  /** day of the month, 1-31 */
-  day: number
-  /** "YYYY-MM-DD" */
-  date: string
-  marked: boolean
-}
-
-/** one row of the grid: seven places, null before the first and after the last day */
-export type WeekRow = (DayCell | null)[]
-
-export const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const
-
 // plain dates: no date library in Home's first chunk for a pop-up that may never open
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 /** the first of a month, overflowing months carried into the year */
-const firstOf = (year: number, month: number) => new Date(year, month - 1, 1)
+export const firstOf = (year: number, month: number) => new Date(year, month - 1, 1)
 export const monthText = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}`
 export const dateText = (d: Date) => `${monthText(d)}-${pad(d.getDate())}`
-
-/** The grid of a month, marking the days that some mark's `stamp` names. */
-export function monthGrid(
-  year: number,
-  month: number,
-  marks: readonly CalendarMark[] | null | undefined,
-): WeekRow[] {
-  const stamps = new Set<string>()
-  for (const m of Array.isArray(marks) ? marks : []) if (m && typeof m.stamp === 'string') stamps.add(m.stamp)
-  const first = firstOf(year, month)
-  const lead = (first.getDay() + 6) % 7 // Monday = 0
-  const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
-  const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null)
-  for (let d = 1; d <= days; d++) {
-    const date = dateText(new Date(first.getFullYear(), first.getMonth(), d))
-    cells.push({ day: d, date, marked: stamps.has(date) })
-  }
-  while (cells.length % 7) cells.push(null)
-  const rows: WeekRow[] = []
-  for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7))
-  return rows
-}
 
 function newestMarkMonth(marks: readonly CalendarMark[] | null | undefined): Date | null {
   let newest: string | null = null
