@@ -56,19 +56,21 @@ describe('<HashtagText>', () => {
 
   it('sets no width on a run, so a tag is as wide as its text and keeps its closing "#"', () => {
     const w = mountText('#城市印象#', { fontSize: 32, width: 730 })
-    expect(w.findAll('.hashtag-run').map((r) => r.attributes('style'))).not.toContain(
-      expect.stringContaining('width'),
-    )
+    expect(w.findAll('.hashtag-run').filter((r) => r.attributes('style')?.includes('width'))).toEqual([])
     expect(w.find('.gui-strhashtag').attributes('style')).toContain('max-width: calc(var(--u) * 730)')
   })
 
-  it('colours runs, keeps spaces and follows a new caption', async () => {
+  it('colours runs, keeps spaces and follows a new caption, with nothing tapped', async () => {
     const w = mountText('a  #b', { color: '#ffffff', tagColor: '#00ff00' })
     const [a, b] = w.findAll('.hashtag-run')
     expect(a.element.textContent).toBe('a\u00a0\u00a0')
     expect(a.attributes('style')).toContain('color: #ffffff')
     expect(b.attributes('style')).toContain('color: #00ff00')
+    await b.trigger('click')
     await w.setProps({ text: '#c d' })
     expect(w.findAll('.hashtag-run').map((r) => r.element.textContent)).toEqual(['#c', '\u00a0d'])
+    expect(w.findAll('.hashtag-run').filter((r) => r.attributes('style')?.includes('opacity: 0.5'))).toEqual(
+      [],
+    )
   })
 })
