@@ -28,9 +28,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 400)
 /**
- * Swipes before the first heap reading: the engine's compiled code grows for the first hundred or
- * so (measured: +330 KB over the first 100 swipes, +50–110 KB per 100 after), which is no growth
- * of the feed's own.
+ * Swipes before the first heap reading. The engine's compiled code goes on growing for some five
+ * hundred (measured: the heap grows about 210 KB over swipes 100–300, 50 KB over 300–500 and 7 KB
+ * over 500–900, nearly all of it optimised code of the renderer), which is no growth of the
+ * feed's own; the budget is kept over 100–500 all the same.
  */
 const WARM_SWIPES = 100
 const PORT = Number(process.env.BENCH_PORT ?? 4450)
@@ -364,12 +365,15 @@ async function feed(browser: Browser, url: string) {
   const probe = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const usage = await cdp.send('Runtime.getHeapUsage')
+    // the feed keeps far videos' bytes in array buffers, outside the heap: they count as its memory
+    const heap = usage.usedSize
+    const buffers = usage.backingStorageSize ?? 0
     const { nodes, videos } = await page.evaluate(() => ({
       nodes: document.getElementsByTagName('*').length,
       videos: document.querySelectorAll('[data-route="/pages/feedplayer/feedplayer"] video').length,
     }))
-    return { heap, nodes, videos }
+    return { heap, buffers, nodes, videos }
   }
   const current = () => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')
   const poster = () =>
@@ -390,7 +394,8 @@ async function feed(browser: Browser, url: string) {
   }
   const end = await probe()
   await ctx.close()
-  return { base, end, growth: end.heap - base.heap, stuck: turns }
+  const buffers = end.buffers - base.buffers
+  return { base, end, growth: end.heap - base.heap + buffers, buffers, stuck: turns }
 }
 
 // ---- the table ----
@@ -542,7 +547,7 @@ async function main() {
         `feed heap after GC, swipes ${WARM_SWIPES} → ${WARM_SWIPES + SWIPES}`,
         `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
         '',
-        `${f.growth < 0 ? '' : '+'}${kb(f.growth)}${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
+        `${f.growth < 0 ? '' : '+'}${kb(f.growth)} (buffers ${f.buffers < 0 ? '' : '+'}${kb(f.buffers)})${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
         `≤ ${Math.round((150 * SWIPES) / 400)} KB`,
         verdict(f.stuck === 0 && f.growth <= (150 * 1024 * SWIPES) / 400),
       ])

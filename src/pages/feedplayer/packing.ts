@@ -18,8 +18,8 @@ import type { FeedVideo } from '../../api/records/shortVideo'
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
-/** bytes per block: a few hundred videos */
-const BLOCK = 64 * 1024
+/** bytes per block: some sixty videos */
+const BLOCK = 16 * 1024
 
 /**
  * Byte strings end to end in blocks; a slot names one by its block, start and length. Blocks
