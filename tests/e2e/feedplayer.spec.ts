@@ -276,3 +276,34 @@ test('dragging the feed halfway shows the next video’s cover, not black; relea
   // the video on screen has its first frame: its cover gives way
   await expect(f.locator('.fp-page[data-index="1"] img.fp-cover')).toBeHidden()
 })
+
+test('swiped eight videos on and back again, every video comes back as it was: caption, owner, cover, file', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
+  const f = feed(page)
+  const seen = async () => ({
+    caption: await f.locator('.fp-caption').textContent(),
+    owner: await f.locator('.fp-owner').textContent(),
+    poster: await f.locator('video').getAttribute('poster'),
+    src: await f.locator('video').getAttribute('src'),
+  })
+  const settled = async () => {
+    await expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
+    await expect(f.locator('video')).toHaveCount(1)
+  }
+  await expect(f.locator('video')).toHaveAttribute('src', /\.mp4$/)
+  const way: Awaited<ReturnType<typeof seen>>[] = [await seen()]
+  for (let k = 1; k <= 8; k++) {
+    await page.keyboard.press('ArrowDown')
+    await expect(f.locator('.fp-caption')).not.toHaveText(way[k - 1].caption!)
+    await settled()
+    way.push(await seen())
+  }
+  for (let k = 7; k >= 0; k--) {
+    await page.keyboard.press('ArrowUp')
+    await expect(f.locator('.fp-caption')).toHaveText(way[k].caption!)
+    await settled()
+    expect(await seen()).toEqual(way[k])
+  }
+})
