@@ -17,6 +17,7 @@ import { followTextSize } from './app/textScale'
 import { nextTask } from './app/tasks'
 import { refuseFramed } from './app/frameGuard'
 import { elderEffects } from './app/elderMode'
+import { loadTitleBar } from './app/titleBar'
 
 let mounted: VueApp | null = null
 
@@ -108,6 +109,8 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
       ),
     )
     idle(() => void system.warm())
+    // the pushed screens' title bar, so that the first of them does not set it up
+    idle(() => void loadTitleBar().catch(() => undefined))
   }, WARM_AFTER_MS)
 }
 
