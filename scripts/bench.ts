@@ -132,7 +132,9 @@ async function freshPage(
     storageState: app
       ? {
           cookies: [],
-          origins: [{ origin: app, localStorage: [{ name: PRIVACY_KEY, value: JSON.stringify(PRIVACY_VERSION) }] }],
+          origins: [
+            { origin: app, localStorage: [{ name: PRIVACY_KEY, value: JSON.stringify(PRIVACY_VERSION) }] },
+          ],
         }
       : undefined,
     viewport: { width: 375, height: 667 },

@@ -5,7 +5,9 @@
  */
 export function deferred<T extends object>(
   load: () => Promise<T>,
-  methods: readonly { [K in keyof T]: T[K] extends (...a: never[]) => Promise<unknown> ? K : never }[keyof T][],
+  methods: readonly {
+    [K in keyof T]: T[K] extends (...a: never[]) => Promise<unknown> ? K : never
+  }[keyof T][],
 ): T & { warm(): Promise<void> } {
   let impl: T | undefined
   let loading: Promise<T> | undefined
@@ -19,10 +21,11 @@ export function deferred<T extends object>(
       },
     ))
   const service = {
-    warm: () => get().then(
-      () => undefined,
-      () => undefined,
-    ),
+    warm: () =>
+      get().then(
+        () => undefined,
+        () => undefined,
+      ),
   } as T & { warm(): Promise<void> }
   for (const m of methods) {
     const call = (...args: unknown[]) => {

@@ -207,7 +207,9 @@ describe('feed player: pages', () => {
     await settleOn(screen, 4)
     await vi.advanceTimersByTimeAsync(500)
     expect(t.backend.sent('generateVideoFeeds').map((q) => q.p)).toEqual(['0', '1'])
-    expect(screen.feed.state.feeds.map((_f, k) => screen.feed.itemAt(k)?.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(screen.feed.state.feeds.map((_f, k) => screen.feed.itemAt(k)?.id)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ])
     expect(t.backend.sent('generateVideoFeeds')[0]).toMatchObject({ clickVid: '', uid: '' })
   })
 
