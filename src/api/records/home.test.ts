@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rowsOf } from '../decode'
 import { articleSummaryOf } from './article'
-import { homeFeedOf, topicOf } from './home'
+import { homeFeedOf, splashOf, topicOf } from './home'
 import { programmeOf, tvVideoOf } from './tv'
 
 const wild = (v: unknown) => v as never
@@ -73,5 +73,20 @@ describe('Home records', () => {
       1, 2,
     ])
     expect(rowsOf(wild({ id: 1 }), tvVideoOf)).toBeUndefined()
+  })
+
+  it.each([
+    [
+      { adpic_new: '/a.jpg', bgcolor: '#fff' },
+      { imgUrl: '/a.jpg', bgColor: '#fff' },
+    ],
+    [
+      { adpic_new: 5, bgcolor: null },
+      { imgUrl: '', bgColor: '' },
+    ],
+    ['no record', { imgUrl: '', bgColor: '' }],
+    [null, { imgUrl: '', bgColor: '' }],
+  ])('the splash answer %j gives %j', (data, splash) => {
+    expect(splashOf(wild(data))).toEqual(splash)
   })
 })

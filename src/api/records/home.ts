@@ -3,7 +3,7 @@
  * search hints. The articles, TV videos, lives and short videos it lists are their resources'.
  */
 import { line, list, listOf, named, record, recordAs, rowsOf, text, type Id } from '../decode'
-import type { AdWire, HomeFeedWire, MagazineWire, TopicWire, Wire } from '../endpoints'
+import type { AdWire, HomeFeedWire, MagazineWire, SplashWire, TopicWire, Wire } from '../endpoints'
 import { articleSummaryOf, type ArticleSummary } from './article'
 import { productSummaryOf, type ProductSummary } from './product'
 import { shortVideoOf, type ShortVideoCard } from './shortVideo'
@@ -89,4 +89,16 @@ export function hintsOf(v: readonly Wire<'title'>[] | null | undefined): string[
     const r = record(h)
     return r ? line(r.title) : undefined
   })
+}
+
+export interface Splash {
+  readonly imgUrl: string
+  readonly bgColor: string
+}
+
+/** The launch picture and the colour behind it; empty where the answer has no text for them. */
+export function splashOf(data: SplashWire | null | undefined): Splash {
+  const d = record(data)
+  const given = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { imgUrl: given(d?.adpic_new), bgColor: given(d?.bgcolor) }
 }

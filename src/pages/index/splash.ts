@@ -16,6 +16,7 @@
  */
 import { reactive } from 'vue'
 import type { App } from '../../app/app'
+import { splashOf } from '../../api/records/home'
 
 export const SHOW_MS = 3000
 export const FADE_MS = 300
@@ -27,11 +28,6 @@ export const DEFAULT_IMG_H = (750 * 16) / 9
 export interface ScreenSize {
   width: number
   height: number
-}
-
-interface SplashAnswer {
-  adpic_new?: unknown
-  bgcolor?: unknown
 }
 
 export function createSplash(app: App) {
@@ -83,9 +79,9 @@ export function createSplash(app: App) {
     answer.then(
       (res) => {
         if (state.fading || state.closed) return
-        const data = res && typeof res.data === 'object' && res.data ? (res.data as SplashAnswer) : {}
-        if (typeof data.bgcolor === 'string' && data.bgcolor) state.mainBgColor = data.bgcolor
-        if (typeof data.adpic_new === 'string' && data.adpic_new) state.imgUrl = data.adpic_new
+        const { imgUrl, bgColor } = splashOf(res?.data)
+        if (bgColor) state.mainBgColor = bgColor
+        if (imgUrl) state.imgUrl = imgUrl
         else fadeOut()
       },
       () => fadeOut(),
