@@ -15,6 +15,8 @@ export async function iconFontReady(doc: Document | undefined, waitMs = 1500): P
     ![...fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon')
   )
     fonts.add(new FontFace('vant-icon', `url("${iconFontUrl}") format("woff2")`, { display: 'auto' }))
+  // the icons' glyphs are drawn from now on (styles.css keeps them empty until then)
+  doc?.documentElement?.classList?.add('icon-font')
   await Promise.race([
     fonts.load('16px vant-icon').catch(() => undefined),
     new Promise((r) => setTimeout(r, waitMs)),
