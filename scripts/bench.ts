@@ -65,10 +65,13 @@ function startSizes(dist: string) {
   const js = files(/<script[^>]+src="([^"]+)"/g).concat(
     files(/<link rel="modulepreload"[^>]+href="([^"]+)"/g),
   )
+  // asked for by the first step once the first screen is shown
+  const app = files(/<script[^>]+data-app="([^"]+)"/g)
   const css = files(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)
   const inline = files(/<style[^>]*>([\s\S]*?)<\/style>/g).join('')
   return {
     js: js.reduce((n, f) => n + gz(f), 0),
+    app: app.reduce((n, f) => n + gz(f), 0),
     css: css.reduce((n, f) => n + gz(f), 0) + (inline ? gzipSync(inline).length : 0),
     html: gzipSync(html).length,
   }
@@ -283,6 +286,8 @@ interface Round {
   articleFirst: number
   articleLater: number
   idleBusy: number
+  /** when the app had taken Home over from the page's frame */
+  live: number
 }
 
 const tbt = (c: Collected) =>
@@ -305,6 +310,9 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
     await page.locator(`${HOME} [data-channel="homefeeds"] .art-row`).first().waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1000)
   })
+  const live = await page.evaluate(
+    () => performance.getEntriesByName('mirelto:home-live')[0]?.startTime ?? NaN,
+  )
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 })
   // what happened after the trace until the splash went (layout shifts, long tasks) counts too
   const after = await collected(page)
@@ -347,7 +355,7 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
   const articleFirst = await articleOpen(page, rows.nth(0))
   const articleLater = await articleOpen(page, rows.nth(1))
   await ctx.close()
-  return { app, channelTaps, tabTaps, articleFirst, articleLater, idleBusy }
+  return { app, channelTaps, tabTaps, articleFirst, articleLater, idleBusy, live }
 }
 
 // ---- the feed ----
@@ -500,6 +508,17 @@ async function main() {
       '< 0.05',
       verdict(Math.max(...c.app) < 0.05),
     ])
+    rows.push([
+      'Home answers taps from',
+      spread(
+        rounds.map((r) => r.live),
+        ms,
+      ),
+      '',
+      '',
+      '',
+      '',
+    ])
     const bf = of('beforeFcp')
     rows.push([
       'main thread before first paint',
@@ -563,6 +582,7 @@ async function main() {
         verdict(f.end.videos <= 1 && f.end.nodes <= f.base.nodes * 1.1),
       ])
     rows.push(['start JS (gzip)', kb(size.js), '', '', '≤ 50 KB', verdict(size.js <= 50 * 1024)])
+    rows.push(['app JS, after the first screen (gzip)', kb(size.app), '', '', '', ''])
     rows.push(['blocking CSS (gzip)', kb(size.css), '', '', '≤ 20 KB', verdict(size.css <= 20 * 1024)])
     rows.push(['index.html (gzip)', kb(size.html), '', '', '', ''])
     console.log(`\n${ROUNDS} rounds, Chromium 375×667 DPR 2, CPU 4×, 150 ms RTT, 1.6 Mbit/s down\n`)
