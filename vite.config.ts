@@ -82,13 +82,20 @@ function preloadFirstAnswers(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => {
+      handler: (html, ctx) => {
         if (!isApp || ctx.path !== '/index.html') return []
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.name === 'first-screen',
         )
         const script = command === 'serve' ? '/' + FIRST_SCREEN_ENTRY : chunk && publicBase + chunk.fileName
-        return [
+        // Built, the first step asks for the app's code once the first screen is shown (see
+        // firstScreen.ts): the page itself does not load it beside the first screen's pictures.
+        const app = chunk && ctx.chunk ? publicBase + ctx.chunk.fileName : undefined
+        const literal = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        const appTag = app && new RegExp(`\\s*<script type="module"[^>]*src="${literal(app)}"[^>]*></script>`)
+        const page = appTag && appTag.test(html) ? html.replace(appTag, '') : html
+        const deferred = page !== html
+        const tags = [
           ...['showSplash', 'index'].map((action) => ({
             tag: 'link',
             attrs: {
@@ -103,12 +110,19 @@ function preloadFirstAnswers(): Plugin {
             ? [
                 {
                   tag: 'script',
-                  attrs: { type: 'module', async: true, src: script, 'data-first-step': true },
+                  attrs: {
+                    type: 'module',
+                    async: true,
+                    src: script,
+                    'data-first-step': true,
+                    ...(deferred ? { 'data-app': app } : {}),
+                  },
                   injectTo: 'head-prepend' as const,
                 },
               ]
             : []),
         ]
+        return { html: page, tags }
       },
     },
   }

@@ -89,7 +89,11 @@ async function boot(system: SystemServices, applyElder: (on: boolean) => void) {
   vue.mount(host)
   // Home draws its first page a task after its frame (HomePage.vue): put in after both
   await nextTask()
-  if (mounted === vue) document.getElementById('app')?.replaceWith(host)
+  if (mounted === vue) {
+    document.getElementById('app')?.replaceWith(host)
+    // from here on Home answers taps (the benchmark reads it)
+    performance.mark('mirelto:home-live')
+  }
   await launched
   // once Home's first screen and the splash's picture have had the network, and while the splash
   // still covers Home for its 3 s: the code and set-up are then in before Home is in use

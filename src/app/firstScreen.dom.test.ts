@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstScreenPictures, startFirstScreen, type FirstAnswer } from './firstScreen'
+import {
+  APP_FAILED_TEXT,
+  APP_WAIT_MS,
+  firstScreenPictures,
+  loadAppWhenShown,
+  startFirstScreen,
+  type FirstAnswer,
+} from './firstScreen'
 
 const BASE = 'https://app.example/'
 const pic = (n: string) => `https://img.example/${n}.jpg`
@@ -108,7 +115,10 @@ describe('the page first step', () => {
   it('follows the stored recommendation switch of the web build', async () => {
     page()
     localStorage.setItem('closeRec', 'true')
-    startFirstScreen(document, Object.assign(window, { fetch: async () => new Response(body) }))
+    // "最新" is the app's to draw: nothing for the app's code to wait for
+    expect(
+      startFirstScreen(document, Object.assign(window, { fetch: async () => new Response(body) })),
+    ).toBeUndefined()
     await settle()
     expect(preloads()).toEqual([pic('n0')])
   })
@@ -136,5 +146,57 @@ describe('the page first step', () => {
     )
     const handed = handedOver()
     await expect(handed.answer).rejects.toThrow('offline')
+  })
+})
+
+describe("the app's code, asked for by the first step", () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.replaceChildren()
+  })
+  const APP = '/assets/index-abc.js'
+  const where = new URL(APP, document.baseURI).href
+
+  it('is asked for once the first screen is shown, not before', async () => {
+    let show!: () => void
+    const shown = new Promise<void>((r) => (show = r))
+    const load = vi.fn(async () => undefined)
+    const done = loadAppWhenShown(window, APP, shown, load)
+    await Promise.resolve()
+    expect(load).not.toHaveBeenCalled()
+    show()
+    await done
+    expect(load.mock.calls).toEqual([[where]])
+  })
+
+  it('is asked for at once when the step draws nothing, and at the latest after its wait', async () => {
+    const now = vi.fn(async () => undefined)
+    await loadAppWhenShown(window, APP, undefined, now)
+    expect(now).toHaveBeenCalledOnce()
+
+    vi.useFakeTimers()
+    const late = vi.fn(async () => undefined)
+    void loadAppWhenShown(window, APP, new Promise<void>(() => {}), late)
+    await vi.advanceTimersByTimeAsync(APP_WAIT_MS - 1)
+    expect(late).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(late).toHaveBeenCalledOnce()
+  })
+
+  it('that cannot be had says so and offers to load the page again', async () => {
+    const reload = vi.fn()
+    const win = Object.assign(Object.create(window), {
+      document,
+      location: { reload },
+      setTimeout: window.setTimeout.bind(window),
+    }) as Window & typeof globalThis
+    await loadAppWhenShown(win, APP, undefined, () => Promise.reject(new TypeError('offline')))
+    const alert = document.querySelector('[role="alert"]')
+    expect(alert?.textContent).toContain(APP_FAILED_TEXT)
+    const again = alert?.querySelector('button')
+    expect(again?.textContent).toBe('重新加载')
+    expect(document.activeElement).toBe(again)
+    again?.click()
+    expect(reload).toHaveBeenCalledOnce()
   })
 })

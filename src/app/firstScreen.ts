@@ -305,8 +305,11 @@ function picturesShown(screen: Element, win: Window & typeof globalThis): Promis
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 }
 
-/** Starts the index request (taking the page's preload) and the first pictures' downloads. */
-export function startFirstScreen(doc: Document, win: Window & typeof globalThis): void {
+/**
+ * Starts the index request (taking the page's preload) and the first pictures' downloads.
+ * Gives what settles once this step's first screen is shown, or nothing when it draws none.
+ */
+export function startFirstScreen(doc: Document, win: Window & typeof globalThis): Promise<void> | undefined {
   // inside another page's frame the app does not start (main.ts stops it)
   if (win.top !== win.self) return
   // the app got here first and has asked by itself
@@ -317,6 +320,13 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
     win.__mireltoFirstAnswer = false
     return
   }
+  let storage: Storage | undefined
+  try {
+    storage = win.localStorage
+  } catch {
+    storage = undefined
+  }
+  const withoutRec = recommendationOff(storage)
   const answer = win.fetch(link.href).then((res) => res.text())
   const shown = answer
     .then((text) => {
@@ -326,13 +336,6 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
       } catch {
         return
       }
-      let storage: Storage | undefined
-      try {
-        storage = win.localStorage
-      } catch {
-        storage = undefined
-      }
-      const withoutRec = recommendationOff(storage)
       for (const href of firstScreenPictures(body, withoutRec, doc.baseURI)) {
         const pre = doc.createElement('link')
         pre.rel = 'preload'
@@ -349,4 +352,62 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
     // the app asks again and shows why if it fails
     .catch(() => undefined)
   win.__mireltoFirstAnswer = { url: link.href, answer, shown }
+  // "最新" is the app's to draw
+  return withoutRec ? undefined : shown
+}
+
+// ---- the app's code, asked for once the first screen is shown ----
+
+/** The longest the app's code waits for this step's first screen. */
+export const APP_WAIT_MS = 800
+
+export const APP_FAILED_TEXT = '加载失败，请检查网络'
+
+/**
+ * Asks for the app's code once the first screen is shown (or at once when this step draws
+ * none), so that its answer and pictures have the link to themselves: the app's start waits for
+ * them anyway. If the code cannot be had, the page says so and offers to load it again.
+ */
+export function loadAppWhenShown(
+  win: Window & typeof globalThis,
+  src: string,
+  shown: Promise<void> | undefined,
+  load: (url: string) => Promise<unknown>,
+  waitMs = APP_WAIT_MS,
+): Promise<void> {
+  const url = new URL(src, win.document.baseURI).href
+  const ready = shown
+    ? Promise.race([shown, new Promise<void>((resolve) => win.setTimeout(resolve, waitMs))])
+    : Promise.resolve()
+  return ready
+    .then(() => load(url))
+    .then(
+      () => undefined,
+      () => showLoadFailed(win),
+    )
+}
+
+/** A failed module stays failed for the page, so "重新加载" loads the page again. */
+function showLoadFailed(win: Window & typeof globalThis) {
+  const doc = win.document
+  if (doc.querySelector('[data-app-failed]')) return
+  const bar = doc.createElement('div')
+  bar.setAttribute('role', 'alert')
+  bar.setAttribute('data-app-failed', '')
+  bar.style.cssText =
+    'position:fixed;left:16px;right:16px;bottom:calc(72px + env(safe-area-inset-bottom));z-index:9999;' +
+    'display:flex;align-items:center;gap:12px;padding:12px 16px;border-radius:8px;' +
+    'background:rgba(0,0,0,.85);color:#fff;font:16px/1.5 sans-serif'
+  const text = doc.createElement('span')
+  text.style.flex = '1'
+  text.textContent = APP_FAILED_TEXT
+  const again = doc.createElement('button')
+  again.type = 'button'
+  again.textContent = '重新加载'
+  again.style.cssText =
+    'min-height:44px;padding:0 16px;border:0;border-radius:22px;background:#fff;color:#c8161d;font:inherit'
+  again.addEventListener('click', () => win.location.reload())
+  bar.append(text, again)
+  doc.body.append(bar)
+  again.focus()
 }

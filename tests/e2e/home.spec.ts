@@ -127,6 +127,13 @@ test('the search placeholder changes every 1500 ms', async ({ page }) => {
   await page.clock.install()
   await page.goto('/')
   const input = home(page).locator('input[type="search"]')
+  // the app takes the page's frame over on timers of its own, which this clock drives
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100)
+      return page.locator('#app > [inert]').count()
+    })
+    .toBe(0)
   await expect(channelPage(page, 'homefeeds').locator('.art-row').first()).toBeVisible()
   await page.clock.runFor(1000)
   const seen = new Set<string>()

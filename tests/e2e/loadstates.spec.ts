@@ -107,3 +107,19 @@ test('an empty tab of the short-video hub says "暂无视频" where its cards wo
   await expect(tab.getByText('没有更多了...')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/hub-empty.png` })
 })
+
+test('app code that cannot be loaded says so over the first screen, and "重新加载" starts the app', async ({
+  page,
+}) => {
+  let fail = true
+  // the app's own code, asked for by the page's first step
+  await page.route(/\/assets\/index-[^/]+\.js$/, (r) => (fail ? r.abort() : r.continue()))
+  await page.goto('/')
+  const alert = page.getByRole('alert').filter({ hasText: '加载失败，请检查网络' })
+  await expect(alert).toBeVisible()
+  await expect(alert.getByRole('button', { name: '重新加载' })).toBeFocused()
+  fail = false
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#app > [inert]')).toHaveCount(0)
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
+})
