@@ -38,7 +38,7 @@ function sameAddress(a: string, b: string): boolean {
 /**
  * Resolves once the page's first step has run and has its first screen's pictures on screen, or
  * after `waitMs`: the app's start is work enough to hold their paint up, and what it draws is the
- * same. The step's script may come after the app's code.
+ * same. The built page runs the app's code from the step; in development it may come first.
  */
 export function firstScreenShown(win: Window, waitMs: number): Promise<void> {
   const step = win.document.querySelector('script[data-first-step]')
