@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   APP_FAILED_TEXT,
   APP_WAIT_MS,
+  codeOnDevice,
   firstScreenPictures,
   loadAppWhenShown,
   startFirstScreen,
@@ -198,5 +199,24 @@ describe("the app's code, asked for by the first step", () => {
     expect(document.activeElement).toBe(again)
     again?.click()
     expect(reload).toHaveBeenCalledOnce()
+  })
+})
+
+describe('where the app’s code comes from', () => {
+  it.each([
+    ['a phone shell', { isNativePlatform: () => true }, true],
+    ['the web build with the bridge loaded', { isNativePlatform: () => false }, false],
+    [
+      'a bridge that throws',
+      {
+        isNativePlatform: () => {
+          throw new Error('x')
+        },
+      },
+      false,
+    ],
+    ['no bridge', undefined, false],
+  ])('%s', (_, Capacitor, onDevice) => {
+    expect(codeOnDevice({ Capacitor } as unknown as Window)).toBe(onDevice)
   })
 })

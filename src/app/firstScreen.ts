@@ -387,6 +387,16 @@ export function loadAppWhenShown(
     )
 }
 
+/** In the phone shells the app's code is on the device: it takes nothing from the link. */
+export function codeOnDevice(win: Window): boolean {
+  const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  try {
+    return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
 /** A failed module stays failed for the page, so "重新加载" loads the page again. */
 function showLoadFailed(win: Window & typeof globalThis) {
   const doc = win.document
