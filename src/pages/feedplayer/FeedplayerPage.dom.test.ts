@@ -31,15 +31,32 @@ async function mountFeed(n = 5) {
 }
 
 describe('<FeedplayerPage>', () => {
-  it('holds one video and draws only the pages around the one on screen', async () => {
+  it('draws only the pages around the one on screen, in three slots and one video that a swipe moves', async () => {
     const { screen, w } = await mountFeed()
-    expect(w.findAll('video')).toHaveLength(1)
-    expect(w.findAll('.fp-page').map((p) => p.attributes('data-index'))).toEqual(['0', '1'])
+    const shown = () =>
+      w
+        .findAll('.fp-page')
+        .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+        .map((p) => [p.attributes('data-index'), (p.element as HTMLElement).style.top])
+        .sort()
+    const video = w.find('video').element
+    const slots = w.findAll('.fp-page').map((p) => p.element)
+    expect(shown()).toEqual([
+      ['0', '0px'],
+      ['1', '667px'],
+    ])
     screen.listScroll(2 * 667)
     await flushPromises()
-    expect(w.findAll('.fp-page').map((p) => p.attributes('data-index'))).toEqual(['1', '2', '3'])
+    expect(shown()).toEqual([
+      ['1', '667px'],
+      ['2', '1334px'],
+      ['3', '2001px'],
+    ])
     expect(w.findAll('video')).toHaveLength(1)
-    expect(w.find('.fp-page[data-index="2"] video').exists()).toBe(true)
+    expect(w.find('video').element).toBe(video)
+    expect(w.find('video').attributes('src')).toBe('https://api.test/v3.mp4')
+    expect((w.find('.fp-player').element as HTMLElement).style.top).toBe('1334px')
+    expect(w.findAll('.fp-page').map((p) => p.element)).toEqual(slots)
     w.unmount()
   })
 

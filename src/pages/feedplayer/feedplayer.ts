@@ -15,7 +15,7 @@ import { createFeedComments } from './feedComments'
 import { createFeedList } from './feedList'
 import { createFeedPlayback } from './playback'
 
-export { WINDOW } from './feedList'
+export { KEEP, WINDOW } from './feedList'
 
 const ROUTE = '/pages/feedplayer/feedplayer'
 
