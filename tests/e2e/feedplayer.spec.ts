@@ -61,7 +61,9 @@ test('Home → a short video: it plays, swipes to the next one and back, one vid
   await swipe(page, f.locator('.fp-video-area').first(), -300)
   await expect(f.locator('.fp-caption')).not.toHaveText(first!)
   await expect(f.locator('video')).toHaveCount(1)
-  await expect(f.locator('.fp-page')).toHaveCount(3)
+  // settled: the pages around the second video are drawn
+  await expect(f.locator('.fp-page:visible')).toHaveCount(3)
+  await expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
   await playing(f.locator('video'))
   // the desktop fallbacks page too
   await page.keyboard.press('ArrowUp')
@@ -306,4 +308,38 @@ test('swiped eight videos on and back again, every video comes back as it was: c
     await settled()
     expect(await seen()).toEqual(way[k])
   }
+})
+
+test('a video let go far back that cannot be asked again says why on its page, and comes on retry', async ({
+  page,
+}) => {
+  await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
+  const f = feed(page)
+  const settled = () => expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
+  await expect(f.locator('video')).toHaveAttribute('src', /\.mp4$/)
+  const captions: string[] = []
+  for (let k = 0; k <= 8; k++) {
+    if (k > 0) {
+      await page.keyboard.press('ArrowDown')
+      await expect(f.locator('.fp-caption')).not.toHaveText(captions[k - 1])
+      await settled()
+    }
+    captions.push((await f.locator('.fp-caption').textContent())!)
+  }
+  // the way back asks for the first videos again, by their ids: the network is gone
+  const again = /generateVideoFeeds\/\?.*&p=0$/
+  await page.route(again, (r) => r.abort())
+  for (let k = 7; k >= 1; k--) {
+    await page.keyboard.press('ArrowUp')
+    await settled()
+  }
+  const failed = f.locator('.fp-page[data-index="1"]').getByRole('alert')
+  await expect(failed).toContainText('网络连接失败')
+  await expect(f.locator('.fp-caption')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/far-back-failed.png` })
+  await page.unroute(again)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(f.locator('.fp-caption')).toHaveText(captions[1])
+  await expect(failed).toHaveCount(0)
+  await playing(f.locator('video'))
 })
