@@ -57,6 +57,8 @@ describe('<FeedplayerPage>', () => {
     expect(w.find('video').attributes('src')).toBe('https://api.test/v3.mp4')
     expect((w.find('.fp-player').element as HTMLElement).style.top).toBe('1334px')
     expect(w.findAll('.fp-page').map((p) => p.element)).toEqual(slots)
+    // only the page on screen can be reached; the others are out of sight
+    expect(w.findAll('.fp-page:not([inert])').map((p) => p.attributes('data-index'))).toEqual(['2'])
     w.unmount()
   })
 
