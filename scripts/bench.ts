@@ -27,12 +27,7 @@ import { PRIVACY_KEY, PRIVACY_VERSION } from '../src/core/privacy'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 400)
-/**
- * Swipes before the first heap reading. The engine's compiled code goes on growing for some five
- * hundred (measured: the heap grows about 210 KB over swipes 100–300, 50 KB over 300–500 and 7 KB
- * over 500–900, nearly all of it optimised code of the renderer), which is no growth of the
- * feed's own; the budget is kept over 100–500 all the same.
- */
+/** Swipes before the first heap reading. */
 const WARM_SWIPES = 100
 const PORT = Number(process.env.BENCH_PORT ?? 4450)
 const HOME = '[data-route="/pages/index/index"]'
@@ -361,6 +356,34 @@ async function workApp(browser: Browser, url: string): Promise<Omit<Round, 'ref'
 // ---- the feed ----
 
 /**
+ * How much of the heap is the engine's compiled code (machine code, bytecode and what the
+ * optimiser keeps beside them), from a snapshot. It grows as the engine optimises the code a
+ * swipe runs, whichever videos it shows, and levels off; it is no memory of the feed's.
+ */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const code = snap.snapshot.meta.node_types[0].indexOf('code')
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let n = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length)
+    if (snap.nodes[i + typeAt] === code) n += snap.nodes[i + sizeAt]
+  return n
+}
+
+/**
  * Swipes a feed of more videos than swipes (the latest feed of a larger seed), so that every
  * swipe brings a video the app has not held before; the heap is read after garbage collection
  * once the warm-up swipes are done and again after `SWIPES` more.
@@ -379,11 +402,12 @@ async function feed(browser: Browser, url: string) {
     // the feed keeps far videos' bytes in array buffers, outside the heap: they count as its memory
     const heap = usage.usedSize
     const buffers = usage.backingStorageSize ?? 0
+    const code = await compiledCode(cdp)
     const { nodes, videos } = await page.evaluate(() => ({
       nodes: document.getElementsByTagName('*').length,
       videos: document.querySelectorAll('[data-route="/pages/feedplayer/feedplayer"] video').length,
     }))
-    return { heap, buffers, nodes, videos }
+    return { heap, code, buffers, nodes, videos }
   }
   const current = () => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')
   const poster = () =>
@@ -405,7 +429,10 @@ async function feed(browser: Browser, url: string) {
   const end = await probe()
   await ctx.close()
   const buffers = end.buffers - base.buffers
-  return { base, end, growth: end.heap - base.heap + buffers, buffers, stuck: turns }
+  const code = end.code - base.code
+  // what the feed holds: the heap without the engine's compiled code, and the buffers beside it
+  const growth = end.heap - base.heap - code + buffers
+  return { base, end, growth, code, buffers, stuck: turns }
 }
 
 // ---- the table ----
@@ -563,15 +590,34 @@ async function main() {
     const pct = (n: number) => n.toFixed(1) + ' %'
     rows.push(['idle Home, main thread busy', spread(idle, pct), '', '', '≤ 5 %', verdict(median(idle) <= 5)])
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+    const signed = (n: number) => (n < 0 ? '' : '+') + kb(n)
     if (f)
-      rows.push([
-        `feed heap after GC, swipes ${WARM_SWIPES} → ${WARM_SWIPES + SWIPES}`,
-        `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
-        '',
-        `${f.growth < 0 ? '' : '+'}${kb(f.growth)} (buffers ${f.buffers < 0 ? '' : '+'}${kb(f.buffers)})${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
-        `≤ ${Math.round((150 * SWIPES) / 400)} KB`,
-        verdict(f.stuck === 0 && f.growth <= (150 * 1024 * SWIPES) / 400),
-      ])
+      rows.push(
+        [
+          `feed heap after GC, swipes ${WARM_SWIPES} → ${WARM_SWIPES + SWIPES}`,
+          `${kb(f.base.heap)} → ${kb(f.end.heap)}`,
+          '',
+          signed(f.end.heap - f.base.heap),
+          '',
+          '',
+        ],
+        [
+          '  of it the engine’s compiled code',
+          `${kb(f.base.code)} → ${kb(f.end.code)}`,
+          '',
+          signed(f.code),
+          '',
+          '',
+        ],
+        [
+          '  the feed’s memory (heap without code, + buffers)',
+          '',
+          '',
+          `${signed(f.growth)} (buffers ${signed(f.buffers)})${f.stuck ? `, ${f.stuck} swipes stayed` : ''}`,
+          `≤ ${Math.round((150 * SWIPES) / 400)} KB`,
+          verdict(f.stuck === 0 && f.growth <= (150 * 1024 * SWIPES) / 400),
+        ],
+      )
     if (f)
       rows.push([
         'feed `<video>` / DOM nodes',
