@@ -310,9 +310,7 @@ test('swiped eight videos on and back again, every video comes back as it was: c
   }
 })
 
-test('a video let go far back that cannot be asked again says why on its page, and comes on retry', async ({
-  page,
-}) => {
+test('far back, offline, a video comes back as it was and nothing is asked for', async ({ page }) => {
   await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
   const f = feed(page)
   const settled = () => expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
@@ -326,20 +324,17 @@ test('a video let go far back that cannot be asked again says why on its page, a
     }
     captions.push((await f.locator('.fp-caption').textContent())!)
   }
-  // the way back asks for the first videos again, by their ids: the network is gone
-  const again = /generateVideoFeeds\/\?.*&p=0$/
-  await page.route(again, (r) => r.abort())
-  for (let k = 7; k >= 1; k--) {
+  // the first videos are far behind now; the way back has no network and needs none
+  const asked: string[] = []
+  await page.route(/\/Appx\//, (r) => {
+    asked.push(r.request().url())
+    return r.abort()
+  })
+  for (let k = 7; k >= 0; k--) {
     await page.keyboard.press('ArrowUp')
+    await expect(f.locator('.fp-caption')).toHaveText(captions[k])
     await settled()
   }
-  const failed = f.locator('.fp-page[data-index="1"]').getByRole('alert')
-  await expect(failed).toContainText('网络连接失败')
-  await expect(f.locator('.fp-caption')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/far-back-failed.png` })
-  await page.unroute(again)
-  await failed.getByRole('button', { name: '重新加载' }).click()
-  await expect(f.locator('.fp-caption')).toHaveText(captions[1])
-  await expect(failed).toHaveCount(0)
-  await playing(f.locator('video'))
+  expect(asked.filter((u) => u.includes('generateVideoFeeds'))).toEqual([])
+  await expect(f.getByRole('alert')).toHaveCount(0)
 })

@@ -1,31 +1,35 @@
 /**
  * The feed's videos and the one on screen: pages asked for around it, the records near it kept
- * whole and the others kept as their ids only, so that the feed grows without bound and the
- * memory does not. A far video that comes near again is asked for anew, by its id.
+ * whole and the others packed (packing.ts), so that the feed grows without bound and the memory
+ * hardly does. A far video that comes near again is unpacked: going back asks for nothing.
  */
-import { markRaw, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { App } from '../../app/app'
 import type { Query } from '../../app/route'
 import { record, text, type Id } from '../../api/decode'
 import { feedVideoOf, type FeedVideo } from '../../api/records/shortVideo'
-import { createLoadState, type LoadState } from '../../core/loadState'
+import type { LoadState } from '../../core/loadState'
 import { createPagedList } from '../../core/pagedList'
 import { uidOf } from '../../core/session'
+import { createPacker } from './packing'
 
-/** Records kept whole on each side of the video on screen; the rest of the feed is kept as ids. */
+/** Records kept whole on each side of the video on screen; the rest of the feed is kept packed. */
 export const WINDOW = 3
-/** A record is let go only this far away, so that swiping to and fro asks for nothing again. */
+/** A record is packed only this far away, so that swiping to and fro packs nothing again. */
 export const KEEP = 2 * WINDOW
 
-/** A video far from the screen is held as its id. */
-type Held = FeedVideo | Id
-const isFar = (f: Held): f is Id => typeof f !== 'object'
-const idOf = (f: Held): Id => (isFar(f) ? f : f.id)
+/** A video far from the screen is held as the number of its packed bytes (packing.ts). */
+type Held = FeedVideo | number
+const isPacked = (f: Held): f is number => typeof f === 'number'
 
 /** `moved`: another video came on screen (the first one too) */
 export function createFeedList(app: App, page: LoadState, hooks: { closed(): boolean; moved(): void }) {
-  /** far videos near the screen again, on their way back: loading, or the reason and a retry */
-  const returning = shallowReactive(new Map<number, LoadState>())
+  const packer = createPacker()
+  const unpack = (f: Held): FeedVideo | undefined => {
+    if (!isPacked(f)) return f
+    const v = packer.unpack(f)
+    return v && markRaw(v)
+  }
   const list = createPagedList({
     fetch: async (p: number) => {
       const res = await ask(p)
@@ -70,18 +74,18 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     windowTitle: '',
   })
 
-  /** the record at `k`; undefined while a far one is on its way back */
+  /** the record at `k`, whole even when it is kept packed */
   const itemAt = (k: number): FeedVideo | undefined => {
     const f = state.feeds[k]
-    return f === undefined || isFar(f) ? undefined : f
+    return f === undefined ? undefined : unpack(f)
   }
   const current = () => itemAt(state.currentIndex)
 
-  function ask(p: number, from?: Id) {
-    const on = state.feeds[state.currentIndex]
+  function ask(p: number) {
+    const item = current()
     return app.api.get('generateVideoFeeds', [
       // pages go on around the video on screen, once there is one
-      ['clickVid', from ?? (on === undefined ? state.clickVid : idOf(on))],
+      ['clickVid', state.feeds.length > 0 && item ? item.id : state.clickVid],
       ['vtype', state.vType],
       ['vtag', state.vTag],
       ['uid', uidOf(app.checkUserInfo(false))],
@@ -99,43 +103,13 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
   function settleAt(k: number, at: number) {
     const f = state.feeds[k]
     const d = Math.abs(k - at)
-    if (d <= WINDOW && isFar(f)) bringBack(k, f)
-    else if (d > KEEP) {
-      if (!isFar(f)) list.set(k, f.id)
-      forget(k)
-    }
+    if (d <= WINDOW && isPacked(f)) {
+      const v = unpack(f)
+      if (v) list.set(k, v)
+    } else if (d > KEEP && !isPacked(f)) list.set(k, packer.pack(f))
   }
 
-  function forget(k: number) {
-    const load = returning.get(k)
-    if (!load) return
-    load.close()
-    returning.delete(k)
-  }
-
-  /** Asks for the far video at `k` again: page 0 of the feed from it starts with it. */
-  function bringBack(k: number, id: Id) {
-    if (returning.has(k)) return
-    const feeds = state.feeds
-    const load = createLoadState()
-    returning.set(k, load)
-    void load.run(
-      () => ask(0, id),
-      (data) => {
-        const rows = record(data)?.feeds
-        const v = Array.isArray(rows) ? feedVideoOf(rows[0]) : undefined
-        // another video first: this one is gone from the feed
-        if (!v || String(v.id) !== String(id)) return false
-        if (hooks.closed() || state.feeds !== feeds || state.feeds[k] !== id) return true
-        returning.delete(k)
-        list.set(k, markRaw(v))
-        if (k === state.currentIndex) state.windowTitle = v.title
-        return true
-      },
-    )
-  }
-
-  /** Keeps the records near the screen whole and only the ids of the others. */
+  /** Keeps the records near the screen whole and packs the far ones. */
   function settleWindow() {
     const feeds = state.feeds
     const at = state.currentIndex
@@ -144,7 +118,6 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
       settledIn = feeds
       settledAt = at
       settledLength = 0
-      for (const k of [...returning.keys()]) forget(k)
     }
     const from = Math.max(0, Math.min(at, settledAt) - KEEP)
     const to = Math.min(feeds.length - 1, Math.max(at, settledAt) + KEEP)
@@ -218,8 +191,6 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     state,
     current,
     itemAt,
-    /** how the far video at `k` is coming back, if it is */
-    returning: (k: number): LoadState | undefined => returning.get(k),
     load,
     fetchFeeds,
     setIndex,
@@ -227,10 +198,7 @@ export function createFeedList(app: App, page: LoadState, hooks: { closed(): boo
     setWindowSize,
     isLocalLast: () => state.currentIndex === state.feeds.length - 1,
     update,
-    close: () => {
-      list.close()
-      for (const k of [...returning.keys()]) forget(k)
-    },
+    close: () => list.close(),
   }
 }
 

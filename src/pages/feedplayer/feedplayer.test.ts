@@ -100,70 +100,21 @@ describe('feed player: first load and a bounded window', () => {
     expect(screen.feed.state.empty).toBe(false)
   })
 
-  it('lets far records go to their ids, and asks for one again by its id when it comes near', async () => {
+  it('packs the far records and gives the same record back on the way back, asking for nothing', async () => {
     const { screen, backend } = await open({ pages: [5, 5, 5, 5] })
     const first = screen.feed.itemAt(0)
     for (let r = 1; r <= 14; r++) await settleOn(screen, r)
-    expect(screen.feed.state.feeds.map((f) => typeof f !== 'object')).toEqual(
+    expect(screen.feed.state.feeds.map((f) => typeof f === 'number')).toEqual(
       screen.feed.state.feeds.map((_f, k) => Math.abs(k - 14) > KEEP),
     )
-    // the way back asks a page from each far video as it comes near, and takes its first row
     const pages = backend.sent('generateVideoFeeds').length
-    backend.answer('generateVideoFeeds', (q) => page(Number(q.clickVid), 5))
     for (let r = 13; r >= 0; r--) await settleOn(screen, r)
-    const again = backend.sent('generateVideoFeeds').slice(pages)
-    expect(again.map((q) => [q.clickVid, q.p])).toEqual(
-      [8, 7, 6, 5, 4, 3, 2, 1].map((id) => [String(id), '0']),
-    )
+    expect(backend.sent('generateVideoFeeds')).toHaveLength(pages)
     expect(screen.feed.itemAt(0)).toEqual(first)
+    expect(typeof screen.feed.state.feeds[0]).toBe('object')
     expect(screen.view.value?.id).toBe(1)
     expect(screen.feed.state.windowTitle).toBe(first!.title)
-    expect(typeof screen.feed.state.feeds[14]).not.toBe('object')
-  })
-
-  it.each([
-    [
-      'offline',
-      (b: ReturnType<typeof createTestApp>['backend']) => b.fail('generateVideoFeeds'),
-      '网络连接失败',
-    ],
-    [
-      'with another video first',
-      (b: ReturnType<typeof createTestApp>['backend']) => b.answer('generateVideoFeeds', page(40, 5)),
-      '加载失败',
-    ],
-  ])(
-    'a far video that comes back %s says why on its page, and comes on retry',
-    async (_n, script, message) => {
-      const { screen, backend } = await open({ pages: [5, 5, 5] })
-      for (let r = 1; r <= 10; r++) await settleOn(screen, r)
-      script(backend)
-      for (let r = 9; r >= 4; r--) await settleOn(screen, r)
-      // 3 was let go on the way on; it is now next to the screen, on the way back
-      expect(screen.feed.itemAt(3)).toBeUndefined()
-      expect(screen.feed.returning(3)?.state).toEqual({ status: 'failed', message })
-      await settleOn(screen, 3)
-      expect(screen.view.value).toBeNull()
-      backend.answer('generateVideoFeeds', (q) => page(Number(q.clickVid), 5))
-      await screen.feed.returning(3)!.retry()
-      await settle()
-      expect(screen.feed.returning(3)).toBeUndefined()
-      expect(screen.view.value?.id).toBe(4)
-      expect(screen.feed.state.windowTitle).toBe('视频4 #城市#')
-    },
-  )
-
-  it('an answer for a far video that comes after it went far again is dropped', async () => {
-    vi.useFakeTimers()
-    const { screen, backend } = await open({ pages: [5, 5, 5, 5] })
-    for (let r = 1; r <= 14; r++) await settleOn(screen, r)
-    backend.answer('generateVideoFeeds', (q) => page(Number(q.clickVid), 5), { delay: 1000 })
-    await settleOn(screen, 10)
-    expect(screen.feed.returning(7)?.state.status).toBe('loading')
-    for (let r = 11; r <= 14; r++) await settleOn(screen, r)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.feed.returning(7)).toBeUndefined()
-    expect(typeof screen.feed.state.feeds[7]).not.toBe('object')
+    expect(typeof screen.feed.state.feeds[14]).toBe('number')
   })
 })
 
