@@ -93,7 +93,7 @@ function preloadFirstAnswers(): Plugin {
         const app = chunk && ctx.chunk ? publicBase + ctx.chunk.fileName : undefined
         const literal = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
         const appTag = app && new RegExp(`\\s*<script type="module"[^>]*src="${literal(app)}"[^>]*></script>`)
-        const page = appTag && appTag.test(html) ? html.replace(appTag, '') : html
+        const page = appTag ? html.replace(appTag, '') : html
         const deferred = page !== html
         const tags = [
           ...['showSplash', 'index'].map((action) => ({
