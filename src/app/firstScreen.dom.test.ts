@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   APP_FAILED_TEXT,
+  APP_GIVE_UP_MS,
   APP_WAIT_MS,
   codeOnDevice,
   firstScreenPictures,
@@ -199,6 +200,19 @@ describe("the app's code, asked for by the first step", () => {
     expect(document.activeElement).toBe(again)
     again?.click()
     expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it('that does not come says so in time, and takes the message away when it comes late', async () => {
+    vi.useFakeTimers()
+    let arrive!: () => void
+    const done = loadAppWhenShown(window, APP, undefined, () => new Promise<void>((r) => (arrive = r)))
+    await vi.advanceTimersByTimeAsync(APP_GIVE_UP_MS - 1)
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain(APP_FAILED_TEXT)
+    arrive()
+    await done
+    expect(document.querySelector('[role="alert"]')).toBeNull()
   })
 })
 

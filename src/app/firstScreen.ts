@@ -361,12 +361,16 @@ export function startFirstScreen(doc: Document, win: Window & typeof globalThis)
 /** The longest the app's code waits for this step's first screen. */
 export const APP_WAIT_MS = 800
 
+/** A download of the app's code that has not ended by then is said to have failed. */
+export const APP_GIVE_UP_MS = 20_000
+
 export const APP_FAILED_TEXT = '加载失败，请检查网络'
 
 /**
  * Asks for the app's code once the first screen is shown (or at once when this step draws
  * none), so that its answer and pictures have the link to themselves: the app's start waits for
- * them anyway. If the code cannot be had, the page says so and offers to load it again.
+ * them anyway. If the code cannot be had, or does not come within `APP_GIVE_UP_MS`, the page
+ * says so and offers to load it again; code that comes late takes the message away.
  */
 export function loadAppWhenShown(
   win: Window & typeof globalThis,
@@ -379,15 +383,26 @@ export function loadAppWhenShown(
   const ready = shown
     ? Promise.race([shown, new Promise<void>((resolve) => win.setTimeout(resolve, waitMs))])
     : Promise.resolve()
-  return ready
-    .then(() => load(url))
-    .then(
-      () => undefined,
-      () => showLoadFailed(win),
+  return ready.then(() => {
+    // a module fetch cannot be cut short: a late one may still start the app
+    const slow = win.setTimeout(() => showLoadFailed(win), APP_GIVE_UP_MS)
+    return load(url).then(
+      () => {
+        win.clearTimeout(slow)
+        win.document.querySelector('[data-app-failed]')?.remove()
+      },
+      () => {
+        win.clearTimeout(slow)
+        showLoadFailed(win)
+      },
     )
+  })
 }
 
-/** In the phone shells the app's code is on the device: it takes nothing from the link. */
+/**
+ * In the phone shells the app's code is on the device: it takes nothing from the link. (The
+ * platform layer asks the same of the bridge; importing it would pull the app's code in here.)
+ */
 export function codeOnDevice(win: Window): boolean {
   const bridge = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   try {
