@@ -279,7 +279,7 @@ test('dragging the feed halfway shows the next video’s cover, not black; relea
   await expect(f.locator('.fp-page[data-index="1"] img.fp-cover')).toBeHidden()
 })
 
-test('swiped eight videos on and back again, every video comes back as it was: caption, owner, cover, file', async ({
+test('swiped eight videos on and back again, offline, every video comes back as it was and nothing is asked for', async ({
   page,
 }) => {
   await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
@@ -302,29 +302,7 @@ test('swiped eight videos on and back again, every video comes back as it was: c
     await settled()
     way.push(await seen())
   }
-  for (let k = 7; k >= 0; k--) {
-    await page.keyboard.press('ArrowUp')
-    await expect(f.locator('.fp-caption')).toHaveText(way[k].caption!)
-    await settled()
-    expect(await seen()).toEqual(way[k])
-  }
-})
-
-test('far back, offline, a video comes back as it was and nothing is asked for', async ({ page }) => {
-  await go(page, '/#/pages/feedplayer/feedplayer?vid=300&vtype=latest')
-  const f = feed(page)
-  const settled = () => expect(f.locator('.fp-list')).not.toHaveClass(/animating/)
-  await expect(f.locator('video')).toHaveAttribute('src', /\.mp4$/)
-  const captions: string[] = []
-  for (let k = 0; k <= 8; k++) {
-    if (k > 0) {
-      await page.keyboard.press('ArrowDown')
-      await expect(f.locator('.fp-caption')).not.toHaveText(captions[k - 1])
-      await settled()
-    }
-    captions.push((await f.locator('.fp-caption').textContent())!)
-  }
-  // the first videos are far behind now; the way back has no network and needs none
+  // the first videos are far behind now; the way back has no backend and needs none
   const asked: string[] = []
   await page.route(/\/Appx\//, (r) => {
     asked.push(r.request().url())
@@ -332,8 +310,9 @@ test('far back, offline, a video comes back as it was and nothing is asked for',
   })
   for (let k = 7; k >= 0; k--) {
     await page.keyboard.press('ArrowUp')
-    await expect(f.locator('.fp-caption')).toHaveText(captions[k])
+    await expect(f.locator('.fp-caption')).toHaveText(way[k].caption!)
     await settled()
+    expect(await seen()).toEqual(way[k])
   }
   expect(asked.filter((u) => u.includes('generateVideoFeeds'))).toEqual([])
   await expect(f.getByRole('alert')).toHaveCount(0)
